@@ -1,0 +1,5 @@
+import EmptyPage from "../EmptyPage";
+
+export default function Page() {
+  return <EmptyPage />;
+}

@@ -1,0 +1,27 @@
+import { defineConfig } from "vite";
+import react from "@vitejs/plugin-react";
+import tailwindcss from "@tailwindcss/vite";
+import { resolve } from "node:path";
+
+// The "e2e" mode builds into its own folder, turns the rooms switch on and adds
+// the harness page through which browser tests reach the client modules directly.
+export default defineConfig(({ mode }) => {
+  const e2e = mode === "e2e";
+  return {
+    plugins: [react(), tailwindcss()],
+    define: {
+      __ROOMS_ENABLED__: JSON.stringify(e2e || process.env.QUORVALE_ROOMS_ENABLED === "true"),
+    },
+    build: {
+      outDir: e2e ? "dist-e2e" : "dist",
+      emptyOutDir: true,
+      rolldownOptions: {
+        input: {
+          main: resolve(import.meta.dirname, "index.html"),
+          ...(e2e ? { harness: resolve(import.meta.dirname, "e2e/harness/index.html") } : {}),
+        } as Record<string, string>,
+      },
+    },
+    server: { port: 5173 },
+  };
+});
