@@ -5,7 +5,7 @@ import { spawnSync } from "node:child_process";
 import { existsSync } from "node:fs";
 import { chromium } from "@playwright/test";
 import { findChromium } from "../scripts/chromium.ts";
-import { startLocalServer } from "./localServer.ts";
+import { startServer } from "../e2e/support/localServer.ts";
 import type { BenchFigure, BenchSuite } from "./types.ts";
 
 const SUITES = ["./bibleRoad.ts", "./reader.ts", "./sheetSave.ts"];
@@ -19,7 +19,7 @@ if (!executablePath) {
   process.exit(1);
 }
 
-const server = await startLocalServer({ webRoot: "dist-e2e", settings: { searchRateLimit: { max: 1_000_000, windowMs: 1000 } } });
+const server = await startServer({ settings: { searchRateLimit: { max: 1_000_000, windowMs: 1000 } } });
 const browser = await chromium.launch({
   executablePath,
   headless: true,
@@ -35,7 +35,7 @@ try {
     const mod = (await import(file.href)) as { default?: BenchSuite };
     if (!mod.default) continue;
     try {
-      for (const fig of await mod.default({ browser, webURL: server.webURL, apiURL: server.apiURL, dataDir: server.dataDir })) {
+      for (const fig of await mod.default({ browser, webURL: server.webURL.replace(/\/$/, ""), apiURL: server.apiURL.replace(/\/$/, ""), dataDir: server.dataDir })) {
         rows.push({ ...fig, suite: suite.replace(/^\.\/|\.ts$/g, "") });
       }
     } catch (err) {

@@ -1,0 +1,89 @@
+// What every route module shares: the error type routes throw, body and query
+// validation with zod, and the one error handler, so that every failure answers
+// JSON with a `detail` text and none of them takes the process down.
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import { z } from "zod";
+import { pathOnly } from "./log.ts";
+
+export class HttpError extends Error {
+  constructor(
+    readonly statusCode: number,
+    readonly detail: string,
+    readonly headers: Record<string, string> = {},
+  ) {
+    super(detail);
+  }
+}
+
+export const notFound = (detail = "Not found.") => new HttpError(404, detail);
+export const badRequest = (detail: string) => new HttpError(400, detail);
+
+export function describeZodError(error: z.ZodError): string {
+  const issue = error.issues[0];
+  if (!issue) return "Invalid request.";
+  const where = issue.path.map(String).join(".");
+  return where ? `${where}: ${issue.message}` : issue.message;
+}
+
+/** Validates a body, query or params value; failures become 400 with the first problem as `detail`. */
+export function parseWith<T extends z.ZodType>(schema: T, value: unknown): z.output<T> {
+  const result = schema.safeParse(value);
+  if (!result.success) throw badRequest(describeZodError(result.error));
+  return result.data;
+}
+
+function rejectPrototypeKeys(key: string, value: unknown): unknown {
+  if (key === "__proto__") throw new HttpError(400, 'The request body may not contain the key "__proto__".');
+  return value;
+}
+
+/**
+ * JSON bodies. Some clients send `Content-Type: application/json` with no body
+ * at all; that reaches the route as `undefined` and the route's schema decides.
+ */
+export function installJsonParser(app: FastifyInstance): void {
+  app.removeContentTypeParser("application/json");
+  app.addContentTypeParser("application/json", { parseAs: "string" }, (_req, body, done) => {
+    const text = body as string;
+    if (text.trim() === "") return done(null, undefined);
+    try {
+      done(null, JSON.parse(text, rejectPrototypeKeys));
+    } catch (err) {
+      done(err instanceof HttpError ? err : new HttpError(400, "The request body is not valid JSON."), undefined);
+    }
+  });
+}
+
+const GENERIC_500 = "Something went wrong on the server.";
+
+export function sendError(error: unknown, request: FastifyRequest, reply: FastifyReply): FastifyReply {
+  if (error instanceof HttpError) {
+    return reply.code(error.statusCode).headers(error.headers).send({ detail: error.detail });
+  }
+  if (error instanceof z.ZodError) {
+    return reply.code(400).send({ detail: describeZodError(error) });
+  }
+  const fe = error as Partial<FastifyError>;
+  const status = typeof fe.statusCode === "number" ? fe.statusCode : 500;
+  if (fe.code === "FST_ERR_CTP_BODY_TOO_LARGE" || status === 413) {
+    return reply.code(413).send({ detail: "The request body is too large." });
+  }
+  if (fe.code === "FST_ERR_CTP_INVALID_MEDIA_TYPE") {
+    return reply.code(415).send({ detail: "Unsupported content type; send application/json." });
+  }
+  if (status >= 400 && status < 500) {
+    return reply.code(status).send({ detail: fe.message || "Bad request." });
+  }
+  request.log.error({ err: error }, `${request.method} ${pathOnly(request.url)} failed`);
+  return reply.code(500).send({ detail: GENERIC_500 });
+}
+
+/** Error and not-found handling plus one log line per request, for both servers. */
+export function installCommonHandlers(app: FastifyInstance): void {
+  app.setErrorHandler((error, request, reply) => sendError(error, request, reply));
+  app.setNotFoundHandler((_request, reply) => reply.code(404).send({ detail: "Not found." }));
+  app.addHook("onResponse", (request, reply, done) => {
+    request.log.info(`${request.method} ${pathOnly(request.url)} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)} ms`);
+    done();
+  });
+}
