@@ -19,7 +19,7 @@ if (!executablePath) {
   process.exit(1);
 }
 
-const server = await startServer({ settings: { searchRateLimit: { max: 1_000_000, windowMs: 1000 } } });
+const server = await startServer({ settings: { searchRate: { requests: 1_000_000, perSeconds: 1 } } });
 const browser = await chromium.launch({
   executablePath,
   headless: true,
