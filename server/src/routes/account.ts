@@ -1,0 +1,203 @@
+// The user's own account, the social graph's follow and search, push device
+// registration and the highlight list (Part 1.102). Every endpoint that takes a
+// token acts only for the token's user.
+import type { FastifyRequest } from "fastify";
+import { z } from "zod";
+import { defineRoutes } from "../context.ts";
+import { HttpError, badRequest, notFound, parseWith } from "../http.ts";
+import {
+  deleteUserRecord,
+  ensureUserRecord,
+  findUserById,
+  identityFor,
+  toUserProfile,
+  updateUserNames,
+  userDisplayName,
+  type UserRecord,
+} from "../identity/index.ts";
+
+export const MAX_HIGHLIGHTS = 10_000;
+const MAX_NAME = 150;
+const SEARCH_LIMIT = 20;
+
+const name = (field: string) =>
+  z
+    .string({ error: `${field} must be text` })
+    .max(MAX_NAME, `${field} may have at most ${MAX_NAME} characters`)
+    .refine((s) => !/[\u0000-\u001f\u007f]/.test(s), `${field} may not contain control characters`)
+    .transform((s) => s.trim());
+
+const profileBody = z
+  .object(
+    { first_name: name("first_name").optional(), last_name: name("last_name").optional() },
+    { error: "The body must be a JSON object with first_name and last_name." },
+  )
+  .refine((b) => b.first_name !== undefined || b.last_name !== undefined, "first_name or last_name is required");
+
+const deviceBody = z.object(
+  {
+    fcm_token: z.string({ error: "fcm_token is required" }).min(1, "fcm_token is required").max(4096, "fcm_token is too long"),
+    device_type: z.enum(["ios", "android"], { error: 'device_type must be "ios" or "android"' }),
+  },
+  { error: "The body must be a JSON object with fcm_token and device_type." },
+);
+
+const userIdBody = z.object(
+  {
+    user_id: z
+      .union([z.number(), z.string().regex(/^\d+$/, "user_id must be a user id").transform(Number)], { error: "user_id is required" })
+      .pipe(z.number().int("user_id must be a user id").positive("user_id must be a user id").max(Number.MAX_SAFE_INTEGER)),
+  },
+  { error: "The body must be a JSON object with user_id." },
+);
+
+const verseNumber = (field: string) =>
+  z
+    .number({ error: `${field} must be a whole number` })
+    .int(`${field} must be a whole number`)
+    .min(1, `${field} must be at least 1`)
+    .max(999, `${field} must be at most 999`);
+
+const highlight = z
+  .object(
+    {
+      version_id: z.string({ error: "version_id must be text" }).min(1, "version_id is required").max(64, "version_id is too long"),
+      bookname: z.string({ error: "bookname must be text" }).min(1, "bookname is required").max(64, "bookname is too long"),
+      chapter: verseNumber("chapter"),
+      verse_start: verseNumber("verse_start"),
+      verse_end: verseNumber("verse_end"),
+    },
+    { error: "each highlight must be an object" },
+  )
+  .refine((h) => h.verse_end >= h.verse_start, { message: "verse_end must not be before verse_start", path: ["verse_end"] });
+
+const highlightList = z
+  .array(highlight, { error: "The body must be a JSON array of highlights." })
+  .max(MAX_HIGHLIGHTS, `At most ${MAX_HIGHLIGHTS} highlights can be kept.`);
+
+const searchQuery = z.object({
+  q: z.string({ error: "q must be given once" }).max(100, "q may have at most 100 characters").optional(),
+});
+
+type Highlight = z.output<typeof highlight>;
+
+function likePattern(text: string): string {
+  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+}
+
+export default defineRoutes("account", (api, ctx) => {
+  const { db } = ctx;
+  const identity = identityFor(ctx);
+
+  const followCounts = db.prepare("SELECT count(*) FROM follows WHERE followee_id = ?").pluck();
+
+  // ------------------------------------------------------------------ account
+
+  api.get("/auth/me/", async (request) => {
+    const claims = await identity.requireIdentity(request);
+    return toUserProfile(ensureUserRecord(db, claims.uid, claims.email));
+  });
+
+  api.post("/auth/update-profile/", async (request) => {
+    const user = await identity.requireUser(request);
+    const body = parseWith(profileBody, request.body);
+    return toUserProfile(updateUserNames(db, user.id, body));
+  });
+
+  api.delete("/auth/me/delete/", async (request, reply) => {
+    const user = await identity.requireUser(request);
+    db.transaction(() => {
+      deleteUserRecord(db, user.id);
+      identity.deleteAccount(user.username);
+    })();
+    return reply.code(204).send();
+  });
+
+  // ------------------------------------------------------------------ social
+
+  api.post("/social/register-device/", async (request) => {
+    const user = await identity.requireUser(request);
+    const body = parseWith(deviceBody, request.body);
+    const now = new Date().toISOString();
+    // A device token names one device; when another account registers it, the device has changed hands.
+    db.prepare(
+      `INSERT INTO device_registrations (user_id, fcm_token, device_type, created_at, updated_at) VALUES (?, ?, ?, ?, ?)
+       ON CONFLICT (fcm_token) DO UPDATE SET user_id = excluded.user_id, device_type = excluded.device_type, updated_at = excluded.updated_at`,
+    ).run(user.id, body.fcm_token, body.device_type, now, now);
+    return { registered: true, device_type: body.device_type };
+  });
+
+  const searchUsers = db.prepare(
+    `SELECT id, username, first_name, last_name FROM users
+     WHERE (first_name || ' ' || last_name) LIKE :p ESCAPE '\\' OR (last_name || ' ' || first_name) LIKE :p ESCAPE '\\' OR username = :q
+     ORDER BY (first_name = '' AND last_name = ''), lower(first_name), lower(last_name), id
+     LIMIT ${SEARCH_LIMIT}`,
+  );
+
+  api.get("/social/users/search/", async (request: FastifyRequest) => {
+    // Two readers (DESIGN §6): without a token a bare list of UserSearchResult;
+    // with one (the members dialog) {results: [{id, name, username}]}.
+    const caller = await identity.optionalUser(request);
+    const { q } = parseWith(searchQuery, request.query);
+    const text = (q ?? "").trim();
+    const rows = text === "" ? [] : (searchUsers.all({ p: likePattern(text), q: text }) as Array<Omit<UserRecord, "email" | "date_joined">>);
+    const entries = rows.map((u) => ({
+      id: u.id,
+      first_name: u.first_name,
+      last_name: u.last_name,
+      username: u.username,
+      name: userDisplayName(u),
+    }));
+    return caller ? { results: entries } : entries;
+  });
+
+  const follow = db.prepare("INSERT INTO follows (follower_id, followee_id, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING");
+  const unfollow = db.prepare("DELETE FROM follows WHERE follower_id = ? AND followee_id = ?");
+
+  const target = async (request: FastifyRequest, verb: string) => {
+    const user = await identity.requireUser(request);
+    const { user_id } = parseWith(userIdBody, request.body);
+    if (user_id === user.id) throw badRequest(`You cannot ${verb} yourself.`);
+    if (!findUserById(db, user_id)) throw notFound("User not found.");
+    return { user, user_id };
+  };
+
+  api.post("/social/follow/", async (request) => {
+    const { user, user_id } = await target(request, "follow");
+    follow.run(user.id, user_id, new Date().toISOString());
+    return { is_following: true, followers_count: followCounts.get(user_id) };
+  });
+
+  api.post("/social/unfollow/", async (request) => {
+    const { user, user_id } = await target(request, "unfollow");
+    unfollow.run(user.id, user_id);
+    return { is_following: false, followers_count: followCounts.get(user_id) };
+  });
+
+  // ------------------------------------------------------------------ highlights
+
+  const listHighlights = db.prepare(
+    "SELECT version_id, bookname, chapter, verse_start, verse_end FROM highlights WHERE user_id = ? ORDER BY position",
+  );
+  const clearHighlights = db.prepare("DELETE FROM highlights WHERE user_id = ?");
+  const addHighlight = db.prepare(
+    "INSERT INTO highlights (user_id, position, version_id, bookname, chapter, verse_start, verse_end) VALUES (?, ?, ?, ?, ?, ?, ?)",
+  );
+  const replaceHighlights = db.transaction((userId: number, list: Highlight[]) => {
+    clearHighlights.run(userId);
+    list.forEach((h, i) => addHighlight.run(userId, i, h.version_id, h.bookname, h.chapter, h.verse_start, h.verse_end));
+  });
+
+  api.get("/bible/highlights/", async (request) => {
+    const user = await identity.requireUser(request);
+    return listHighlights.all(user.id);
+  });
+
+  api.post("/bible/highlights/bulk_sync/", async (request) => {
+    const user = await identity.requireUser(request);
+    if (request.body === undefined) throw new HttpError(400, "The body must be a JSON array of highlights.");
+    const list = parseWith(highlightList, request.body);
+    replaceHighlights(user.id, list);
+    return { count: list.length };
+  });
+});
