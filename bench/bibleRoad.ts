@@ -43,9 +43,11 @@ async function serverFigures(apiURL: string): Promise<BenchFigure[]> {
 
 async function deviceFigures(ctx: BenchContext): Promise<BenchFigure[]> {
   const context = await ctx.browser.newContext();
+  // tsx keeps function names with a helper that page-side code lacks
+  await context.addInitScript(() => ((globalThis as any).__name = (fn: unknown) => fn));
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
-  await page.goto(`${ctx.webURL}/e2e/harness/`);
+  await page.goto(`${ctx.webURL}/e2e/harness/index.html`);
   await page.waitForFunction(() => (window as any).harness !== undefined);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
 

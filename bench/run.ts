@@ -8,10 +8,16 @@ import { findChromium } from "../scripts/chromium.ts";
 import { startServer } from "../e2e/support/localServer.ts";
 import type { BenchFigure, BenchSuite } from "./types.ts";
 
-const SUITES = ["./bibleRoad.ts", "./reader.ts", "./sheetSave.ts"];
+const ALL_SUITES = ["./bibleRoad.ts", "./reader.ts", "./sheetSave.ts"];
+// BENCH_SUITES=bibleRoad,reader runs only those.
+const only = process.env.BENCH_SUITES?.split(",").map((name) => `./${name.trim()}.ts`);
+const SUITES = only ? ALL_SUITES.filter((s) => only.includes(s)) : ALL_SUITES;
 
-const build = spawnSync("npx", ["vite", "build", "--mode", "e2e", "--logLevel", "warn"], { stdio: "inherit" });
-if (build.status !== 0) process.exit(1);
+// BENCH_NO_BUILD=1 measures the e2e bundle already in dist-e2e.
+if (!process.env.BENCH_NO_BUILD) {
+  const build = spawnSync("npx", ["vite", "build", "--mode", "e2e", "--logLevel", "warn"], { stdio: "inherit" });
+  if (build.status !== 0) process.exit(1);
+}
 
 const executablePath = findChromium();
 if (!executablePath) {
