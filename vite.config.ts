@@ -18,7 +18,12 @@ export default defineConfig(({ mode }) => {
       rolldownOptions: {
         input: {
           main: resolve(import.meta.dirname, "index.html"),
-          ...(e2e ? { harness: resolve(import.meta.dirname, "e2e/harness/index.html") } : {}),
+          ...(e2e
+            ? {
+                harness: resolve(import.meta.dirname, "e2e/harness/index.html"),
+                frameHarness: resolve(import.meta.dirname, "e2e/harness/frame.html"),
+              }
+            : {}),
         } as Record<string, string>,
       },
     },

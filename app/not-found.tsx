@@ -1,5 +1,5 @@
-import EmptyPage from "./EmptyPage";
+import { NotFoundPage } from "../core/shell/NotFoundPage";
 
 export default function NotFound() {
-  return <EmptyPage />;
+  return <NotFoundPage />;
 }

@@ -1,5 +1,5 @@
-import EmptyPage from "../EmptyPage";
+import { LoginView } from "../../core/LoginView";
 
 export default function Page() {
-  return <EmptyPage />;
+  return <LoginView />;
 }

@@ -1,5 +1,5 @@
-import EmptyPage from "../EmptyPage";
+import { SignupView } from "../../core/SignupView";
 
 export default function Page() {
-  return <EmptyPage />;
+  return <SignupView />;
 }

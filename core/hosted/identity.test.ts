@@ -410,8 +410,21 @@ describe("pop-up sign-in", () => {
     const pending = client.signInWithPopup(createGoogleProvider());
     const outcome = pending.catch((e) => e);
     popup.closed = true;
-    await vi.advanceTimersByTimeAsync(600);
+    await vi.advanceTimersByTimeAsync(1100);
     expect(await outcome).toMatchObject({ code: "auth/popup-closed-by-user" });
+  });
+
+  it("still takes an answer that arrives just after the window closed itself", async () => {
+    vi.useFakeTimers();
+    stubService({ "/v1/signInWithCredential": () => ({ body: session("hana", "token-h") }) });
+    const { popup, open } = fakePopup();
+    const client = defaultIdentityClient(createHostedApp(config()));
+    const pending = client.signInWithPopup(createGoogleProvider());
+    const request = new URL(String(open.mock.calls[0][0])).searchParams.get("request");
+    popup.closed = true;
+    await vi.advanceTimersByTimeAsync(600);
+    answerFromPopup({ type: "quorvale-identity-consent", request, providerId: "google.com", idToken: "provider-token" });
+    await expect(pending).resolves.toMatchObject({ user: { uid: "hana" } });
   });
 
   it("fails with auth/popup-closed-by-user when the page reports a cancel", async () => {

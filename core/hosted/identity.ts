@@ -456,8 +456,14 @@ class IdentityClientImpl implements IdentityClient {
         );
       };
       window.addEventListener("message", onMessage);
+      // The consent page posts its answer and closes itself in one go, so a
+      // window seen closed may still have a message in flight: give it one
+      // more poll interval before reporting the window as closed.
+      let seenClosed = false;
       const poll = setInterval(() => {
-        if (popup.closed) closed();
+        if (!popup.closed) return;
+        if (seenClosed) closed();
+        seenClosed = true;
       }, POPUP_POLL_MS);
     });
     return answer.then((credential) => this.signInWithCredential(credential));

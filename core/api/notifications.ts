@@ -1,0 +1,35 @@
+// The signed-in user's notices: the list behind the unread badge and the
+// notifications page, and the mark-everything-read call.
+
+import { apiFetch, apiUrl, authHeaders, readBodyText } from "./frame";
+import type { PagedResponse, UserSummary } from "./records";
+
+export type NotificationKind = "SHEET_LIKED" | "COMMENT" | "NEW_FOLLOWER" | "NEW_SHEET" | "ANNOUNCEMENT";
+
+/** One notice. (Named as the server names it; it shadows the browser's own Notification in importing modules.) */
+export interface Notification {
+  id: number;
+  notif_type: NotificationKind | string;
+  is_read: boolean;
+  actor?: UserSummary;
+  sheet?: { id: number; title: string };
+  comment_preview?: string;
+  message?: string;
+  created_at: string;
+}
+
+export async function getNotifications(token: string): Promise<PagedResponse<Notification>> {
+  const response = await apiFetch(apiUrl("/notifications/"), { headers: authHeaders(token), cache: "no-store" });
+  if (!response.ok) {
+    const text = await readBodyText(response);
+    console.error(`Notifications API failed: ${response.status} ${response.statusText}`, text);
+    throw new Error("Failed to fetch notifications");
+  }
+  return (await response.json()) as PagedResponse<Notification>;
+}
+
+export async function markAllNotificationsRead(token: string): Promise<unknown> {
+  const response = await apiFetch(apiUrl("/notifications/mark-all-read/"), { method: "POST", headers: authHeaders(token, true) });
+  if (!response.ok) throw new Error("Failed to mark notifications read");
+  return response.json();
+}

@@ -1,0 +1,106 @@
+// Part 1.102: the scripture services that are not Bible text: full-text search,
+// the Strong's concordance and the highlight list.
+
+import { apiFetch, apiUrl, authHeaders, readBodyText } from "./frame";
+import type { PagedResponse } from "./records";
+
+/** One Bible-search hit. */
+export interface ScriptureHit {
+  id: number;
+  bookname: string;
+  chapter: number;
+  verse: number;
+  scripture: string;
+}
+
+/** One verse in which a Strong's number stands (Part 2.108). */
+export interface Occurrence {
+  book: number;
+  bookname: string;
+  chapter: number;
+  verse: number;
+  count: number;
+  text: string;
+}
+
+/** A concordance page (Part 2.108); `next` is the following page's number. */
+export interface OccurrencePage {
+  results: Occurrence[];
+  next: number | null;
+  total_verses: number;
+  total_occurrences: number;
+}
+
+/** A highlighted verse (Part 2.107). */
+export interface Highlight {
+  version_id: string;
+  bookname: string;
+  chapter: number;
+  verse_start: number;
+  verse_end: number;
+}
+
+export interface OccurrenceOptions {
+  page?: number;
+  pageSize?: number;
+  includeText?: boolean;
+}
+
+function emptyPage<T>(): PagedResponse<T> {
+  return { results: [], count: 0, next: null, previous: null };
+}
+
+/** GET /api/search/?q=&version=&scope= (always all three); a rate limit reads as no hits. */
+export async function searchBible(
+  text: string,
+  version = "kjvlite_bbl",
+  scope = "whole_bible",
+): Promise<PagedResponse<ScriptureHit>> {
+  const url = apiUrl("/api/search/", [
+    ["q", text],
+    ["version", version],
+    ["scope", scope],
+  ]);
+  const response = await apiFetch(url, { headers: authHeaders(), cache: "no-store" });
+  if (response.status === 429) {
+    console.warn("Search rate limited");
+    return emptyPage<ScriptureHit>();
+  }
+  if (!response.ok) {
+    const body = await readBodyText(response);
+    console.error(`Search Bible Error: ${response.status} ${response.statusText}`, body);
+    throw new Error(`Failed to search Bible: ${response.status} ${body.slice(0, 100)}`);
+  }
+  return (await response.json()) as PagedResponse<ScriptureHit>;
+}
+
+/** GET /strongs/<number>/occurrences/ with page, page_size, include_text only when sent. */
+export async function getStrongsOccurrences(number: string, options: OccurrenceOptions = {}): Promise<OccurrencePage> {
+  const query: Array<[string, string | number]> = [];
+  if (options.page) query.push(["page", options.page]);
+  if (options.pageSize) query.push(["page_size", options.pageSize]);
+  if (options.includeText === true) query.push(["include_text", 1]);
+  const response = await apiFetch(apiUrl(`/strongs/${encodeURIComponent(number)}/occurrences/`, query), {
+    headers: authHeaders(),
+  });
+  if (!response.ok) throw new Error("Failed to fetch concordance");
+  return (await response.json()) as OccurrencePage;
+}
+
+/** GET /bible/highlights/: the own list, a bare array. */
+export async function getHighlights(token: string): Promise<Highlight[]> {
+  const response = await apiFetch(apiUrl("/bible/highlights/"), { headers: authHeaders(token), cache: "no-store" });
+  if (!response.ok) throw new Error("Failed to fetch highlights");
+  return (await response.json()) as Highlight[];
+}
+
+/** POST /bible/highlights/bulk_sync/ with the device's whole list. */
+export async function syncHighlights(highlights: Highlight[], token: string): Promise<unknown> {
+  const response = await apiFetch(apiUrl("/bible/highlights/bulk_sync/"), {
+    method: "POST",
+    headers: authHeaders(token, true),
+    body: JSON.stringify(highlights),
+  });
+  if (!response.ok) throw new Error("Failed to sync highlights");
+  return response.json();
+}

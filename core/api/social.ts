@@ -1,0 +1,73 @@
+// Part 1.102: the social graph: public profiles, follows, user search, device registration.
+
+import { apiFetch, apiUrl, authHeaders, detailError, pathId, resultsOrBody } from "./frame";
+import type { UserSearchResult } from "./records";
+
+/** Another user's public profile (Part 5.102). */
+export interface PublicProfile {
+  id: number;
+  username: string;
+  first_name: string;
+  last_name: string;
+  is_following: boolean;
+  followers_count: number;
+  following_count: number;
+  public_sheets_count: number;
+  sheets: Array<{ id: number; title: string; created_at: string }>;
+}
+
+/** A device's push registration (Part 4.101). */
+export interface DeviceRegistration {
+  fcm_token: string;
+  device_type: "ios" | "android";
+}
+
+/** GET /social/profile/<id>/; Authorization only with a token. */
+export async function getPublicProfile(userId: number | string, token?: string | null): Promise<PublicProfile> {
+  const response = await apiFetch(apiUrl(`/social/profile/${pathId(userId)}/`), { headers: authHeaders(token) });
+  if (!response.ok) throw new Error("Failed to fetch public profile");
+  return resultsOrBody<PublicProfile>(await response.json());
+}
+
+/** POST /social/follow/ {user_id}. */
+export async function followUser(userId: number, token: string): Promise<unknown> {
+  const response = await apiFetch(apiUrl("/social/follow/"), {
+    method: "POST",
+    headers: authHeaders(token, true),
+    body: JSON.stringify({ user_id: userId }),
+  });
+  if (!response.ok) throw new Error("Failed to follow user");
+  return response.json();
+}
+
+/** POST /social/unfollow/ {user_id}. */
+export async function unfollowUser(userId: number, token: string): Promise<unknown> {
+  const response = await apiFetch(apiUrl("/social/unfollow/"), {
+    method: "POST",
+    headers: authHeaders(token, true),
+    body: JSON.stringify({ user_id: userId }),
+  });
+  if (!response.ok) throw new Error("Failed to unfollow user");
+  return response.json();
+}
+
+/** GET /social/users/search/?q=: anonymous; read by its callers as a bare list. */
+export async function searchUsers(text: string): Promise<UserSearchResult[]> {
+  const response = await apiFetch(apiUrl("/social/users/search/", [["q", text]]), {
+    headers: authHeaders(),
+    cache: "no-store",
+  });
+  if (!response.ok) throw new Error("Failed to search users");
+  return (await response.json()) as UserSearchResult[];
+}
+
+/** POST /social/register-device/ with the push registration. */
+export async function registerDevice(registration: DeviceRegistration, token: string): Promise<unknown> {
+  const response = await apiFetch(apiUrl("/social/register-device/"), {
+    method: "POST",
+    headers: authHeaders(token, true),
+    body: JSON.stringify(registration),
+  });
+  if (!response.ok) throw await detailError(response, "Failed to register device");
+  return response.json();
+}

@@ -1,0 +1,8 @@
+// Keys of the shared data cache. Every screen that reads one of these lists
+// uses exactly this key, so an in-place edit reaches all readers at once.
+
+/** The signed-in user's rooms (no direct chats, no archived rooms). */
+export const myRoomsKey = (uid: string) => ["myRooms", uid] as const;
+
+/** The signed-in user's direct chats. */
+export const myChatsKey = (uid: string) => ["myChats", uid] as const;

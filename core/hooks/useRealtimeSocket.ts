@@ -1,0 +1,74 @@
+import { useCallback, useEffect, useRef, useState } from "react";
+import { useAuth } from "../auth";
+import { API_SOCKET_URL } from "../config";
+import { ReadyState, ReconnectingSocket, type ReadyStateValue } from "../realtime/ReconnectingSocket";
+
+export interface RealtimeSocketOptions {
+  /**
+   * Called for every frame, in arrival order. `lastMessage` keeps only the
+   * latest, so two frames that land before a render would look like one;
+   * readers that must see each frame (counts, comment lists) listen here.
+   */
+  onMessage?: (event: MessageEvent<string>) => void;
+}
+
+export interface RealtimeSocket {
+  sendMessage: (data: string) => void;
+  lastMessage: MessageEvent<string> | null;
+  readyState: ReadyStateValue;
+  ReadyState: typeof ReadyState;
+}
+
+/**
+ * The live channel to the API server on `path` ("/ws/notifications/",
+ * "/ws/sheets/<id>/") for the signed-in user; no socket while signed out.
+ * The ID token goes in the query (`?token=`) and is asked for again at every
+ * attempt, so a reconnection an hour after sign-in does not carry an expired one.
+ */
+export function useRealtimeSocket(path: string, options: RealtimeSocketOptions = {}): RealtimeSocket {
+  const { user } = useAuth();
+  const uid = user?.uid ?? null;
+  const userRef = useRef(user);
+  const onMessageRef = useRef(options.onMessage);
+  const socketRef = useRef<ReconnectingSocket | null>(null);
+  const [lastMessage, setLastMessage] = useState<MessageEvent<string> | null>(null);
+  const [readyState, setReadyState] = useState<ReadyStateValue>(ReadyState.UNINSTANTIATED);
+
+  useEffect(() => {
+    userRef.current = user;
+    onMessageRef.current = options.onMessage;
+  });
+
+  useEffect(() => {
+    setLastMessage(null);
+    if (!uid) {
+      setReadyState(ReadyState.UNINSTANTIATED);
+      return;
+    }
+    const socket = new ReconnectingSocket({
+      url: async () => {
+        const current = userRef.current;
+        if (!current || current.uid !== uid) throw new Error("The user signed out");
+        const token = await current.getIdToken(false);
+        return `${API_SOCKET_URL}${path}?token=${token}`;
+      },
+      onMessage: (event) => {
+        onMessageRef.current?.(event as MessageEvent<string>);
+        setLastMessage(event as MessageEvent<string>);
+      },
+      onStateChange: setReadyState,
+    });
+    socketRef.current = socket;
+    socket.start();
+    return () => {
+      socket.close();
+      if (socketRef.current === socket) socketRef.current = null;
+    };
+  }, [uid, path]);
+
+  const sendMessage = useCallback((data: string) => {
+    socketRef.current?.send(data);
+  }, []);
+
+  return { sendMessage, lastMessage, readyState, ReadyState };
+}

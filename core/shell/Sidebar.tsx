@@ -1,0 +1,160 @@
+import { ArrowLeft, Bell, Bookmark, BookOpen, Feather, Library, LogIn, MessageCircle, Search, Settings, User, Users } from "lucide-react";
+import { useEffect, useId, type ReactNode } from "react";
+import { useLocation, useNavigate } from "react-router";
+import { useNotifications } from "../../community/notifications/NotificationContext";
+import { useLastStudyPath } from "../../reader/useLastStudyPath";
+import { useAuth } from "../auth";
+import { PARENT_SITE_NAME, PARENT_SITE_URL, ROOMS_ENABLED } from "../config";
+import { useIsNativeApp } from "../hooks/useIsNativeApp";
+import { useUnreadRoomsCount } from "../hooks/useUnreadRoomsCount";
+import { NavItem } from "./NavItem";
+
+export interface SidebarProps {
+  /** The drawer form: full width, scrolled by the drawer. */
+  isMobile?: boolean;
+}
+
+/**
+ * Ctrl+K / ⌘K opens the search. Only the column sidebar listens: with the
+ * drawer open a second sidebar is mounted, and two listeners would push
+ * "/search" twice.
+ */
+function useSearchShortcut(enabled: boolean) {
+  const navigate = useNavigate();
+  useEffect(() => {
+    if (!enabled) return;
+    const onKeyDown = (event: KeyboardEvent) => {
+      // Shift turns the key into "K", which is left alone.
+      if (event.key !== "k" || !(event.metaKey || event.ctrlKey)) return;
+      event.preventDefault();
+      navigate("/search");
+    };
+    document.addEventListener("keydown", onKeyDown);
+    return () => document.removeEventListener("keydown", onKeyDown);
+  }, [enabled, navigate]);
+}
+
+function Section({ caption, children }: { caption: string; children: ReactNode }) {
+  const id = useId();
+  return (
+    <div role="group" aria-labelledby={id} className="flex flex-col gap-1">
+      <p id={id} className="px-3 pb-1 text-[10px] font-bold tracking-[0.22em] text-neutral-400 uppercase dark:text-neutral-500">
+        {caption}
+      </p>
+      {children}
+    </div>
+  );
+}
+
+function UnreadDot() {
+  return (
+    <span className="absolute -top-0.5 -right-0.5 flex h-2.5 w-2.5">
+      <span className="absolute inline-flex h-full w-full animate-ping rounded-full bg-red-400 opacity-75" />
+      <span className="relative inline-flex h-2.5 w-2.5 rounded-full bg-red-500" />
+    </span>
+  );
+}
+
+/** The main navigation: brand, the screens by group, and the account links. */
+export function Sidebar({ isMobile = false }: SidebarProps) {
+  const { pathname } = useLocation();
+  const { user, loading, profile } = useAuth();
+  const isNativeApp = useIsNativeApp();
+  const studyPath = useLastStudyPath();
+  const { unreadCount } = useNotifications();
+  const unreadRooms = useUnreadRoomsCount();
+  useSearchShortcut(!isMobile);
+
+  const starts = (prefix: string) => pathname.startsWith(prefix);
+  const is = (path: string) => pathname === path;
+  const firstName = profile?.first_name ?? "";
+
+  return (
+    <nav
+      aria-label="Main navigation"
+      className={
+        isMobile
+          ? "flex w-full flex-col"
+          : "flex h-full w-64 shrink-0 flex-col border-r border-neutral-200 bg-white/80 backdrop-blur dark:border-neutral-800 dark:bg-neutral-950/80"
+      }
+    >
+      <div className="px-5 pt-5 pb-4">
+        {!isNativeApp && (
+          <a
+            href={PARENT_SITE_URL}
+            className="mb-4 inline-flex items-center gap-1.5 text-[11px] font-semibold text-neutral-500 hover:text-neutral-900 dark:text-neutral-400 dark:hover:text-neutral-100"
+          >
+            <ArrowLeft size={12} aria-hidden="true" />
+            {`Back to ${PARENT_SITE_NAME}`}
+          </a>
+        )}
+        <div>
+          <p className="text-[10px] font-bold tracking-[0.35em] text-marvok-blue uppercase dark:text-marvok-cyan">Marvok</p>
+          <p className="font-serif text-2xl font-bold text-quorvale-blue dark:text-white">Quorvale</p>
+        </div>
+      </div>
+
+      <div className={`flex flex-col gap-5 px-3 pb-4 ${isMobile ? "" : "min-h-0 flex-1 overflow-y-auto"}`}>
+        <Section caption="Discover">
+          <NavItem icon={Search} label="Search" href="/search" active={starts("/search")} shortcut="⌘K" isMobile={isMobile} />
+          <NavItem icon={BookOpen} label="Study" href={studyPath} active={starts("/study")} isMobile={isMobile} />
+          <NavItem icon={Library} label="Library" href="/library" active={starts("/library")} isMobile={isMobile} />
+          <NavItem icon={Bookmark} label="Saved" href="/bookmarks" active={starts("/bookmarks")} isMobile={isMobile} />
+        </Section>
+        <Section caption="Create">
+          <NavItem icon={Feather} label="Scriptorium" href="/sheets/builder" active={starts("/sheets/builder")} isMobile={isMobile} />
+        </Section>
+        <Section caption="Community">
+          <NavItem icon={MessageCircle} label="Chats" href="/chats" active={starts("/chats")} isMobile={isMobile} />
+          {ROOMS_ENABLED && (
+            <NavItem
+              icon={Users}
+              label="Rooms"
+              href="/rooms"
+              active={starts("/rooms")}
+              isMobile={isMobile}
+              iconBadge={
+                unreadRooms > 0 ? (
+                  <span className="absolute -top-1.5 -right-2 min-w-4 rounded-full bg-marvok-cyan px-1 text-center text-[9px] leading-4 font-bold tracking-normal text-white">
+                    {unreadRooms}
+                  </span>
+                ) : undefined
+              }
+            />
+          )}
+        </Section>
+      </div>
+
+      <div role="group" aria-label="Account" className="flex flex-col gap-1 border-t border-neutral-200 px-3 py-4 dark:border-neutral-800">
+        {!loading && user && (
+          <>
+            <NavItem
+              icon={Bell}
+              label="Notifications"
+              href="/notifications"
+              active={is("/notifications")}
+              isMobile={isMobile}
+              iconBadge={unreadCount > 0 ? <UnreadDot /> : undefined}
+            />
+            <NavItem
+              icon={User}
+              label={firstName ? `Profile (${firstName})` : "Profile"}
+              href="/profile"
+              active={is("/profile")}
+              isMobile={isMobile}
+              iconContent={
+                firstName ? (
+                  <span className="flex h-5 w-5 items-center justify-center rounded-full bg-quorvale-blue-dark text-[10px] font-bold tracking-normal text-marvok-cyan">
+                    {firstName.charAt(0)}
+                  </span>
+                ) : undefined
+              }
+            />
+          </>
+        )}
+        {!loading && !user && <NavItem icon={LogIn} label="Sign In" href="/login" active={is("/login")} isMobile={isMobile} />}
+        <NavItem icon={Settings} label="Settings" href="/settings" active={is("/settings")} isMobile={isMobile} />
+      </div>
+    </nav>
+  );
+}

@@ -1,0 +1,84 @@
+// Helpers for the session's browser tests: reading the session the app
+// publishes in the e2e build, seeding identity accounts through REST, and
+// listening to what the page logs and sends.
+
+import type { ConsoleMessage, Page, Request } from "@playwright/test";
+import { randomUUID } from "node:crypto";
+import type { RunningServer } from "../fixtures";
+
+export interface ProbeAuthState {
+  loading: boolean;
+  uid: string | null;
+  email: string | null;
+  displayName: string | null;
+  profile: { id: number; email: string; username: string; first_name: string; last_name: string; is_profile_complete: boolean } | null;
+  renders: number;
+}
+
+/** The session as the app's AuthProvider last rendered it (undefined before its first render). */
+export async function authState(page: Page): Promise<ProbeAuthState | undefined> {
+  return page.evaluate(() => (window as any).__QUORVALE_E2E__?.auth);
+}
+
+/** The identity client's own user, apart from the session's. */
+export async function identityUid(page: Page): Promise<string | null> {
+  return page.evaluate(() => (window as any).__QUORVALE_E2E__.identityUid());
+}
+
+export const PASSWORD = "Scripture#1";
+
+export function uniqueEmail(prefix = "reader"): string {
+  return `${prefix}.${randomUUID().slice(0, 8)}@example.com`;
+}
+
+export interface SeededAccount {
+  uid: string;
+  email: string;
+  password: string;
+}
+
+/** An account at the identity stand-in, made through its REST face. */
+export async function seedAccount(server: RunningServer, fields: { email?: string; password?: string; displayName?: string } = {}): Promise<SeededAccount> {
+  const email = fields.email ?? uniqueEmail();
+  const password = fields.password ?? PASSWORD;
+  const response = await fetch(new URL("hosted/identity/v1/signUp", server.apiURL), {
+    method: "POST",
+    headers: { "Content-Type": "application/json" },
+    body: JSON.stringify({ email, password, displayName: fields.displayName }),
+  });
+  if (!response.ok) throw new Error(`seeding ${email} failed: ${response.status} ${await response.text()}`);
+  const session = (await response.json()) as { user: { uid: string } };
+  return { uid: session.user.uid, email, password };
+}
+
+/** POST to one of the server's /__test__/ hooks (the server must run with --test-hooks). */
+export async function testHook(server: RunningServer, path: string, body: unknown): Promise<void> {
+  const response = await fetch(new URL(path.replace(/^\//, ""), server.apiURL), {
+    method: "POST",
+    headers: { "Content-Type": "application/json" },
+    body: JSON.stringify(body),
+  });
+  if (!response.ok) throw new Error(`test hook ${path} failed: ${response.status} ${await response.text()}`);
+}
+
+/** Every console line of the page, as it arrives. */
+export function consoleLines(page: Page): ConsoleMessage[] {
+  const lines: ConsoleMessage[] = [];
+  page.on("console", (message) => lines.push(message));
+  return lines;
+}
+
+/** Requests the page makes to URLs containing `fragment`, recorded as they go out. */
+export function requestsTo(page: Page, fragment: string): Request[] {
+  const seen: Request[] = [];
+  page.on("request", (request) => {
+    if (request.url().includes(fragment)) seen.push(request);
+  });
+  return seen;
+}
+
+/** Waits until the session has published a settled state (loading over). */
+export async function settledAuth(page: Page): Promise<ProbeAuthState> {
+  await page.waitForFunction(() => (window as any).__QUORVALE_E2E__?.auth?.loading === false);
+  return (await authState(page))!;
+}
