@@ -1,0 +1,65 @@
+// What the reader and the published study hold of the lexicon: nothing but
+// this stand-in until a number is first looked up. The dialog's code, the
+// sanitiser and the dictionary then load as chunks of their own, so none of
+// them weighs on the first chapter.
+
+import { useEffect, useState, type ComponentType } from "react";
+import type { LexiconModalProps } from "./LexiconModal";
+
+type ModalModule = typeof import("./LexiconModal");
+
+let modalModule: Promise<ModalModule> | undefined;
+
+function loadModal(): Promise<ModalModule> {
+  modalModule ??= import("./LexiconModal").catch((error: unknown) => {
+    // Not remembered, so the next lookup fetches it again.
+    modalModule = undefined;
+    throw error;
+  });
+  return modalModule;
+}
+
+export function LexiconDialog(props: LexiconModalProps) {
+  const [Modal, setModal] = useState<ComponentType<LexiconModalProps> | null>(null);
+  const [failed, setFailed] = useState(false);
+  const open = props.strongsRef !== null;
+
+  useEffect(() => {
+    if (!open || Modal) return;
+    let live = true;
+    setFailed(false);
+    loadModal().then(
+      (module) => live && setModal(() => module.LexiconModal),
+      (error: unknown) => {
+        console.error("Failed to load the lexicon:", error);
+        if (live) setFailed(true);
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [open, Modal]);
+
+  if (Modal) return <Modal {...props} />;
+  if (!open) return null;
+  return <LexiconPending failed={failed} onClose={props.onClose} />;
+}
+
+/** Shown for the moment the dialog's code is on its way (or could not come). */
+function LexiconPending({ failed, onClose }: { failed: boolean; onClose: () => void }) {
+  useEffect(() => {
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key === "Escape") onClose();
+    };
+    window.addEventListener("keydown", onKeyDown);
+    return () => window.removeEventListener("keydown", onKeyDown);
+  }, [onClose]);
+  return (
+    <div className="fixed inset-0 z-[90] flex items-center justify-center">
+      <div aria-hidden="true" onClick={onClose} className="absolute inset-0 bg-black/40 backdrop-blur-sm" />
+      <div role={failed ? "alert" : "status"} className="relative rounded-2xl bg-white px-6 py-5 font-sans text-sm text-neutral-600 shadow-xl dark:bg-neutral-950 dark:text-neutral-300">
+        {failed ? "Failed to load lexicon entry." : "Scanning Lexicon..."}
+      </div>
+    </div>
+  );
+}
