@@ -1,10 +1,28 @@
 import { Suspense, type ReactNode } from "react";
 import { Outlet } from "react-router";
+import { AuthProvider } from "../core/auth";
+import { SplashHider } from "../core/theme/SplashHider";
+import { ThemeProvider } from "../core/theme/ThemeProvider";
+import { HighlightProvider } from "../reader/highlights";
+import { SheetProvider } from "../studies/SheetContext";
 
 // Mounted once for the life of the page; the app-wide providers sit here in
 // the order their dependencies need (session first, then what reads it).
 export function RootLayout({ children }: { children?: ReactNode }) {
-  return <Suspense fallback={<RouteFallback />}>{children ?? <Outlet />}</Suspense>;
+  return (
+    <>
+      <SplashHider />
+      <AuthProvider>
+        <HighlightProvider>
+          <SheetProvider>
+            <ThemeProvider>
+              <Suspense fallback={<RouteFallback />}>{children ?? <Outlet />}</Suspense>
+            </ThemeProvider>
+          </SheetProvider>
+        </HighlightProvider>
+      </AuthProvider>
+    </>
+  );
 }
 
 function RouteFallback() {

@@ -1,5 +1,6 @@
 import { lazy } from "react";
 import { Route, Routes } from "react-router";
+import { ShellLayout } from "../core/shell/ShellLayout";
 import { RootLayout } from "./RootLayout";
 
 // Each route entry is its own chunk, so the first chapter never waits for
@@ -29,33 +30,36 @@ export function AppRoutes() {
   return (
     <Routes>
       <Route element={<RootLayout />}>
-        <Route index element={<StudyPage />} />
-        <Route path="study" element={<StudyPage />} />
-        <Route path="study/:version/:book/:chapter" element={<StudyPage />} />
-        <Route path="library" element={<LibraryPage />} />
-        <Route path="library/series/:seriesId" element={<LibraryPage />} />
-        <Route path="library/:id" element={<LibraryPage />} />
-        <Route path="bookmarks" element={<BookmarksPage />} />
-        <Route path="sheets/builder" element={<SheetsPage />} />
-        <Route path="sheets/:id" element={<SheetsPage />} />
-        <Route path="series" element={<SeriesPage />} />
-        <Route path="series/:id" element={<SeriesPage />} />
-        <Route path="search" element={<SearchPage />} />
-        <Route path="chats" element={<ChatsPage />} />
-        <Route path="chats/:id" element={<ChatsPage />} />
-        <Route path="rooms" element={<RoomsPage />} />
-        <Route path="rooms/:id" element={<RoomsPage />} />
-        <Route path="notifications" element={<NotificationsPage />} />
-        <Route path="profile" element={<ProfilePage />} />
-        <Route path="profile/:id" element={<ProfilePage />} />
-        <Route path="settings" element={<SettingsPage />} />
-        <Route path="guide" element={<GuidePage />} />
+        {/* Every in-app screen stands inside the navigation frame. */}
+        <Route element={<ShellLayout />}>
+          <Route index element={<StudyPage />} />
+          <Route path="study" element={<StudyPage />} />
+          <Route path="study/*" element={<StudyPage />} />
+          <Route path="library" element={<LibraryPage />} />
+          <Route path="library/series/:seriesId" element={<LibraryPage />} />
+          <Route path="library/:id" element={<LibraryPage />} />
+          <Route path="bookmarks" element={<BookmarksPage />} />
+          <Route path="sheets/builder" element={<SheetsPage />} />
+          <Route path="sheets/:id" element={<SheetsPage />} />
+          <Route path="series" element={<SeriesPage />} />
+          <Route path="series/:id" element={<SeriesPage />} />
+          <Route path="search" element={<SearchPage />} />
+          <Route path="chats" element={<ChatsPage />} />
+          <Route path="chats/:id" element={<ChatsPage />} />
+          <Route path="rooms" element={<RoomsPage />} />
+          <Route path="rooms/:id" element={<RoomsPage />} />
+          <Route path="notifications" element={<NotificationsPage />} />
+          <Route path="profile" element={<ProfilePage />} />
+          <Route path="profile/:id" element={<ProfilePage />} />
+          <Route path="settings" element={<SettingsPage />} />
+          <Route path="guide" element={<GuidePage />} />
+          <Route path="articles" element={<ArticlesPage />} />
+        </Route>
         <Route path="about" element={<AboutPage />} />
         <Route path="terms" element={<TermsPage />} />
         <Route path="privacy" element={<PrivacyPage />} />
         <Route path="login" element={<LoginPage />} />
         <Route path="signup" element={<SignupPage />} />
-        <Route path="articles" element={<ArticlesPage />} />
         <Route path="downloads" element={<DownloadsPage />} />
         <Route path="*" element={<NotFound />} />
       </Route>

@@ -10,7 +10,8 @@ export const AUTH_EXPIRED_EVENT = "auth:expired";
 export interface ApiRequestOptions {
   method?: string;
   headers?: Record<string, string>;
-  body?: string;
+  /** JSON text; a large one may come as a Blob of that text, which the browser sends without a long copy on the page. */
+  body?: string | Blob;
   cache?: RequestCache;
   /** A server-rendering revalidation hint; it has no meaning here and is dropped. */
   next?: { revalidate?: number };

@@ -9,6 +9,8 @@ import { createRoot } from "react-dom/client";
 import * as bibleData from "../../reader/bibleData";
 import * as bibleStore from "../../reader/bibleStore";
 import { VerseText } from "../../reader/VerseText";
+import { lexiconHarness } from "./lexicon";
+import { sheetsHarness } from "./sheets";
 
 export interface RenderOptions {
   showStrongs?: boolean;
@@ -23,6 +25,8 @@ const root = createRoot(document.getElementById("verse-host")!);
 const harness = {
   bibleData,
   bibleStore,
+  lexicon: lexiconHarness,
+  sheets: sheetsHarness,
   /** Numbers that reached the verse's click handler. */
   strongsClicks: [] as string[],
   /** Clicks that reached the element around the verses (a plain DOM listener). */

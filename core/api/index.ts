@@ -1,0 +1,15 @@
+// The API client: one stateless function per endpoint, all on the frame.
+// Screens import from here.
+
+export * from "./frame";
+export * from "./records";
+export * from "./account";
+export * from "./social";
+export * from "./scripture";
+export * from "./bible";
+export * from "./rooms";
+export * from "./notifications";
+export * from "./sheets";
+export * from "./topics";
+export * from "./collections";
+export type * from "../../studies/records";

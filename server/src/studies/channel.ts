@@ -1,0 +1,43 @@
+// Frames of a study's live channel "/ws/sheets/<id>/": a like count after every
+// like change and each new comment. Readers match the like frame's `sheet_id`
+// by value and type, so it is always the number.
+import type { ServerContext } from "../context.ts";
+import type { CommentRecord } from "./sheets.ts";
+
+export function likeCountFrame(sheetId: number, likeCount: number) {
+  return { type: "sheet_update", update_type: "like_count", data: { sheet_id: sheetId, like_count: likeCount } } as const;
+}
+
+export function newCommentFrame(comment: CommentRecord) {
+  return {
+    type: "sheet_update",
+    update_type: "new_comment",
+    data: {
+      id: comment.id,
+      user_id: comment.user,
+      text: comment.text,
+      created_at: comment.created_at,
+      user_display_name: comment.user_details.name,
+      user_name: comment.user_details.username,
+    },
+  } as const;
+}
+
+export type SheetFrame = ReturnType<typeof likeCountFrame> | ReturnType<typeof newCommentFrame>;
+
+type Publisher = (sheetId: number, frame: SheetFrame) => void;
+let publisher: Publisher = () => {};
+
+/** Set by the live channels when they start; until then a frame has no listeners to reach. */
+export function setSheetPublisher(fn: Publisher): void {
+  publisher = fn;
+}
+
+/** Frames go out after the change is stored; a listener that cannot be reached never undoes it. */
+export function announceToSheet(_ctx: ServerContext, sheetId: number, frame: SheetFrame): void {
+  try {
+    publisher(sheetId, frame);
+  } catch (error) {
+    console.warn(`Could not announce ${frame.update_type} on study ${sheetId}:`, (error as Error).message);
+  }
+}

@@ -1,0 +1,30 @@
+// What the study and collection routes share on the wire: path ids, paging
+// links and the field limits.
+import type { FastifyRequest } from "fastify";
+import { z } from "zod";
+import { notFound } from "../http.ts";
+
+export const MAX_TITLE = 300;
+export const MAX_DESCRIPTION = 5000;
+
+export const visibilitySchema = z.enum(["DRAFT", "PUBLIC"], { error: 'visibility must be "DRAFT" or "PUBLIC"' });
+
+/** Ids reach the database only as the digits of a path segment. */
+export function pathNumber(value: unknown): number {
+  if (typeof value !== "string" || !/^\d{1,15}$/.test(value)) throw notFound();
+  return Number(value);
+}
+
+export function pageUrl(request: FastifyRequest, path: string, params: Record<string, string | undefined>, page: number): string {
+  const query = new URLSearchParams();
+  for (const [k, v] of Object.entries(params)) if (v !== undefined) query.set(k, v);
+  query.set("page", String(page));
+  return `${request.protocol}://${request.host}${path}?${query}`;
+}
+
+export function paging(query: { page?: number; page_size?: number }, settings: { pageSize: number; maxPageSize: number }) {
+  const page = query.page ?? 1;
+  const size = Math.min(query.page_size ?? settings.pageSize, settings.maxPageSize);
+  return { page, size, offset: (page - 1) * size };
+}
+
