@@ -1,4 +1,4 @@
-// Part 1.110: the sign-in screen ("/login").
+// The sign-in screen ("/login").
 
 import { useState, type FormEvent } from "react";
 import { Link, useNavigate, useSearchParams } from "react-router";

@@ -1,4 +1,4 @@
-// Part 1.110: the sign-up screen ("/signup").
+// The sign-up screen ("/signup").
 
 import { useState, type FormEvent } from "react";
 import { Link } from "react-router";

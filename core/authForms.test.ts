@@ -31,7 +31,7 @@ describe("the sign-up password: the first failing rule, in order", () => {
     expect(errors).toStrictEqual({ confirmPassword: MESSAGES.mismatch });
   });
 
-  it("a one-letter name fails; two blanks pass (the spec's rule counts characters)", () => {
+  it("a one-letter name fails; two blanks pass (the rule counts characters)", () => {
     expect(validateSignup({ ...base, name: "A", password: "Scripture#1", confirmPassword: "Scripture#1" }).name).toBe(MESSAGES.name);
     expect(validateSignup({ ...base, name: "  ", password: "Scripture#1", confirmPassword: "Scripture#1" }).name).toBeUndefined();
   });

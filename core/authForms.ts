@@ -1,4 +1,4 @@
-// Part 1.110: the rules of the sign-in and sign-up forms. Each field shows at
+// The rules of the sign-in and sign-up forms. Each field shows at
 // most one message: the first of its rules that fails, in the listed order.
 
 import { z } from "zod";

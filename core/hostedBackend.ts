@@ -1,4 +1,4 @@
-// Part 1.105: the page's client of the hosted backend, set up once when this
+// The page's client of the hosted backend, set up once when this
 // module is first imported (the root layout imports it through the session,
 // so this runs before any screen or provider mounts).
 //

@@ -1,5 +1,5 @@
-import EmptyPage from "../EmptyPage";
+import { StudyClient } from "../../reader/StudyClient";
 
 export default function Page() {
-  return <EmptyPage />;
+  return <StudyClient />;
 }

@@ -1,9 +1,9 @@
-// Part 1.102: the user's own account and profile on the API server.
+// The user's own account and profile on the API server.
 
 import { apiFetch, apiUrl, authHeaders, detailError, readBodyText } from "./frame";
 import type { UserProfile } from "./records";
 
-/** The own statistics (Part 5.101). */
+/** The own statistics. */
 export interface ProfileStatistics {
   total_sheets: number;
   public_sheets: number;

@@ -1,4 +1,4 @@
-// One table over every endpoint function of Part 1.102: what goes out (method,
+// One table over every endpoint function of the account, social and scripture services: what goes out (method,
 // URL with its query order, headers, body, cache policy), what comes back, and
 // the error text of each style.
 
@@ -271,7 +271,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-describe("Part 1.102: what each function sends and returns", () => {
+describe("what each function sends and returns", () => {
   it.each(sent.map((c) => [c.name, c] as const))("%s", async (_name, c) => {
     if (c.answer !== undefined) fetchMock.mockImplementation(async () => jsonResponse(c.answer));
     const result = await c.call();
@@ -287,7 +287,7 @@ describe("Part 1.102: what each function sends and returns", () => {
   });
 });
 
-describe("Part 1.102: error texts", () => {
+describe("error texts", () => {
   it.each(failures.map((c) => [c.name, c] as const))("%s", async (_name, c) => {
     vi.spyOn(console, "error").mockImplementation(() => {});
     fetchMock.mockImplementation(async () =>
@@ -297,7 +297,7 @@ describe("Part 1.102: error texts", () => {
   });
 });
 
-describe("Part 1.102: the special answers", () => {
+describe("the special answers", () => {
   it("searchBible answered 429 resolves to an empty page and warns once", async () => {
     const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
     fetchMock.mockImplementation(async () => new Response("slow down", { status: 429 }));

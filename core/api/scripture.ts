@@ -1,4 +1,4 @@
-// Part 1.102: the scripture services that are not Bible text: full-text search,
+// The scripture services that are not Bible text: full-text search,
 // the Strong's concordance and the highlight list.
 
 import { apiFetch, apiUrl, authHeaders, readBodyText } from "./frame";
@@ -13,7 +13,7 @@ export interface ScriptureHit {
   scripture: string;
 }
 
-/** One verse in which a Strong's number stands (Part 2.108). */
+/** One verse in which a Strong's number stands. */
 export interface Occurrence {
   book: number;
   bookname: string;
@@ -23,7 +23,7 @@ export interface Occurrence {
   text: string;
 }
 
-/** A concordance page (Part 2.108); `next` is the following page's number. */
+/** A concordance page; `next` is the following page's number. */
 export interface OccurrencePage {
   results: Occurrence[];
   next: number | null;
@@ -31,7 +31,7 @@ export interface OccurrencePage {
   total_occurrences: number;
 }
 
-/** A highlighted verse (Part 2.107). */
+/** A highlighted verse. */
 export interface Highlight {
   version_id: string;
   bookname: string;

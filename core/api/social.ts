@@ -1,9 +1,9 @@
-// Part 1.102: the social graph: public profiles, follows, user search, device registration.
+// The social graph: public profiles, follows, user search, device registration.
 
 import { apiFetch, apiUrl, authHeaders, detailError, pathId, resultsOrBody } from "./frame";
 import type { UserSearchResult } from "./records";
 
-/** Another user's public profile (Part 5.102). */
+/** Another user's public profile. */
 export interface PublicProfile {
   id: number;
   username: string;
@@ -16,7 +16,7 @@ export interface PublicProfile {
   sheets: Array<{ id: number; title: string; created_at: string }>;
 }
 
-/** A device's push registration (Part 4.101). */
+/** A device's push registration. */
 export interface DeviceRegistration {
   fcm_token: string;
   device_type: "ios" | "android";

@@ -1,4 +1,4 @@
-// Part 1.106: the identity session. One provider owns who is signed in for the
+// The identity session. One provider owns who is signed in for the
 // whole page; `useAuth` hands it to every screen.
 //
 // Two settings: in a browser the identity client does everything; on a native

@@ -24,7 +24,7 @@ export function safeReturnTo(returnTo: string | null | undefined, fallback: stri
 }
 
 /**
- * Part 1.106: the target is `returnTo` (when safe and non-empty) or the default;
+ * the target is `returnTo` (when safe and non-empty) or the default;
  * with the native bridge present a "/study/<version>/<book>/<chapter>" target
  * takes the query form, its values copied unchanged and further parts dropped.
  */

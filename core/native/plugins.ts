@@ -1,4 +1,4 @@
-// Narrow interfaces of the native shell's plug-ins: only what the Parts use.
+// Narrow interfaces of the native shell's plug-ins: only what the app uses.
 // Each plug-in is a separate small interface so a subsystem depends on the one
 // it calls and nothing else.
 
@@ -51,13 +51,13 @@ export interface NativeSignInPlugin {
   ): Promise<NativeListenerHandle> | NativeListenerHandle;
 }
 
-// ---- splash screen (Part 1.107) ----
+// ---- splash screen ----
 
 export interface NativeSplashPlugin {
   hide(options?: { fadeOutDuration?: number }): Promise<void>;
 }
 
-// ---- push (Part 4.101) ----
+// ---- push ----
 
 export type NativePushPermission = "prompt" | "prompt-with-rationale" | "granted" | "denied";
 
@@ -71,7 +71,7 @@ export interface NativePushPlugin {
   ): Promise<NativeListenerHandle> | NativeListenerHandle;
 }
 
-// ---- haptics (Part 2.122) ----
+// ---- haptics ----
 
 export interface NativeHapticsPlugin {
   impact(options: { style: "LIGHT" | "MEDIUM" | "HEAVY" }): Promise<void>;

@@ -13,7 +13,7 @@ export interface UserRecord {
   date_joined: string;
 }
 
-/** The answer of GET /auth/me/ and POST /auth/update-profile/ (Part 1.101). */
+/** The answer of GET /auth/me/ and POST /auth/update-profile/. */
 export interface UserProfile {
   id: number;
   email: string;

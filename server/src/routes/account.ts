@@ -1,5 +1,5 @@
 // The user's own account, the social graph's follow and search, push device
-// registration and the highlight list (Part 1.102). Every endpoint that takes a
+// registration and the highlight list. Every endpoint that takes a
 // token acts only for the token's user.
 import type { FastifyRequest } from "fastify";
 import { z } from "zod";
