@@ -1,7 +1,44 @@
 // Pieces the sign-in and sign-up screens share.
 
 import { Loader2 } from "lucide-react";
-import type { ChangeEvent, ReactNode } from "react";
+import { useState, type ChangeEvent, type ReactNode } from "react";
+import { useAuth } from "./auth";
+import { messageOf, type FieldErrors } from "./authForms";
+import { AppleMark, GoogleMark } from "./BrandMarks";
+import { getPlatformName } from "./native";
+
+/**
+ * A form's values and their messages. A field is checked as it changes only
+ * once a submit has failed; until then typing stays quiet.
+ */
+export function useCheckedFields<F extends object>(
+  initial: F,
+  validate: (values: F) => FieldErrors<F>,
+  validateField: (field: keyof F, values: F) => string | undefined,
+) {
+  const [values, setValues] = useState<F>(initial);
+  const [fieldErrors, setFieldErrors] = useState<FieldErrors<F>>({});
+  const [failedSubmit, setFailedSubmit] = useState(false);
+
+  const change = (field: keyof F) => (value: string) => {
+    const next: F = { ...values, [field]: value };
+    setValues(next);
+    if (failedSubmit) setFieldErrors((errors) => ({ ...errors, [field]: validateField(field, next) }));
+  };
+
+  /** Checks every field for a submit: true when none fails. */
+  const checkAll = (): boolean => {
+    const errors = validate(values);
+    setFieldErrors(errors);
+    if (Object.keys(errors).length > 0) {
+      setFailedSubmit(true);
+      return false;
+    }
+    return true;
+  };
+
+  return { values, fieldErrors, change, checkAll };
+}
 
 export function ErrorBox({ children }: { children: ReactNode }) {
   return (
@@ -94,7 +131,7 @@ export function SubmitButton({ busy, label, busyLabel }: { busy: boolean; label:
   );
 }
 
-export function ProviderButton({
+function ProviderButton({
   onClick,
   busy,
   busyLabel,
@@ -125,6 +162,67 @@ export function ProviderButton({
       )}
       <span>{label}</span>
     </button>
+  );
+}
+
+/** What one provider's button says: its label, its busy label, and the message when the attempt fails without one. */
+export interface ProviderCopy {
+  label: string;
+  busyLabel: string;
+  fallback: string;
+}
+
+/**
+ * The Google and Apple buttons (no Apple on Android). `onError` hears null as
+ * an attempt starts and the message when it fails.
+ */
+export function ProviderButtons({
+  returnTo,
+  onError,
+  google,
+  apple,
+}: {
+  returnTo: string | null;
+  onError: (message: string | null) => void;
+  google: ProviderCopy;
+  apple: ProviderCopy;
+}) {
+  const { loginWithGoogle, loginWithApple } = useAuth();
+  const showApple = getPlatformName() !== "android";
+  const [googleBusy, setGoogleBusy] = useState(false);
+  const [appleBusy, setAppleBusy] = useState(false);
+
+  const withProvider = async (run: typeof loginWithGoogle, setBusy: (busy: boolean) => void, fallback: string) => {
+    onError(null);
+    setBusy(true);
+    try {
+      await run(returnTo);
+    } catch (failure) {
+      onError(messageOf(failure, fallback));
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  return (
+    <div className="flex flex-col gap-3">
+      <ProviderButton
+        onClick={() => void withProvider(loginWithGoogle, setGoogleBusy, google.fallback)}
+        busy={googleBusy}
+        busyLabel={google.busyLabel}
+        mark={<GoogleMark size={18} />}
+        label={google.label}
+      />
+      {showApple && (
+        <ProviderButton
+          onClick={() => void withProvider(loginWithApple, setAppleBusy, apple.fallback)}
+          busy={appleBusy}
+          busyLabel={apple.busyLabel}
+          mark={<AppleMark size={18} />}
+          label={apple.label}
+        />
+      )}
+    </div>
   );
 }
 

@@ -5,7 +5,7 @@ import { Link, useNavigate, useSearchParams } from "react-router";
 import { useAuth } from "./auth";
 import { safeReturnTo } from "./auth/returnPath";
 import { AuthLayout } from "./AuthLayout";
-import { ErrorBox, Field, NoticeBox, OrDivider, ProviderButton, SubmitButton, linkClass } from "./AuthFormParts";
+import { ErrorBox, Field, NoticeBox, OrDivider, ProviderButtons, SubmitButton, linkClass, useCheckedFields } from "./AuthFormParts";
 import {
   RESET_FALLBACK,
   RESET_PROMPT,
@@ -15,11 +15,8 @@ import {
   resetNotice,
   validateLogin,
   validateLoginField,
-  type FieldErrors,
   type LoginFields,
 } from "./authForms";
-import { AppleMark, GoogleMark } from "./BrandMarks";
-import { getPlatformName } from "./native";
 
 /** The route's `returnTo`; an empty value counts as absent. */
 export function useReturnTo(): string | null {
@@ -33,35 +30,23 @@ export function crossLink(path: string, returnTo: string | null): string {
 }
 
 export function LoginView() {
-  const { loginWithEmail, loginWithGoogle, loginWithApple, sendPasswordReset } = useAuth();
+  const { loginWithEmail, sendPasswordReset } = useAuth();
   const navigate = useNavigate();
   const returnTo = useReturnTo();
-  const showApple = getPlatformName() !== "android";
 
-  const [values, setValues] = useState<LoginFields>({ email: "", password: "" });
-  const [fieldErrors, setFieldErrors] = useState<FieldErrors<LoginFields>>({});
-  const [failedSubmit, setFailedSubmit] = useState(false);
+  const { values, fieldErrors, change, checkAll } = useCheckedFields<LoginFields>(
+    { email: "", password: "" },
+    validateLogin,
+    validateLoginField,
+  );
   const [error, setError] = useState<string | null>(null);
   const [resetFor, setResetFor] = useState<string | null>(null);
   const [formBusy, setFormBusy] = useState(false);
-  const [googleBusy, setGoogleBusy] = useState(false);
-  const [appleBusy, setAppleBusy] = useState(false);
   const [resetBusy, setResetBusy] = useState(false);
-
-  const change = (field: keyof LoginFields) => (value: string) => {
-    const next = { ...values, [field]: value };
-    setValues(next);
-    if (failedSubmit) setFieldErrors((errors) => ({ ...errors, [field]: validateLoginField(field, next) }));
-  };
 
   const submit = async (event: FormEvent) => {
     event.preventDefault();
-    const errors = validateLogin(values);
-    setFieldErrors(errors);
-    if (Object.keys(errors).length > 0) {
-      setFailedSubmit(true);
-      return;
-    }
+    if (!checkAll()) return;
     setError(null);
     setFormBusy(true);
     try {
@@ -70,18 +55,6 @@ export function LoginView() {
       setError(messageOf(failure, "Failed to sign in"));
     } finally {
       setFormBusy(false);
-    }
-  };
-
-  const withProvider = async (run: typeof loginWithGoogle, setBusy: (busy: boolean) => void, fallback: string) => {
-    setError(null);
-    setBusy(true);
-    try {
-      await run(returnTo);
-    } catch (failure) {
-      setError(messageOf(failure, fallback));
-    } finally {
-      setBusy(false);
     }
   };
 
@@ -146,24 +119,12 @@ export function LoginView() {
 
       <OrDivider />
 
-      <div className="flex flex-col gap-3">
-        <ProviderButton
-          onClick={() => void withProvider(loginWithGoogle, setGoogleBusy, "Google sign-in failed")}
-          busy={googleBusy}
-          busyLabel="Signing in with Google…"
-          mark={<GoogleMark size={18} />}
-          label=" Sign in with Google"
-        />
-        {showApple && (
-          <ProviderButton
-            onClick={() => void withProvider(loginWithApple, setAppleBusy, "Apple sign-in failed")}
-            busy={appleBusy}
-            busyLabel="Signing in with Apple…"
-            mark={<AppleMark size={18} />}
-            label=" Sign in with Apple"
-          />
-        )}
-      </div>
+      <ProviderButtons
+        returnTo={returnTo}
+        onError={setError}
+        google={{ label: " Sign in with Google", busyLabel: "Signing in with Google…", fallback: "Google sign-in failed" }}
+        apple={{ label: " Sign in with Apple", busyLabel: "Signing in with Apple…", fallback: "Apple sign-in failed" }}
+      />
 
       <p className="mt-6 text-center text-sm text-neutral-600 dark:text-neutral-400">
         New to the scriptorium?{" "}

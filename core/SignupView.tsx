@@ -4,39 +4,25 @@ import { useState, type FormEvent } from "react";
 import { Link } from "react-router";
 import { useAuth } from "./auth";
 import { AuthLayout } from "./AuthLayout";
-import { ErrorBox, Field, OrDivider, ProviderButton, SubmitButton, linkClass } from "./AuthFormParts";
-import { messageOf, validateSignup, validateSignupField, type FieldErrors, type SignupFields } from "./authForms";
-import { AppleMark, GoogleMark } from "./BrandMarks";
+import { ErrorBox, Field, OrDivider, ProviderButtons, SubmitButton, linkClass, useCheckedFields } from "./AuthFormParts";
+import { messageOf, validateSignup, validateSignupField, type SignupFields } from "./authForms";
 import { crossLink, useReturnTo } from "./LoginView";
-import { getPlatformName } from "./native";
 
 export function SignupView() {
-  const { signupWithEmail, loginWithGoogle, loginWithApple } = useAuth();
+  const { signupWithEmail } = useAuth();
   const returnTo = useReturnTo();
-  const showApple = getPlatformName() !== "android";
 
-  const [values, setValues] = useState<SignupFields>({ name: "", email: "", password: "", confirmPassword: "" });
-  const [fieldErrors, setFieldErrors] = useState<FieldErrors<SignupFields>>({});
-  const [failedSubmit, setFailedSubmit] = useState(false);
+  const { values, fieldErrors, change, checkAll } = useCheckedFields<SignupFields>(
+    { name: "", email: "", password: "", confirmPassword: "" },
+    validateSignup,
+    validateSignupField,
+  );
   const [error, setError] = useState<string | null>(null);
   const [formBusy, setFormBusy] = useState(false);
-  const [googleBusy, setGoogleBusy] = useState(false);
-  const [appleBusy, setAppleBusy] = useState(false);
-
-  const change = (field: keyof SignupFields) => (value: string) => {
-    const next = { ...values, [field]: value };
-    setValues(next);
-    if (failedSubmit) setFieldErrors((errors) => ({ ...errors, [field]: validateSignupField(field, next) }));
-  };
 
   const submit = async (event: FormEvent) => {
     event.preventDefault();
-    const errors = validateSignup(values);
-    setFieldErrors(errors);
-    if (Object.keys(errors).length > 0) {
-      setFailedSubmit(true);
-      return;
-    }
+    if (!checkAll()) return;
     setError(null);
     setFormBusy(true);
     try {
@@ -45,18 +31,6 @@ export function SignupView() {
       setError(messageOf(failure, "Failed to create account"));
     } finally {
       setFormBusy(false);
-    }
-  };
-
-  const withProvider = async (run: typeof loginWithGoogle, setBusy: (busy: boolean) => void, fallback: string) => {
-    setError(null);
-    setBusy(true);
-    try {
-      await run(returnTo);
-    } catch (failure) {
-      setError(messageOf(failure, fallback));
-    } finally {
-      setBusy(false);
     }
   };
 
@@ -109,24 +83,12 @@ export function SignupView() {
 
       <OrDivider />
 
-      <div className="flex flex-col gap-3">
-        <ProviderButton
-          onClick={() => void withProvider(loginWithGoogle, setGoogleBusy, "Google sign-up failed")}
-          busy={googleBusy}
-          busyLabel="Signing up with Google…"
-          mark={<GoogleMark size={18} />}
-          label=" Sign up with Google"
-        />
-        {showApple && (
-          <ProviderButton
-            onClick={() => void withProvider(loginWithApple, setAppleBusy, "Apple sign-up failed")}
-            busy={appleBusy}
-            busyLabel="Signing up with Apple…"
-            mark={<AppleMark size={18} />}
-            label=" Sign up with Apple"
-          />
-        )}
-      </div>
+      <ProviderButtons
+        returnTo={returnTo}
+        onError={setError}
+        google={{ label: " Sign up with Google", busyLabel: "Signing up with Google…", fallback: "Google sign-up failed" }}
+        apple={{ label: " Sign up with Apple", busyLabel: "Signing up with Apple…", fallback: "Apple sign-up failed" }}
+      />
 
       <p className="mt-6 text-center text-sm text-neutral-600 dark:text-neutral-400">
         Already a member?{" "}
