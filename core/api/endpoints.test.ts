@@ -2,8 +2,7 @@
 // URL with its query order, headers, body, cache policy), what comes back, and
 // the error text of each style.
 
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { API_BASE_URL } from "../config";
+import { describe, expect, it, vi } from "vitest";
 import {
   AUTH_EXPIRED_EVENT,
   deleteUserAccount,
@@ -20,24 +19,12 @@ import {
   unfollowUser,
   updateUserProfile,
 } from "./index";
+import { itFailsEach, itSendsEach, stubFetch, type FailCase, type SentCase } from "./testing/endpointTable";
 
 const T = "tok-123";
 const AUTH = { Authorization: `Bearer ${T}` };
 const JSON_CT = { "Content-Type": "application/json" };
 const highlight = { version_id: "kjv_bbl", bookname: "John", chapter: 3, verse_start: 16, verse_end: 16 };
-
-interface SentCase {
-  name: string;
-  call: () => Promise<unknown>;
-  method: string;
-  url: string;
-  headers: Record<string, string>;
-  body?: unknown;
-  cache?: RequestCache;
-  /** The answer the stub gives (200, JSON) and what the function returns from it. */
-  answer?: unknown;
-  returns?: unknown;
-}
 
 const sent: SentCase[] = [
   {
@@ -194,15 +181,6 @@ const sent: SentCase[] = [
   },
 ];
 
-interface FailCase {
-  name: string;
-  call: () => Promise<unknown>;
-  status: number;
-  statusText?: string;
-  body: string | (() => Response);
-  message: string;
-}
-
 const unreadable = (status: number) => () => {
   const response = new Response("x", { status });
   vi.spyOn(response, "text").mockRejectedValue(new Error("stream broke"));
@@ -254,47 +232,14 @@ const failures: FailCase[] = [
   { name: "getHighlights 401", call: () => getHighlights(T), status: 401, body: withDetail, message: "Failed to fetch highlights" },
 ];
 
-let fetchMock: ReturnType<typeof vi.fn>;
-
-function jsonResponse(value: unknown, status = 200): Response {
-  const text = typeof value === "string" ? value : JSON.stringify(value ?? {});
-  return new Response(text, { status, headers: { "Content-Type": "application/json" } });
-}
-
-beforeEach(() => {
-  fetchMock = vi.fn(async () => jsonResponse({}));
-  vi.stubGlobal("fetch", fetchMock);
-});
-
-afterEach(() => {
-  vi.unstubAllGlobals();
-  vi.restoreAllMocks();
-});
+const fetchMock = stubFetch();
 
 describe("what each function sends and returns", () => {
-  it.each(sent.map((c) => [c.name, c] as const))("%s", async (_name, c) => {
-    if (c.answer !== undefined) fetchMock.mockImplementation(async () => jsonResponse(c.answer));
-    const result = await c.call();
-    expect(fetchMock).toHaveBeenCalledTimes(1);
-    const [url, init] = fetchMock.mock.calls[0] as [string, RequestInit];
-    expect(url).toBe(API_BASE_URL + c.url);
-    expect(init.method ?? "GET").toBe(c.method);
-    expect(init.headers ?? {}).toStrictEqual(c.headers);
-    if (c.body === undefined) expect(init.body).toBeUndefined();
-    else expect(JSON.parse(String(init.body))).toStrictEqual(c.body);
-    expect(init.cache).toBe(c.cache);
-    if ("returns" in c) expect(result).toStrictEqual(c.returns);
-  });
+  itSendsEach(fetchMock, sent);
 });
 
 describe("error texts", () => {
-  it.each(failures.map((c) => [c.name, c] as const))("%s", async (_name, c) => {
-    vi.spyOn(console, "error").mockImplementation(() => {});
-    fetchMock.mockImplementation(async () =>
-      typeof c.body === "function" ? c.body() : new Response(c.body, { status: c.status, statusText: c.statusText }),
-    );
-    await expect(c.call()).rejects.toThrow(new Error(c.message));
-  });
+  itFailsEach(fetchMock, failures);
 });
 
 describe("the special answers", () => {

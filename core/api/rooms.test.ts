@@ -2,8 +2,7 @@
 // goes out (method, URL with its query order, headers, body, cache policy),
 // what comes back, and the error text of each style.
 
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { API_BASE_URL } from "../config";
+import { describe, expect, it, vi } from "vitest";
 import {
   AUTH_EXPIRED_EVENT,
   acceptRoomInvite,
@@ -31,6 +30,7 @@ import {
   toggleRoomMute,
   transferRoomAdmin,
 } from "./index";
+import { itFailsEach, itSendsEach, stubFetch, type ExactHeadersCase, type LoggedFailCase } from "./testing/endpointTable";
 
 const T = "tok-123";
 const AUTH = { Authorization: `Bearer ${T}` };
@@ -38,20 +38,7 @@ const JSON_AUTH = { "Content-Type": "application/json", Authorization: `Bearer $
 const page = { count: 1, next: null, previous: null, results: [{ id: 4 }] };
 const event = { id: 9, title: "Romans 8", scheduled_at: "2026-07-04T18:00:00.000Z" };
 
-interface SentCase {
-  name: string;
-  call: () => Promise<unknown>;
-  method: string;
-  url: string;
-  /** Absent means the request carries no header set at all. */
-  headers?: Record<string, string>;
-  body?: unknown;
-  cache?: RequestCache;
-  answer?: unknown;
-  returns?: unknown;
-}
-
-const sent: SentCase[] = [
+const sent: ExactHeadersCase[] = [
   { name: "getMyRooms: direct chats excluded, nothing else", call: () => getMyRooms(T), method: "GET", url: "/rooms/?is_direct_message=false", headers: AUTH, cache: "no-store", answer: page, returns: page },
   { name: "getMyRooms archived: the key follows", call: () => getMyRooms(T, { archived: true }), method: "GET", url: "/rooms/?is_direct_message=false&archived=true", headers: AUTH, cache: "no-store" },
   { name: "getMyRooms archived false: the key is left out", call: () => getMyRooms(T, { archived: false }), method: "GET", url: "/rooms/?is_direct_message=false", headers: AUTH, cache: "no-store" },
@@ -122,17 +109,6 @@ const sent: SentCase[] = [
   { name: "markAllNotificationsRead: JSON type without a body", call: () => markAllNotificationsRead(T), method: "POST", url: "/notifications/mark-all-read/", headers: JSON_AUTH },
 ];
 
-interface FailCase {
-  name: string;
-  call: () => Promise<unknown>;
-  status: number;
-  statusText?: string;
-  body: string | (() => Response);
-  message: string;
-  /** The console line the style writes before failing. */
-  logged?: [string, string];
-}
-
 const unreadable = (status: number) => () => {
   const response = new Response("x", { status, statusText: "Bad Gateway" });
   vi.spyOn(response, "text").mockRejectedValue(new Error("stream broke"));
@@ -144,7 +120,7 @@ const withError = JSON.stringify({ error: "Only error" });
 const onlyMessage = JSON.stringify({ detail: "", message: "Already a member" });
 const plain250 = "p".repeat(250);
 
-const failures: FailCase[] = [
+const failures: LoggedFailCase[] = [
   // fixed: the body is ignored even when it explains
   { name: "getMyRooms", call: () => getMyRooms(T), status: 500, body: withDetail, message: "Failed to fetch your rooms" },
   { name: "getMyChats", call: () => getMyChats(T), status: 500, body: withDetail, message: "Failed to fetch your chats" },
@@ -225,50 +201,14 @@ const failures: FailCase[] = [
   { name: "getMyRooms 401", call: () => getMyRooms(T), status: 401, body: withDetail, message: "Failed to fetch your rooms" },
 ];
 
-let fetchMock: ReturnType<typeof vi.fn>;
-
-function jsonResponse(value: unknown, status = 200): Response {
-  const text = typeof value === "string" ? value : JSON.stringify(value ?? {});
-  return new Response(text, { status, headers: { "Content-Type": "application/json" } });
-}
-
-beforeEach(() => {
-  fetchMock = vi.fn(async () => jsonResponse({}));
-  vi.stubGlobal("fetch", fetchMock);
-});
-
-afterEach(() => {
-  vi.unstubAllGlobals();
-  vi.restoreAllMocks();
-});
+const fetchMock = stubFetch();
 
 describe("rooms, invites, events, notifications: what each function sends and returns", () => {
-  it.each(sent.map((c) => [c.name, c] as const))("%s", async (_name, c) => {
-    if (c.answer !== undefined) fetchMock.mockImplementation(async () => jsonResponse(c.answer));
-    const result = await c.call();
-    expect(fetchMock).toHaveBeenCalledTimes(1);
-    const [url, init] = fetchMock.mock.calls[0] as [string, RequestInit];
-    expect(url).toBe(API_BASE_URL + c.url);
-    expect(init.method ?? "GET").toBe(c.method);
-    if (c.headers === undefined) expect(init.headers).toBeUndefined();
-    else expect(init.headers).toStrictEqual(c.headers);
-    if (c.body === undefined) expect(init.body).toBeUndefined();
-    else expect(JSON.parse(String(init.body))).toStrictEqual(c.body);
-    expect(init.cache).toBe(c.cache);
-    if ("returns" in c) expect(result).toStrictEqual(c.returns);
-  });
+  itSendsEach(fetchMock, sent, { exactHeaders: true });
 });
 
 describe("rooms, invites, events, notifications: error texts", () => {
-  it.each(failures.map((c) => [c.name, c] as const))("%s", async (_name, c) => {
-    const error = vi.spyOn(console, "error").mockImplementation(() => {});
-    fetchMock.mockImplementation(async () =>
-      typeof c.body === "function" ? c.body() : new Response(c.body, { status: c.status, statusText: c.statusText }),
-    );
-    await expect(c.call()).rejects.toThrow(new Error(c.message));
-    if (c.logged) expect(error.mock.calls).toStrictEqual([c.logged]);
-    else expect(error).not.toHaveBeenCalled();
-  });
+  itFailsEach(fetchMock, failures, { checkConsole: true });
 });
 
 describe("notifyMessageSent never fails the send", () => {

@@ -2,8 +2,7 @@
 // out (method, URL with its query order, headers, body, cache policy), what
 // comes back by each answer shape, and the error text of each style.
 
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { API_BASE_URL } from "../config";
+import { describe, expect, it, vi } from "vitest";
 import {
   AUTH_EXPIRED_EVENT,
   addSheetComment,
@@ -31,6 +30,7 @@ import {
   updateCollection,
   updateSheet,
 } from "./index";
+import { itFailsEach, itSendsEach, stubFetch, type FailCase, type SentCase } from "./testing/endpointTable";
 
 const T = "tok-9";
 const AUTH = { Authorization: `Bearer ${T}` };
@@ -43,19 +43,6 @@ const saveBody = {
   content_json: { type: "doc" as const, content: [] },
   content_text: "",
 };
-
-interface SentCase {
-  name: string;
-  call: () => Promise<unknown>;
-  method: string;
-  url: string;
-  headers: Record<string, string>;
-  body?: unknown;
-  cache?: RequestCache;
-  /** The stub's 200 JSON answer, and what the function gives back from it. */
-  answer?: unknown;
-  returns?: unknown;
-}
 
 const sent: SentCase[] = [
   // studies
@@ -100,14 +87,6 @@ const sent: SentCase[] = [
   { name: "removeSheetFromCollection", call: () => removeSheetFromCollection(8, 42, T), method: "POST", url: "/series/8/remove_sheet/", headers: { ...JSON_CT, ...AUTH }, body: { sheet_id: 42 } },
   { name: "reorderCollection", call: () => reorderCollection(8, [{ id: 2, order: 10 }, { id: 1, order: 20 }], T), method: "POST", url: "/series/8/reorder/", headers: { ...JSON_CT, ...AUTH }, body: { orders: [{ id: 2, order: 10 }, { id: 1, order: 20 }] } },
 ];
-
-interface FailCase {
-  name: string;
-  call: () => Promise<unknown>;
-  status: number;
-  body: string;
-  message: string;
-}
 
 const withDetail = JSON.stringify({ detail: "Server says no" });
 const withError = JSON.stringify({ error: "Only error" });
@@ -159,45 +138,14 @@ const failures: FailCase[] = [
   },
 ];
 
-let fetchMock: ReturnType<typeof vi.fn>;
-
-function jsonResponse(value: unknown, status = 200): Response {
-  const text = typeof value === "string" ? value : JSON.stringify(value ?? {});
-  return new Response(text, { status, headers: { "Content-Type": "application/json" } });
-}
-
-beforeEach(() => {
-  fetchMock = vi.fn(async () => jsonResponse({}));
-  vi.stubGlobal("fetch", fetchMock);
-});
-
-afterEach(() => {
-  vi.unstubAllGlobals();
-  vi.restoreAllMocks();
-});
+const fetchMock = stubFetch();
 
 describe("study, topic and collection calls: what each sends and returns", () => {
-  it.each(sent.map((c) => [c.name, c] as const))("%s", async (_name, c) => {
-    if (c.answer !== undefined) fetchMock.mockImplementation(async () => jsonResponse(c.answer));
-    const result = await c.call();
-    expect(fetchMock).toHaveBeenCalledTimes(1);
-    const [url, init] = fetchMock.mock.calls[0] as [string, RequestInit];
-    expect(url).toBe(API_BASE_URL + c.url);
-    expect(init.method ?? "GET").toBe(c.method);
-    expect(init.headers ?? {}).toStrictEqual(c.headers);
-    if (c.body === undefined) expect(init.body).toBeUndefined();
-    else expect(JSON.parse(init.body instanceof Blob ? await init.body.text() : String(init.body))).toStrictEqual(c.body);
-    expect(init.cache).toBe(c.cache);
-    if ("returns" in c) expect(result).toStrictEqual(c.returns);
-  });
+  itSendsEach(fetchMock, sent, { blobBodies: true });
 });
 
 describe("study, topic and collection calls: error texts", () => {
-  it.each(failures.map((c) => [c.name, c] as const))("%s", async (_name, c) => {
-    vi.spyOn(console, "error").mockImplementation(() => {});
-    fetchMock.mockImplementation(async () => new Response(c.body, { status: c.status }));
-    await expect(c.call()).rejects.toThrow(new Error(c.message));
-  });
+  itFailsEach(fetchMock, failures);
 
   it("addSheetComment writes the status line and the whole answer to the console first", async () => {
     const error = vi.spyOn(console, "error").mockImplementation(() => {});
