@@ -8,28 +8,12 @@
 // channel, drop every socket and refuse new ones.
 
 import type { Page, WebSocket } from "@playwright/test";
-import { expect, startServer, test as base, type RunningServer } from "./fixtures";
+import { expect, hookedTest as test, type RunningServer } from "./fixtures";
 import { fakeNativeCalls, installFakeNative } from "./support/fakeNative";
-import { requestsTo, seedAccount, settledAuth, testHook, type SeededAccount } from "./support/session";
-
-const test = base.extend<object, { server: RunningServer }>({
-  server: [
-    async ({}, provide) => {
-      const server = await startServer({ args: ["--test-hooks"] });
-      await provide(server);
-      await server.stop();
-    },
-    { scope: "worker", timeout: 100_000 },
-  ],
-});
+import { pathOf, requestsTo, seedAccount, settledAuth, signInByEmail, testHook, type SeededAccount } from "./support/session";
 
 const WIDTHS = { phone: 390, tablet: 1100, desktop: 1400 } as const;
 const HEIGHT = 844;
-
-function pathOf(page: Page): string {
-  const url = new URL(page.url());
-  return url.pathname + url.search;
-}
 
 const sidebar = (page: Page) => page.getByRole("navigation", { name: "Main navigation" });
 const bottomBar = (page: Page) => page.getByRole("navigation", { name: "Bottom navigation" });
@@ -37,9 +21,7 @@ const account = (page: Page) => sidebar(page).getByRole("group", { name: "Accoun
 
 async function signIn(page: Page, who: SeededAccount) {
   await page.goto("/login");
-  await page.getByLabel("Email").fill(who.email);
-  await page.getByLabel("Password", { exact: true }).fill(who.password);
-  await page.getByRole("button", { name: "Sign In", exact: true }).click();
+  await signInByEmail(page, who.email, who.password);
   await expect.poll(() => new URL(page.url()).pathname).toBe("/study/kjvlite_bbl/John/1");
 }
 

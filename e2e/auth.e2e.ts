@@ -1,6 +1,6 @@
-// The session and the sign-in screens (Parts 1.105, 1.106, 1.110) in a real
-// browser against the real local server and its identity stand-in. The native
-// shell is the fake bridge of e2e/support/fakeNative.ts.
+// The session and the sign-in and sign-up screens in a real browser against
+// the real local server and its identity stand-in. The native shell is the
+// fake bridge of e2e/support/fakeNative.ts.
 //
 // The server of these tests runs with --test-hooks, so a test can make one
 // identity operation fail or end every session of an account.
@@ -8,48 +8,28 @@
 import type { Page } from "@playwright/test";
 import { readdir } from "node:fs/promises";
 import { join } from "node:path";
-import { expect, startServer, test as base, type RunningServer } from "./fixtures";
+import { expect, hookedTest as test } from "./fixtures";
 import { fakeNativeCalls, fakeNativeState, installFakeNative, setNativeUser } from "./support/fakeNative";
 import {
   PASSWORD,
   authState,
   consoleLines,
   identityUid,
+  pathOf,
   requestsTo,
   seedAccount,
   settledAuth,
+  signInByEmail,
   testHook,
   uniqueEmail,
 } from "./support/session";
-
-const test = base.extend<object, { server: RunningServer }>({
-  server: [
-    async ({}, provide) => {
-      const server = await startServer({ args: ["--test-hooks"] });
-      await provide(server);
-      await server.stop();
-    },
-    { scope: "worker", timeout: 100_000 },
-  ],
-});
 
 const SIGN_IN_LANDING = "/study/kjvlite_bbl/John/1";
 const SIGN_UP_LANDING = "/study/kjv_bbl/Genesis/1";
 const NOT_INITIALIZED = "Authentication not initialized. Missing API keys?";
 
-function pathOf(page: Page): string {
-  const url = new URL(page.url());
-  return url.pathname + url.search;
-}
-
 async function expectPath(page: Page, path: string) {
   await expect.poll(() => pathOf(page)).toBe(path);
-}
-
-async function signInByEmail(page: Page, email: string, password = PASSWORD) {
-  await page.getByLabel("Email").fill(email);
-  await page.getByLabel("Password", { exact: true }).fill(password);
-  await page.getByRole("button", { name: "Sign In", exact: true }).click();
 }
 
 /** Completes the identity stand-in's consent pop-up opened by `click`. */

@@ -1,8 +1,10 @@
 // Browser tests run against the real local server: each Playwright worker
 // starts one on free ports with a fresh data dir, and a test that needs other
-// server settings starts its own with `startServer({ settings })`.
+// server settings starts its own with `startServer({ settings })`. Files whose
+// tests reach the server's /__test__/ hooks use `hookedTest`, or add
+// `hookedServer` beside the plain one.
 
-import { test as base } from "@playwright/test";
+import { test as base, type WorkerFixture } from "@playwright/test";
 import { STARTUP_TIMEOUT_MS, startServer, type RunningServer } from "./support/localServer";
 
 export { expect } from "@playwright/test";
@@ -25,3 +27,16 @@ export const test = base.extend<object, WorkerFixtures>({
     await provide(server.webURL);
   },
 });
+
+/** A worker's own server started with --test-hooks: faults, pushed live frames, revoked sessions. */
+export const hookedServer: [WorkerFixture<RunningServer, object>, { scope: "worker"; timeout: number }] = [
+  async ({}, provide) => {
+    const server = await startServer({ args: ["--test-hooks"] });
+    await provide(server);
+    await server.stop();
+  },
+  { scope: "worker", timeout: STARTUP_TIMEOUT_MS + 10_000 },
+];
+
+/** `test` with the worker's server (and so every page's baseURL) started with --test-hooks. */
+export const hookedTest = test.extend<object, WorkerFixtures>({ server: hookedServer });

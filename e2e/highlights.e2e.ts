@@ -5,55 +5,23 @@
 // (published on the e2e build's probe); the reader shows them.
 
 import type { Locator, Page } from "@playwright/test";
-import { expect, startServer, test as base, type RunningServer } from "./fixtures";
+import { expect, hookedTest as test, type RunningServer } from "./fixtures";
 import type { Highlight } from "../core/api/scripture";
-import { PASSWORD, settledAuth, uniqueEmail } from "./support/session";
+import { armFault, authState, seedAccount, settledAuth, signInByEmail, uniqueEmail, type SeededAccount } from "./support/session";
 
-const test = base.extend<object, { hookedServer: RunningServer }>({
-  hookedServer: [
-    async ({}, provide) => {
-      const server = await startServer({ args: ["--test-hooks"] });
-      await provide(server);
-      await server.stop();
-    },
-    { scope: "worker", timeout: 100_000 },
-  ],
-  baseURL: async ({ hookedServer }, provide) => {
-    await provide(hookedServer.webURL);
-  },
-});
-
-interface Account {
-  uid: string;
-  email: string;
-  password: string;
-  idToken: string;
-}
-
-async function signUp(server: RunningServer): Promise<Account> {
-  const email = uniqueEmail("marks");
-  const response = await fetch(new URL("hosted/identity/v1/signUp", server.apiURL), {
-    method: "POST",
-    headers: { "Content-Type": "application/json" },
-    body: JSON.stringify({ email, password: PASSWORD }),
-  });
-  expect(response.ok).toBe(true);
-  const session = (await response.json()) as { idToken: string; user: { uid: string } };
-  return { uid: session.user.uid, email, password: PASSWORD, idToken: session.idToken };
+function signUp(server: RunningServer): Promise<SeededAccount> {
+  return seedAccount(server, { email: uniqueEmail("marks") });
 }
 
 /** The user's list as the server holds it. */
-async function serverList(server: RunningServer, who: Account): Promise<Highlight[]> {
+async function serverList(server: RunningServer, who: SeededAccount): Promise<Highlight[]> {
   const response = await fetch(new URL("bible/highlights/", server.apiURL), { headers: { Authorization: `Bearer ${who.idToken}` } });
   expect(response.ok).toBe(true);
   return (await response.json()) as Highlight[];
 }
 
 async function armSyncFailure(page: Page, server: RunningServer, times?: number) {
-  const response = await page.request.post(new URL("__test__/faults/", server.apiURL).href, {
-    data: { path: "/bible/highlights/bulk_sync/", method: "POST", status: 500, ...(times ? { times } : {}) },
-  });
-  expect(response.ok()).toBe(true);
+  await armFault(page, server, { path: "/bible/highlights/bulk_sync/", method: "POST", status: 500, ...(times ? { times } : {}) });
 }
 
 interface SyncCall {
@@ -106,11 +74,9 @@ function verse(page: Page, chapterName: string, number: number): Locator {
 
 const TINT = /\bbg-marvok-cyan\/20\b/;
 
-async function signIn(page: Page, who: Account) {
-  await page.getByLabel("Email").fill(who.email);
-  await page.getByLabel("Password", { exact: true }).fill(who.password);
-  await page.getByRole("button", { name: "Sign In", exact: true }).click();
-  await expect.poll(() => page.evaluate(() => (window as any).__QUORVALE_E2E__?.auth?.uid)).toBe(who.uid);
+async function signIn(page: Page, who: SeededAccount) {
+  await signInByEmail(page, who.email, who.password);
+  await expect.poll(async () => (await authState(page))?.uid).toBe(who.uid);
 }
 
 /** Moves within the app without reloading the page, as a link does. */
@@ -126,17 +92,22 @@ async function openJohn3(page: Page) {
   await expect(verse(page, "John 3", 16)).toBeVisible();
 }
 
-test("a mark made signed in reaches the server 2000 ms after the last change and comes back from it after a reload", async ({ page, hookedServer }) => {
-  const reader = await signUp(hookedServer);
+/** With the uploads recorded and the page's clock installed: signs `who` in and opens John 3, where nothing is marked yet. */
+async function signInOnJohn3(page: Page, who: SeededAccount) {
   await recordSyncCalls(page);
   await page.clock.install();
   await page.goto("/login");
-  await signIn(page, reader);
+  await signIn(page, who);
   await openJohn3(page);
   await expect.poll(() => probeList(page)).toEqual([]);
+}
+
+test("a mark made signed in reaches the server 2000 ms after the last change and comes back from it after a reload", async ({ page, server }) => {
+  const reader = await signUp(server);
+  await signInOnJohn3(page, reader);
 
   // The first upload fails, so the next change waits for the list to rest.
-  await armSyncFailure(page, hookedServer, 1);
+  await armSyncFailure(page, server, 1);
   await page.clock.pauseAt((await pageNow(page)) + 1000);
   const first = await pageNow(page);
   await addMark(page, mark("John", 3, 16));
@@ -150,7 +121,7 @@ test("a mark made signed in reaches the server 2000 ms after the last change and
   await expect.poll(async () => (await syncCalls(page)).length).toBe(2);
   const [, resent] = await syncCalls(page);
   expect(resent).toEqual({ at: last + 2000, uid: reader.uid, list: [mark("John", 3, 16), mark("John", 3, 17)] });
-  await expect.poll(() => serverList(hookedServer, reader)).toEqual([mark("John", 3, 16), mark("John", 3, 17)]);
+  await expect.poll(() => serverList(server, reader)).toEqual([mark("John", 3, 16), mark("John", 3, 17)]);
   await expect(verse(page, "John 3", 16)).toHaveClass(TINT);
   await expect(verse(page, "John 3", 17)).toHaveClass(TINT);
   await expect(verse(page, "John 3", 18)).not.toHaveClass(TINT);
@@ -187,18 +158,13 @@ test("signed out, a mark stays on the device across a reload and nothing is sent
   expect(calls).toEqual([]);
 });
 
-test("another person signing in on the same browser neither sees nor uploads the previous person's marks", async ({ page, hookedServer }) => {
-  const first = await signUp(hookedServer);
-  const next = await signUp(hookedServer);
-  await recordSyncCalls(page);
-  await page.clock.install();
-  await page.goto("/login");
-  await signIn(page, first);
-  await openJohn3(page);
-  await expect.poll(() => probeList(page)).toEqual([]);
+test("another person signing in on the same browser neither sees nor uploads the previous person's marks", async ({ page, server }) => {
+  const first = await signUp(server);
+  const next = await signUp(server);
+  await signInOnJohn3(page, first);
 
   // The first person's marks stay unsent, with an upload due when the list rests.
-  await armSyncFailure(page, hookedServer, 1);
+  await armSyncFailure(page, server, 1);
   await page.clock.pauseAt((await pageNow(page)) + 1000);
   await addMark(page, mark("John", 3, 16));
   await expect.poll(async () => (await syncCalls(page)).length).toBe(1);
@@ -211,7 +177,7 @@ test("another person signing in on the same browser neither sees nor uploads the
   await expect(verse(page, "John 3", 16)).not.toHaveClass(TINT);
   expect(await probeList(page)).toEqual([]);
   expect((await syncCalls(page)).filter((c) => c.uid !== first.uid)).toEqual([]);
-  expect(await serverList(hookedServer, next)).toEqual([]);
+  expect(await serverList(server, next)).toEqual([]);
 
   // Signed out afterwards on the same browser: the device shows neither person's marks.
   await page.clock.resume();

@@ -4,21 +4,13 @@
 // data chunk and the concordance comes from the server's index of kjv_bbl.
 
 import type { Locator, Page, Request } from "@playwright/test";
-import { expect, startServer, test as base, type RunningServer } from "./fixtures";
+import { expect, hookedServer, test as base, type RunningServer } from "./fixtures";
 import type {} from "./harness/main";
 import { installFakeNative } from "./support/fakeNative";
+import { armFault, requestsTo } from "./support/session";
 
 // A server of its own with fault injection, for the answers that arrive late.
-const test = base.extend<object, { hookedServer: RunningServer }>({
-  hookedServer: [
-    async ({}, provide) => {
-      const server = await startServer({ args: ["--test-hooks"] });
-      await provide(server);
-      await server.stop();
-    },
-    { scope: "worker", timeout: 100_000 },
-  ],
-});
+const test = base.extend<object, { hookedServer: RunningServer }>({ hookedServer });
 
 const HARNESS = "e2e/harness/index.html";
 
@@ -31,15 +23,6 @@ async function totalsOf(server: RunningServer, number: string): Promise<Totals> 
   const response = await fetch(new URL(`strongs/${number}/occurrences/?page_size=1`, server.apiURL));
   expect(response.ok).toBe(true);
   return (await response.json()) as Totals;
-}
-
-/** Requests whose address contains `fragment`, recorded as they go out. */
-function requestsTo(page: Page, fragment: string): Request[] {
-  const seen: Request[] = [];
-  page.on("request", (request) => {
-    if (request.url().includes(fragment)) seen.push(request);
-  });
-  return seen;
 }
 
 function pathAndQuery(request: Request): string {
@@ -327,10 +310,7 @@ test.describe("looked up on the harness page", () => {
 
 test.describe("with a slow server", () => {
   test("an answer for a number that is no longer shown is dropped", async ({ page, hookedServer }) => {
-    const response = await page.request.post(new URL("__test__/faults/", hookedServer.apiURL).href, {
-      data: { path: "/strongs/G2316/occurrences/", delay_ms: 3000, times: 1 },
-    });
-    expect(response.ok()).toBe(true);
+    await armFault(page, hookedServer, { path: "/strongs/G2316/occurrences/", delay_ms: 3000, times: 1 });
     const { total_verses } = await totalsOf(hookedServer, "G3588");
     await openHarness(page, hookedServer.webURL);
     const late = page.waitForResponse((r) => r.url().includes("/strongs/G2316/occurrences/"));

@@ -1,8 +1,9 @@
-// Helpers for the session's browser tests: reading the session the app
-// publishes in the e2e build, seeding identity accounts through REST, and
-// listening to what the page logs and sends.
+// Helpers for the browser tests: reading the session the app publishes in the
+// e2e build, seeding identity accounts through REST, signing in through the
+// form, the server's /__test__/ hooks, and listening to what the page logs,
+// sends and shows in its address bar.
 
-import type { ConsoleMessage, Page, Request } from "@playwright/test";
+import { expect, type ConsoleMessage, type Page, type Request } from "@playwright/test";
 import { randomUUID } from "node:crypto";
 import type { RunningServer } from "../fixtures";
 
@@ -35,6 +36,8 @@ export interface SeededAccount {
   uid: string;
   email: string;
   password: string;
+  /** The ID token of the sign-up's own session, for calling the API as the account. */
+  idToken: string;
 }
 
 /** An account at the identity stand-in, made through its REST face. */
@@ -47,8 +50,15 @@ export async function seedAccount(server: RunningServer, fields: { email?: strin
     body: JSON.stringify({ email, password, displayName: fields.displayName }),
   });
   if (!response.ok) throw new Error(`seeding ${email} failed: ${response.status} ${await response.text()}`);
-  const session = (await response.json()) as { user: { uid: string } };
-  return { uid: session.user.uid, email, password };
+  const session = (await response.json()) as { idToken: string; user: { uid: string } };
+  return { uid: session.user.uid, email, password, idToken: session.idToken };
+}
+
+/** Fills the sign-in form on the page and sends it; where it lands is the caller's to check. */
+export async function signInByEmail(page: Page, email: string, password = PASSWORD): Promise<void> {
+  await page.getByLabel("Email").fill(email);
+  await page.getByLabel("Password", { exact: true }).fill(password);
+  await page.getByRole("button", { name: "Sign In", exact: true }).click();
 }
 
 /** POST to one of the server's /__test__/ hooks (the server must run with --test-hooks). */
@@ -59,6 +69,27 @@ export async function testHook(server: RunningServer, path: string, body: unknow
     body: JSON.stringify(body),
   });
   if (!response.ok) throw new Error(`test hook ${path} failed: ${response.status} ${await response.text()}`);
+}
+
+/** What the server's fault hook takes: answers for `path` (and `method`) held back, failed or both. */
+export interface Fault {
+  path: string;
+  method?: string;
+  status?: number;
+  delay_ms?: number;
+  times?: number;
+}
+
+/** Arms a fault at the server's /__test__/faults/ hook (the server must run with --test-hooks). */
+export async function armFault(page: Page, server: RunningServer, fault: Fault): Promise<void> {
+  const response = await page.request.post(new URL("__test__/faults/", server.apiURL).href, { data: fault });
+  expect(response.ok()).toBe(true);
+}
+
+/** The page's path and query. */
+export function pathOf(page: Page): string {
+  const url = new URL(page.url());
+  return url.pathname + url.search;
 }
 
 /** Every console line of the page, as it arrives. */
