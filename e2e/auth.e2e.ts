@@ -675,8 +675,8 @@ test.describe("without a working hosted-backend setup", () => {
 // ---------------------------------------------------------------------------
 
 test.describe("the 2000 ms loading cap", () => {
-  test("ends loading when the native plug-in never answers", async ({ page, server }) => {
-    await installFakeNative(page, { platform: "ios", apiURL: server.apiURL, getCurrentUser: "hang" });
+  /** Opens /login under a paused clock: still loading 1999 ms in, and no longer at 2000 ms. */
+  async function expectLoadingCapped(page: Page) {
     await page.clock.install({ time: new Date("2027-01-01T08:00:00Z") });
     await page.clock.pauseAt(new Date("2027-01-01T08:00:01Z"));
     await page.goto("/login");
@@ -686,6 +686,11 @@ test.describe("the 2000 ms loading cap", () => {
     expect((await authState(page))?.loading).toBe(true);
     await page.clock.runFor(1);
     await expect.poll(async () => (await authState(page))?.loading).toBe(false);
+  }
+
+  test("ends loading when the native plug-in never answers", async ({ page, server }) => {
+    await installFakeNative(page, { platform: "ios", apiURL: server.apiURL, getCurrentUser: "hang" });
+    await expectLoadingCapped(page);
   });
 
   test("ends loading when the identity client never reads its stored state", async ({ page, server }) => {
@@ -704,15 +709,7 @@ test.describe("the 2000 ms loading cap", () => {
         });
       };
     });
-    await page.clock.install({ time: new Date("2027-01-01T08:00:00Z") });
-    await page.clock.pauseAt(new Date("2027-01-01T08:00:01Z"));
-    await page.goto("/login");
-    await page.waitForFunction(() => (window as any).__QUORVALE_E2E__?.auth !== undefined);
-    expect((await authState(page))?.loading).toBe(true);
-    await page.clock.runFor(1999);
-    expect((await authState(page))?.loading).toBe(true);
-    await page.clock.runFor(1);
-    await expect.poll(async () => (await authState(page))?.loading).toBe(false);
+    await expectLoadingCapped(page);
     expect((await authState(page))?.uid).toBeNull();
   });
 });

@@ -154,6 +154,13 @@ describe("the highlight store", () => {
     stores.push(store);
     return store;
   };
+  /** A new store, told who is signed in (null: nobody) and given a turn to start on it. */
+  const storeFor = async (user: HighlightUser | null) => {
+    const store = newStore();
+    store.setUser(user);
+    await settle();
+    return store;
+  };
 
   beforeEach(() => {
     vi.useFakeTimers();
@@ -169,17 +176,13 @@ describe("the highlight store", () => {
 
   describe("with nobody signed in", () => {
     it("keeps marks on the device across a reload and sends nothing", async () => {
-      const store = newStore();
-      store.setUser(null);
-      await settle();
+      const store = await storeFor(null);
       store.addHighlight(JOHN_3_16);
       store.addHighlight(GEN_1_1);
       store.removeHighlight("Genesis", 1, 1);
       await vi.advanceTimersByTimeAsync(5000);
 
-      const reopened = newStore();
-      reopened.setUser(null);
-      await settle();
+      const reopened = await storeFor(null);
       expect(reopened.getSnapshot().highlights).toEqual([JOHN_3_16]);
       expect(reopened.getSnapshot().isHighlighted("john", 3, 16)).toBe(true);
       expect(server.sends).toEqual([]);
@@ -193,9 +196,7 @@ describe("the highlight store", () => {
       expect(storage.data.get(HIGHLIGHTS_KEY)).toBe(JSON.stringify([GEN_1_1]));
 
       storage.data.set(HIGHLIGHTS_KEY, "{not json");
-      const store = newStore();
-      store.setUser(null);
-      await settle();
+      const store = await storeFor(null);
       expect(store.getSnapshot().highlights).toEqual([]);
     });
   });
@@ -219,17 +220,13 @@ describe("the highlight store", () => {
     ])("keeps the user's own device copy when %s", async (_case, answer) => {
       storage.data.set(highlightsKeyFor("a"), JSON.stringify([GEN_1_1]));
       if (answer !== undefined) server.lists.set("token-a", answer);
-      const store = newStore();
-      store.setUser(person("a"));
-      await settle();
+      const store = await storeFor(person("a"));
       expect(store.getSnapshot().highlights).toEqual([GEN_1_1]);
     });
 
     it("sends a first mark at once and a duplicate not at all", async () => {
       server.lists.set("token-a", []);
-      const store = newStore();
-      store.setUser(person("a"));
-      await settle();
+      const store = await storeFor(person("a"));
       store.addHighlight(JOHN_3_16);
       await settle();
       expect(server.sends).toEqual([{ token: "token-a", list: [JOHN_3_16] }]);
@@ -241,9 +238,7 @@ describe("the highlight store", () => {
 
     it("after a failed send, sends once more 2000 ms after the latest change", async () => {
       server.lists.set("token-a", []);
-      const store = newStore();
-      store.setUser(person("a"));
-      await settle();
+      const store = await storeFor(person("a"));
       server.failNextSends(1);
       store.addHighlight(JOHN_3_16);
       await settle();
@@ -263,9 +258,7 @@ describe("the highlight store", () => {
 
     it("brings a change made during a send to the server by a later one, never two at once", async () => {
       server.lists.set("token-a", []);
-      const store = newStore();
-      store.setUser(person("a"));
-      await settle();
+      const store = await storeFor(person("a"));
       server.holdSends(true);
       store.addHighlight(JOHN_3_16);
       await settle();
@@ -286,9 +279,7 @@ describe("the highlight store", () => {
     it("applies a mark made while the list is loading to the loaded list", async () => {
       server.lists.set("token-a", [GEN_1_1]);
       server.holdLoads(true);
-      const store = newStore();
-      store.setUser(person("a"));
-      await settle();
+      const store = await storeFor(person("a"));
       store.addHighlight(JOHN_3_16);
       expect(server.sends).toEqual([]);
 
@@ -303,9 +294,7 @@ describe("the highlight store", () => {
     it("never sends the previous user's unsent marks with the next user's token, nor shows them", async () => {
       server.lists.set("token-a", []);
       server.lists.set("token-b", [GEN_1_1]);
-      const store = newStore();
-      store.setUser(person("a"));
-      await settle();
+      const store = await storeFor(person("a"));
       server.failNextSends(1);
       store.addHighlight(JOHN_3_16);
       await settle();
@@ -326,9 +315,7 @@ describe("the highlight store", () => {
 
     it("does not upload marks made while signed out into the account that signs in", async () => {
       server.lists.set("token-b", [GEN_1_1]);
-      const store = newStore();
-      store.setUser(null);
-      await settle();
+      const store = await storeFor(null);
       store.addHighlight(JOHN_3_16);
       store.setUser(person("b"));
       await vi.advanceTimersByTimeAsync(10_000);
@@ -344,9 +331,7 @@ describe("the highlight store", () => {
       server.lists.set("token-a", [JOHN_3_16]);
       server.lists.set("token-b", [GEN_1_1]);
       server.holdLoads(true);
-      const store = newStore();
-      store.setUser(person("a"));
-      await settle();
+      const store = await storeFor(person("a"));
       server.holdLoads(false);
       store.setUser(person("b"));
       await settle();
@@ -378,9 +363,7 @@ describe("the highlight store", () => {
       server.lists.set("token-a", []);
       server.lists.set("token-b", [GEN_1_1]);
       const first = person("a");
-      const store = newStore();
-      store.setUser(first);
-      await settle();
+      const store = await storeFor(first);
       first.hold();
       store.addHighlight(JOHN_3_16); // Its send waits for A's token.
       await settle();

@@ -117,6 +117,12 @@ async function open(id: number, fields: Partial<Sheet> = {}) {
   return result;
 }
 
+/** Sets the document to one paragraph of `text` and the plain text to match, as typing does. */
+function typeText(text: string) {
+  sheet.setEditorJson(doc(text));
+  sheet.setEditorText(text);
+}
+
 /** What one save request sent: [id or "new", body]. */
 function saves(): Array<[number | "new", any]> {
   const calls: Array<{ order: number; entry: [number | "new", any] }> = [];
@@ -174,17 +180,11 @@ describe("autosave timing", () => {
     await open(42);
     await run(() => sheet.setTitle("Grace"));
     await advance(500);
-    await run(() => {
-      sheet.setEditorJson(doc("one"));
-      sheet.setEditorText("one");
-    });
+    await run(() => typeText("one"));
     await advance(700);
     await run(() => sheet.setDescription("short"));
     await advance(800);
-    await run(() => {
-      sheet.setEditorJson(doc("one two"));
-      sheet.setEditorText("one two");
-    });
+    await run(() => typeText("one two"));
     await advance(1999);
     expect(saves()).toHaveLength(0);
     await advance(1);
@@ -218,10 +218,7 @@ describe("autosave timing", () => {
 
     const created = deferred<Sheet>();
     api.createSheet.mockReturnValueOnce(created.promise);
-    await run(() => {
-      sheet.setEditorJson(doc("a"));
-      sheet.setEditorText("a");
-    });
+    await run(() => typeText("a"));
     await advance(2000);
     // A manual save while the POST is on its way does not send a second one.
     await run(() => sheet.syncWithBackend(true));
@@ -253,8 +250,7 @@ describe("autosave timing", () => {
     await open(42);
     await run(() => {
       sheet.setTitle("Offline draft");
-      sheet.setEditorJson(doc("kept on the device"));
-      sheet.setEditorText("kept on the device");
+      typeText("kept on the device");
     });
     await advance(5000);
     await expect(sheet.syncWithBackend(true)).resolves.toBeUndefined();
@@ -302,15 +298,13 @@ describe("one save at a time", () => {
     api.updateSheet.mockReturnValueOnce(first.promise);
     await run(() => {
       sheet.setTitle("A");
-      sheet.setEditorJson(doc("first"));
-      sheet.setEditorText("first");
+      typeText("first");
     });
     await advance(2000);
     expect(sheet.isSaving).toBe(true);
     await run(() => {
       sheet.setTitle("B");
-      sheet.setEditorJson(doc("second"));
-      sheet.setEditorText("second");
+      typeText("second");
     });
     await advance(2000);
     // Its autosave met the save in flight: nothing more was sent yet.
@@ -327,10 +321,7 @@ describe("one save at a time", () => {
   it("a failed save logs, stays dirty, rethrows only when asked, and keeps the backup", async () => {
     await open(42);
     api.updateSheet.mockRejectedValue(new Error("Failed to update sheet"));
-    await run(() => {
-      sheet.setEditorJson(doc("unsaved"));
-      sheet.setEditorText("unsaved");
-    });
+    await run(() => typeText("unsaved"));
     await advance(2000);
     expect(consoleError).toHaveBeenCalledWith("Save failed:", expect.objectContaining({ message: "Failed to update sheet" }));
     expect(sheet.isDirty).toBe(true);
@@ -342,15 +333,11 @@ describe("one save at a time", () => {
 describe("the offline backup", () => {
   it("holds the document as of its last 2000 ms rest, with the other fields as they are now, keyed by the id as text", async () => {
     await open(42);
-    await run(() => {
-      sheet.setEditorJson(doc("rested"));
-      sheet.setEditorText("rested");
-    });
+    await run(() => typeText("rested"));
     api.updateSheet.mockRejectedValue(new Error("offline"));
     await advance(2000);
     await run(() => {
-      sheet.setEditorJson(doc("rested and more"));
-      sheet.setEditorText("rested and more");
+      typeText("rested and more");
       sheet.setTitle("New title");
     });
     await advance(1000);
@@ -373,10 +360,7 @@ describe("the offline backup", () => {
     await advance(1000);
     expect(await readBackup("42")).toBeUndefined();
     await run(() => sheet.createNewSheet());
-    await run(() => {
-      sheet.setEditorJson(doc("never saved"));
-      sheet.setEditorText("never saved");
-    });
+    await run(() => typeText("never saved"));
     api.createSheet.mockRejectedValue(new Error("offline"));
     await advance(5000);
     expect(await readBackup("42")).toBeUndefined();
@@ -423,10 +407,7 @@ describe("switching studies", () => {
   it("never writes one study's document into the other, on the server or in a backup", async () => {
     api.updateSheet.mockRejectedValue(new Error("offline"));
     await open(1);
-    await run(() => {
-      sheet.setEditorJson(doc("typed into one"));
-      sheet.setEditorText("typed into one");
-    });
+    await run(() => typeText("typed into one"));
     await advance(1500);
     await open(2);
     expect(sheet.editorJson).toStrictEqual(doc("text of 2"));
@@ -449,15 +430,9 @@ describe("switching studies", () => {
     await run(() => sheet.createNewSheet());
     const created = deferred<Sheet>();
     api.createSheet.mockReturnValueOnce(created.promise);
-    await run(() => {
-      sheet.setEditorJson(doc("a"));
-      sheet.setEditorText("a");
-    });
+    await run(() => typeText("a"));
     await advance(2000);
-    await run(() => {
-      sheet.setEditorJson(doc("ab"));
-      sheet.setEditorText("ab");
-    });
+    await run(() => typeText("ab"));
     await run(() => sheet.createNewSheet());
     expect(sheet).toMatchObject({ activeSheetId: null, editorJson: null, isComposingNew: true });
     await run(() => created.resolve(record(90)));
@@ -496,17 +471,11 @@ describe("switching studies", () => {
     await run(() => sheet.createNewSheet());
     const created = deferred<Sheet>();
     api.createSheet.mockReturnValueOnce(created.promise);
-    await run(() => {
-      sheet.setEditorJson(doc("new one"));
-      sheet.setEditorText("new one");
-    });
+    await run(() => typeText("new one"));
     await advance(2000);
     await open(2);
     api.updateSheet.mockRejectedValue(new Error("offline"));
-    await run(() => {
-      sheet.setEditorJson(doc("two edited"));
-      sheet.setEditorText("two edited");
-    });
+    await run(() => typeText("two edited"));
     await advance(2000);
     const backupBefore = await readBackup("2");
     await run(() => created.resolve(record(90)));
@@ -565,8 +534,7 @@ describe("the signed-in user changes", () => {
     await open(42);
     await run(() => {
       sheet.setTitle("Ann's unsaved words");
-      sheet.setEditorJson(doc("Ann's"));
-      sheet.setEditorText("Ann's");
+      typeText("Ann's");
       sheet.addBlock("SCRIPTURE", "Jesus wept.", { bookname: "John", chapter: 11, verse: 35, version: "kjv_bbl" });
     });
     await signInAs({ user: null, profile: null });
@@ -630,10 +598,7 @@ describe("small operations", () => {
   it("deleting removes the study on the server, closes it and its backup; a failure keeps it and rethrows", async () => {
     await open(42);
     api.updateSheet.mockRejectedValue(new Error("offline"));
-    await run(() => {
-      sheet.setEditorJson(doc("x"));
-      sheet.setEditorText("x");
-    });
+    await run(() => typeText("x"));
     await advance(2000);
     expect(await readBackup("42")).toBeDefined();
 
