@@ -7,7 +7,7 @@ export interface NativeListenerHandle {
   remove(): Promise<void> | void;
 }
 
-// ---- sign-in (Parts 1.106, 5.101) ----
+// ---- sign-in ----
 
 /** The plug-in's user record. */
 export interface NativeUser {
