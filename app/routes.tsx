@@ -1,11 +1,18 @@
 import { lazy } from "react";
 import { Route, Routes } from "react-router";
 import { ShellLayout } from "../core/shell/ShellLayout";
+import { isReaderPath, startReaderEarly } from "../reader/readerStart";
 import { RootLayout } from "./RootLayout";
+
+// A page opened on a reader route starts fetching the reader and its first
+// chapter at once, beside the main bundle, rather than only when the first
+// render reaches the route.
+const earlyStudyChunk = typeof window !== "undefined" && isReaderPath(window.location.pathname) ? import("./study/page") : null;
+startReaderEarly();
 
 // Each route entry is its own chunk, so the first chapter never waits for
 // the editor, the chats or the account pages.
-const StudyPage = lazy(() => import("./study/page"));
+const StudyPage = lazy(() => earlyStudyChunk ?? import("./study/page"));
 const LibraryPage = lazy(() => import("./library/page"));
 const SheetsPage = lazy(() => import("./sheets/page"));
 const SeriesPage = lazy(() => import("./series/page"));

@@ -1,0 +1,398 @@
+// The reader's speed as a phone would see it (4× CPU throttling): the
+// JavaScript that must arrive before the first verse paints, a warm open, a
+// chapter turn by key against a bare DOM build of the same verses, and a fresh
+// profile's first verse on a slow mobile network while the built-in text is
+// copied to the device.
+//
+// "Painted" is read from a performance trace: the end of the first paint of
+// the page's main thread after the element went into the document. The page
+// marks the moments (performance.mark), the trace places the paints.
+import type { BrowserContext, CDPSession, Page, Request } from "@playwright/test";
+import { median, type BenchContext, type BenchFigure } from "./types.ts";
+
+const CPU_SLOWDOWN = 4;
+// The nominal slow-4G profile: 150 ms round trips, 1.6 Mbit/s down, 750 kbit/s up.
+const SLOW_4G = { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 };
+const RUNS = 7;
+
+declare global {
+  interface Window {
+    /** Resolves a little after the first verse went into the document. */
+    __firstVerse?: Promise<void>;
+    __longTasks?: Array<{ start: number; duration: number }>;
+  }
+}
+
+// Installed before any of the page's own scripts run.
+function watchFirstVerse() {
+  window.__longTasks = [];
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) window.__longTasks!.push({ start: e.startTime, duration: e.duration });
+    }).observe({ type: "longtask", buffered: true });
+  } catch {
+    // No long-task timing here.
+  }
+  window.__firstVerse = new Promise((resolve) => {
+    const observer = new MutationObserver(() => {
+      if (!document.querySelector("[data-verse-id]")) return;
+      observer.disconnect();
+      performance.mark("first-verse");
+      setTimeout(resolve, 500);
+    });
+    observer.observe(document, { childList: true, subtree: true });
+  });
+}
+
+// The bench runs through a TypeScript loader that names inner functions with a
+// helper of its own; functions handed to the page need it there too.
+async function newContext(ctx: BenchContext, options: Parameters<BenchContext["browser"]["newContext"]>[0] = {}): Promise<BrowserContext> {
+  const context = await ctx.browser.newContext(options);
+  await context.addInitScript({ content: "window.__name = (fn) => fn;" });
+  await context.addInitScript(watchFirstVerse);
+  return context;
+}
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+}
+
+/** Runs the action under a performance trace and hands back its events. */
+async function traced(cdp: CDPSession, action: () => Promise<void>): Promise<TraceEvent[]> {
+  const events: TraceEvent[] = [];
+  const collect = (data: { value: object[] }) => {
+    events.push(...(data.value as TraceEvent[]));
+  };
+  cdp.on("Tracing.dataCollected", collect);
+  const complete = new Promise<void>((resolve) => cdp.once("Tracing.tracingComplete", () => resolve()));
+  await cdp.send("Tracing.start", { categories: "devtools.timeline,blink.user_timing", transferMode: "ReportEvents" });
+  try {
+    await action();
+  } finally {
+    await cdp.send("Tracing.end");
+    await complete;
+    cdp.off("Tracing.dataCollected", collect);
+  }
+  return events;
+}
+
+/**
+ * The page time (ms since its time origin) at which the first paint after a
+ * mark ended. `markTime` is the mark's own page time, which ties the trace's
+ * clock to the page's.
+ */
+function paintedAfter(events: TraceEvent[], mark: string, markTime: number): number {
+  const marked = events.filter((e) => e.name === mark).sort((a, b) => b.ts - a.ts)[0];
+  if (!marked) throw new Error(`the trace holds no mark "${mark}"`);
+  const paint = events
+    .filter((e) => e.name === "Paint" && e.ph === "X" && e.pid === marked.pid && e.tid === marked.tid && e.ts >= marked.ts)
+    .sort((a, b) => a.ts - b.ts)[0];
+  if (!paint) throw new Error(`no paint followed "${mark}"`);
+  return markTime + (paint.ts + (paint.dur ?? 0) - marked.ts) / 1000;
+}
+
+function markTime(page: Page, mark: string): Promise<number> {
+  return page.evaluate((name) => {
+    const entries = performance.getEntriesByName(name, "mark");
+    return entries[entries.length - 1].startTime;
+  }, mark);
+}
+
+async function throttled(context: BrowserContext, page: Page, network = false): Promise<CDPSession> {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+  if (network) {
+    await cdp.send("Network.enable");
+    await cdp.send("Network.emulateNetworkConditions", SLOW_4G);
+  }
+  return cdp;
+}
+
+function firstVerse(page: Page) {
+  return page.evaluate(() => window.__firstVerse!);
+}
+
+/** Waits inside the page until the built-in version's record is in the device store. */
+function builtInStored(page: Page) {
+  return page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        const look = () => {
+          const open = indexedDB.open("quorvale_bible");
+          open.onsuccess = () => {
+            const db = open.result;
+            if (!db.objectStoreNames.contains("versions")) {
+              db.close();
+              setTimeout(look, 50);
+              return;
+            }
+            const get = db.transaction("versions").objectStore("versions").get("kjvlite_bbl");
+            get.onsuccess = () => {
+              db.close();
+              if (get.result) resolve(performance.now());
+              else setTimeout(look, 50);
+            };
+          };
+          open.onerror = () => setTimeout(look, 50);
+        };
+        look();
+      }),
+  );
+}
+
+// ---- opening the reader -------------------------------------------------------
+
+/** Opens a route under a trace; gives the page time at which the first verse had painted. */
+async function openAndTime(page: Page, cdp: CDPSession, url: string): Promise<number> {
+  const events = await traced(cdp, async () => {
+    await page.goto(url, { waitUntil: "commit" });
+    await firstVerse(page);
+  });
+  return paintedAfter(events, "first-verse", await markTime(page, "first-verse"));
+}
+
+async function scriptBeforeFirstVerse(ctx: BenchContext): Promise<BenchFigure[]> {
+  const context = await newContext(ctx);
+  const page = await context.newPage();
+  const cdp = await throttled(context, page);
+  const painted = await openAndTime(page, cdp, new URL("/study/kjv_bbl/John/3", ctx.webURL).href);
+  const bytes = await page.evaluate((until) => {
+    let total = 0;
+    for (const entry of performance.getEntriesByType("resource") as PerformanceResourceTiming[]) {
+      if (/\.m?js$/.test(new URL(entry.name).pathname) && entry.responseEnd <= until) total += entry.encodedBodySize;
+    }
+    return total;
+  }, painted);
+  await context.close();
+  return [{ name: "script before the first verse (gz)", value: bytes / 1024, unit: "KB", budget: 170 }];
+}
+
+async function warmOpen(ctx: BenchContext): Promise<BenchFigure[]> {
+  const context = await newContext(ctx);
+  const setup = await context.newPage();
+  await setup.goto(new URL("/study/kjvlite_bbl/John/3", ctx.webURL).href);
+  await firstVerse(setup);
+  await builtInStored(setup);
+  await setup.close();
+
+  const times: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    const page = await context.newPage();
+    const cdp = await throttled(context, page);
+    times.push(await openAndTime(page, cdp, new URL("/study/kjvlite_bbl/John/3", ctx.webURL).href));
+    await page.close();
+  }
+  await context.close();
+  return [{ name: "warm open to the first verse", value: median(times), unit: "ms", budget: 300 }];
+}
+
+// ---- chapter turns --------------------------------------------------------------
+
+/**
+ * Presses a turning key (the reader listens on the window) and returns once the
+ * new screen's first chapter is in the document with all its verses and has
+ * had time to settle; the marks "turn-start" and "turn-drawn" bracket it.
+ */
+function turn(page: Page, key: "ArrowRight" | "ArrowLeft", chapterKey: string, verses: number) {
+  return page.evaluate(
+    ({ key, chapterKey, verses }) =>
+      new Promise<void>((resolve) => {
+        const selector = `section[data-chapter="${chapterKey}"]`;
+        const drawn = () => {
+          const section = document.querySelector(selector);
+          return section !== null && section === document.querySelector("section[data-chapter]") && section.querySelectorAll("[data-verse-id]").length === verses;
+        };
+        const observer = new MutationObserver(() => {
+          if (!drawn()) return;
+          observer.disconnect();
+          performance.mark("turn-drawn");
+          // Let the new screen settle (its effects, the next chapter's append) before the next turn.
+          setTimeout(resolve, 500);
+        });
+        observer.observe(document.body, { childList: true, subtree: true });
+        performance.mark("turn-start");
+        window.dispatchEvent(new KeyboardEvent("keydown", { key, bubbles: true, cancelable: true }));
+      }),
+    { key, chapterKey, verses },
+  );
+}
+
+async function timeTurn(page: Page, cdp: CDPSession, key: "ArrowRight" | "ArrowLeft", chapterKey: string, verses: number): Promise<number> {
+  const events = await traced(cdp, () => turn(page, key, chapterKey, verses));
+  const [start, drawn] = await Promise.all([markTime(page, "turn-start"), markTime(page, "turn-drawn")]);
+  return paintedAfter(events, "turn-drawn", drawn) - start;
+}
+
+/** The same verses built as plain elements with the reader's classes, into the reader's column, replacing what is there. */
+async function timeBareDom(page: Page, cdp: CDPSession, verses: Array<{ id: number; verse: number; scripture: string }>, heading: string): Promise<number> {
+  const events = await traced(cdp, () =>
+    page.evaluate(
+      ({ verses, heading }) =>
+        new Promise<void>((resolve) => {
+          const column = document.querySelector("section[data-chapter]")!.parentElement!;
+          const strongsClass = document.querySelector("sup[data-strongs]")?.className ?? "";
+          const numberClass = document.querySelector("[data-verse-id] > sup")?.className ?? "";
+          const headingClass = document.querySelector("section[data-chapter] h2")?.className ?? "";
+          const noteClass = document.querySelector("sup[title]:not([data-strongs])")?.className ?? strongsClass;
+          const verseClass = document.querySelector("[data-verse-id] > span")?.className ?? "";
+          const italicClass = "italic text-neutral-600 dark:text-neutral-400 transition-colors duration-300";
+          const redClass = "text-red-letter font-medium dark:text-red-letter-dark transition-colors duration-300";
+          const forms = /<W?([GH]\d+[a-z]?)>|<(FR|Fr|FI|Fi|FO|Fo)>|<RF[^>]*>([^\r\n]*?)<Rf>|<[^>]+>|[^<]+|</g;
+
+          performance.mark("turn-start");
+          const section = document.createElement("section");
+          section.dataset.chapter = "bare";
+          const h2 = document.createElement("h2");
+          h2.className = headingClass;
+          h2.textContent = heading;
+          section.append(h2);
+          const block = document.createElement("div");
+          for (const v of verses) {
+            const verse = document.createElement("span");
+            const number = document.createElement("sup");
+            number.className = numberClass;
+            number.textContent = String(v.verse);
+            const text = document.createElement("span");
+            text.className = verseClass;
+            let red = false;
+            let italic = false;
+            for (const m of v.scripture.matchAll(forms)) {
+              if (m[1]) {
+                const sup = document.createElement("sup");
+                sup.className = strongsClass;
+                sup.dataset.strongs = m[1];
+                sup.title = `Strong's ${m[1]}`;
+                sup.textContent = m[1];
+                text.append(sup);
+              } else if (m[2]) {
+                if (m[2] === "FR") red = true;
+                else if (m[2] === "Fr") red = false;
+                else italic = m[2] === "FI" || m[2] === "FO";
+              } else if (m[3] !== undefined) {
+                if (m[3].trim() === "") continue;
+                const sup = document.createElement("sup");
+                sup.className = noteClass;
+                sup.title = m[3].trim();
+                sup.textContent = "†";
+                text.append(sup);
+              } else if (!m[0].startsWith("<") || m[0] === "<") {
+                if (red || italic) {
+                  const span = document.createElement("span");
+                  span.className = red ? redClass : italicClass;
+                  span.textContent = m[0];
+                  text.append(span);
+                } else {
+                  text.append(m[0]);
+                }
+              }
+            }
+            verse.append(number, text, " ");
+            block.append(verse);
+          }
+          section.append(block);
+          column.replaceChildren(section);
+          performance.mark("turn-drawn");
+          setTimeout(resolve, 300);
+        }),
+      { verses, heading },
+    ),
+  );
+  const [start, drawn] = await Promise.all([markTime(page, "turn-start"), markTime(page, "turn-drawn")]);
+  return paintedAfter(events, "turn-drawn", drawn) - start;
+}
+
+async function chapterVerses(apiURL: string, version: string, bookname: string, chapter: number) {
+  const response = await fetch(new URL("/get-chapter/", apiURL), {
+    method: "POST",
+    headers: { "Content-Type": "application/json" },
+    body: JSON.stringify({ version, bookname, chapter }),
+  });
+  return (await response.json()) as Array<{ id: number; verse: number; scripture: string }>;
+}
+
+async function turnFigure(
+  ctx: BenchContext,
+  version: string,
+  book: string,
+  chapter: number,
+  label: string,
+  budget: number,
+  verseCount: number,
+): Promise<BenchFigure> {
+  const context = await newContext(ctx);
+  const page = await context.newPage();
+  await page.goto(new URL(`/study/${version}/${encodeURIComponent(book)}/${chapter - 1}`, ctx.webURL).href);
+  await firstVerse(page);
+  if (version === "kjvlite_bbl") await builtInStored(page);
+  const cdp = await throttled(context, page);
+
+  const target = `${book}:${chapter}`;
+  const back = `${book}:${chapter - 1}`;
+  const verses = await chapterVerses(ctx.apiURL, version, book, chapter);
+  const before = await chapterVerses(ctx.apiURL, version, book, chapter - 1);
+  if (verses.length !== verseCount) throw new Error(`${target} has ${verses.length} verses, not ${verseCount}`);
+
+  const times: number[] = [];
+  for (let run = 0; run < RUNS; run++) {
+    times.push(await timeTurn(page, cdp, "ArrowRight", target, verses.length));
+    await turn(page, "ArrowLeft", back, before.length);
+  }
+  await turn(page, "ArrowRight", target, verses.length);
+  const bare: number[] = [];
+  for (let run = 0; run < RUNS; run++) bare.push(await timeBareDom(page, cdp, verses, `${book} ${chapter}`));
+  await context.close();
+  return { name: label, value: median(times), unit: "ms", budget, baseline: median(bare), maxRatio: 1.5 };
+}
+
+// ---- a fresh profile ------------------------------------------------------------
+
+async function freshProfile(ctx: BenchContext): Promise<BenchFigure[]> {
+  const firsts: number[] = [];
+  const worstTasks: number[] = [];
+  const worstFromStart: number[] = [];
+  const copies: number[] = [];
+  for (let run = 0; run < 3; run++) {
+    const context = await newContext(ctx);
+    // The copy's own download, the worker's included, marks when the copy began.
+    const copyRequests: Request[] = [];
+    context.on("request", (request) => {
+      if (new URL(request.url()).pathname === "/data/kjvlite_bbl.json") copyRequests.push(request);
+    });
+    const page = await context.newPage();
+    const cdp = await throttled(context, page, true);
+    const painted = await openAndTime(page, cdp, new URL("/", ctx.webURL).href);
+    const stored = await builtInStored(page);
+    const { tasks, origin } = await page.evaluate(() => ({ tasks: window.__longTasks ?? [], origin: performance.timeOrigin }));
+    if (copyRequests.length !== 1) throw new Error(`the built-in text was fetched ${copyRequests.length} times`);
+    const copyStart = copyRequests[0].timing().startTime - origin;
+    firsts.push(painted);
+    copies.push(stored);
+    const longest = (from: number) => Math.max(0, ...tasks.filter((t) => t.start + t.duration >= from && t.start <= stored).map((t) => t.duration));
+    // Once the first chapter shows, the copy must never hold up the reader.
+    worstTasks.push(longest(painted));
+    // From the copy's very start, which also holds the first drawing of the app and the reader.
+    worstFromStart.push(longest(copyStart));
+    await context.close();
+  }
+  return [
+    { name: "fresh profile: first verse (slow 4G)", value: median(firsts), unit: "ms", budget: 2500 },
+    { name: "fresh profile: built-in copy stored", value: median(copies), unit: "ms" },
+    { name: "fresh profile: longest task while copying, after the first verse", value: Math.max(...worstTasks), unit: "ms", budget: 50 },
+    { name: "fresh profile: longest task from the copy's start", value: Math.max(...worstFromStart), unit: "ms" },
+  ];
+}
+
+export default async function readerBench(ctx: BenchContext): Promise<BenchFigure[]> {
+  return [
+    ...(await scriptBeforeFirstVerse(ctx)),
+    ...(await warmOpen(ctx)),
+    await turnFigure(ctx, "kjvlite_bbl", "John", 3, "turn by key: John 3 (36 verses)", 100, 36),
+    await turnFigure(ctx, "kjv_bbl", "Psalms", 119, "turn by key: Psalm 119 with Strong's", 200, 176),
+    ...(await freshProfile(ctx)),
+  ];
+}

@@ -1,0 +1,83 @@
+// One chapter of the reader's page. Sections and verses are memoised: an
+// append, a scroll or a change of the chapter in view draws nothing again, and
+// a restyle from the reading settings is a class change on the column above.
+
+import { memo, useCallback } from "react";
+import type { ChapterVerse } from "./bibleData";
+import type { VerseMarkTest } from "./studySeams";
+import { VerseText } from "./VerseText";
+
+export interface ChapterSectionProps {
+  sectionKey: string;
+  book: string;
+  chapter: number;
+  verses: ChapterVerse[];
+  first: boolean;
+  /** Whether this section starts another book than the one before it. */
+  opensBook: boolean;
+  sepia: boolean;
+  showStrongs: boolean;
+  isMarked: VerseMarkTest;
+  onStrongsClick: (strongsRef: string) => void;
+  registerSection: (key: string, element: HTMLElement | null) => void;
+}
+
+export const ChapterSection = memo(function ChapterSection({
+  sectionKey,
+  book,
+  chapter,
+  verses,
+  first,
+  opensBook,
+  sepia,
+  showStrongs,
+  isMarked,
+  onStrongsClick,
+  registerSection,
+}: ChapterSectionProps) {
+  const sectionRef = useCallback((element: HTMLElement | null) => registerSection(sectionKey, element), [registerSection, sectionKey]);
+  const headingId = `chapter-${sectionKey.replace(/[^A-Za-z0-9]+/g, "-")}`;
+  return (
+    <section ref={sectionRef} aria-labelledby={headingId} data-chapter={sectionKey} className={first ? undefined : "mt-16"}>
+      {opensBook && !first && (
+        <div className="mb-6 flex flex-col items-center gap-3">
+          <span aria-hidden="true" className={`block h-px w-16 ${sepia ? "bg-sepia-ink/30" : "bg-neutral-300 dark:bg-neutral-700"}`} />
+          <span className={`font-sans text-xs uppercase tracking-[0.25em] ${sepia ? "text-sepia-ink/60" : "text-neutral-500"}`}>
+            The Book of
+          </span>
+        </div>
+      )}
+      <h2 id={headingId} className="mb-6 text-center font-serif text-2xl leading-snug italic sm:text-3xl">
+        {book} {chapter}
+      </h2>
+      <div className="chapter-verses">
+        {verses.map((verse) => (
+          <Verse
+            key={verse.id}
+            verse={verse}
+            marked={isMarked(book, chapter, verse.verse)}
+            showStrongs={showStrongs}
+            onStrongsClick={onStrongsClick}
+          />
+        ))}
+      </div>
+    </section>
+  );
+});
+
+interface VerseProps {
+  verse: ChapterVerse;
+  marked: boolean;
+  showStrongs: boolean;
+  onStrongsClick: (strongsRef: string) => void;
+}
+
+const Verse = memo(function Verse({ verse, marked, showStrongs, onStrongsClick }: VerseProps) {
+  return (
+    <span data-verse-id={verse.id} data-verse={verse.verse} className={marked ? "rounded bg-marvok-cyan/20" : undefined}>
+      <sup className="mr-1 font-sans text-[12px] font-bold text-marvok-cyan select-none">{verse.verse}</sup>
+      {/* The page's line spacing governs the verse, not the renderer's own. */}
+      <VerseText text={verse.scripture} showStrongs={showStrongs} onStrongsClick={onStrongsClick} className="leading-[inherit]" />{" "}
+    </span>
+  );
+});

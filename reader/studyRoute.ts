@@ -1,0 +1,99 @@
+// Reader addresses: reading a place out of either route form, building the
+// form a link should take, and stepping from one chapter to its neighbours
+// across book boundaries.
+
+import { CANON_BOOKS, canonIndex, findCanonBook } from "./canon";
+
+export const DEFAULT_STUDY_VERSION = "kjvlite_bbl";
+export const DEFAULT_STUDY_BOOK = "Genesis";
+export const DEFAULT_STUDY_CHAPTER = 1;
+
+/** A chapter of one version, as a route names it. */
+export interface StudyPlace {
+  version: string;
+  book: string;
+  chapter: number;
+}
+
+export interface ChapterRef {
+  book: string;
+  chapter: number;
+}
+
+// A stray "%" is not valid percent-encoding; such a value is taken literally
+// rather than failing the whole screen.
+function decodeSegment(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return text;
+  }
+}
+
+function leadingInteger(text: string): number | undefined {
+  const digits = /^\d+/.exec(text.trim());
+  return digits ? Number(digits[0]) : undefined;
+}
+
+/**
+ * The place named by a reader address. Each value comes from its query
+ * parameter, else from its path segment under "/study", else the default; so
+ * a query parameter overrides only its own segment. The root path "/" carries
+ * no segments.
+ */
+export function readStudyRoute(pathname: string, search: string): StudyPlace {
+  const segments = pathname.split("/").filter((s) => s !== "");
+  const fromPath = segments[0] === "study" ? segments.slice(1, 4) : [];
+  const query = new URLSearchParams(search);
+
+  const versionText = query.get("version") ?? fromPath[0];
+  const bookText = query.get("book") ?? fromPath[1];
+  const chapterText = query.get("chapter") ?? fromPath[2];
+
+  const version = versionText !== undefined && versionText !== "" ? decodeSegment(versionText) : DEFAULT_STUDY_VERSION;
+  const book = bookText !== undefined && bookText !== "" ? decodeSegment(bookText) : DEFAULT_STUDY_BOOK;
+  const chapter = (chapterText !== undefined ? leadingInteger(chapterText) : undefined) ?? DEFAULT_STUDY_CHAPTER;
+  return { version, book, chapter };
+}
+
+/** The reader path of a place; the values are encoded so no name can add path segments or a query. */
+export function studyPath(version: string, book: string, chapter: number): string {
+  return `/study/${encodeURIComponent(version)}/${encodeURIComponent(book)}/${encodeURIComponent(String(chapter))}`;
+}
+
+/** The route a link to a place takes: the query form inside the native shell, the path form on the web. */
+export function studyRoute(version: string, book: string, chapter: number, native: boolean): string {
+  if (!native) return studyPath(version, book, chapter);
+  return `/study?version=${encodeURIComponent(version)}&book=${encodeURIComponent(book)}&chapter=${encodeURIComponent(String(chapter))}`;
+}
+
+/** The canon's spelling of a book name given in any letter case, or the name itself when the canon lacks it. */
+export function canonicalBookName(book: string): string {
+  return findCanonBook(book)?.name ?? book;
+}
+
+/**
+ * The chapter before (-1) or after (+1) the given one in canonical order, with
+ * the canon's spelling of the book; none before Genesis 1, after Revelation 22
+ * or for a book outside the canon. A chapter number past the end of its book
+ * (from a typed address) leaves the book either way: backward to the previous
+ * book's last chapter, forward to the next book's first.
+ */
+export function neighbourChapter(book: string, chapter: number, direction: 1 | -1): ChapterRef | null {
+  const index = canonIndex(book);
+  if (index < 0) return null;
+  const current = CANON_BOOKS[index];
+  const target = chapter + direction;
+  if (target >= 1 && target <= current.chapters) return { book: current.name, chapter: target };
+  if (direction === 1) {
+    const next = CANON_BOOKS[index + 1];
+    return next ? { book: next.name, chapter: 1 } : null;
+  }
+  const previous = CANON_BOOKS[index - 1];
+  return previous ? { book: previous.name, chapter: previous.chapters } : null;
+}
+
+/** Identifies a chapter of the stream: one section on the screen, one prefetched request. */
+export function chapterKey(book: string, chapter: number): string {
+  return `${book}:${chapter}`;
+}

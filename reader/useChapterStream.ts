@@ -1,0 +1,331 @@
+// The reader's endless page: the routed chapter, then each following chapter
+// appended as the end comes near, across books, until the end of the canon.
+// It also tracks which chapter is in view (for the pickers, the address and
+// the last place), remembers each chapter's scroll place and lands a new
+// screen where the reader left that chapter.
+//
+// Scrolling stays cheap: section tops are measured once and kept until the
+// column changes size (an append, a restyle, a new width), so a scroll event
+// reads no layout but the scroll position itself.
+
+import { startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from "react";
+import type { ChapterVerse } from "./bibleData";
+import { readChapter } from "./chapterCache";
+import { canonicalBookName, chapterKey, neighbourChapter, type ChapterRef } from "./studyRoute";
+
+export interface StreamEntry {
+  /** The route's spelling for the first entry, the canon's for the rest. */
+  book: string;
+  chapter: number;
+  verses: ChapterVerse[];
+}
+
+export type StreamStatus = "idle" | "loading" | "error";
+
+export const LAND_BOTTOM_KEY = "study_land_bottom";
+
+const TOOLBAR_HIDE_AFTER_PX = 120;
+const VISIBLE_LINE_PX = 140;
+const SCROLL_SAVE_DELAY_MS = 200;
+
+/** Where a chapter's scroll place is kept; the book in the canon's spelling so every route to it finds it. */
+export function scrollPlaceKey(version: string, book: string, chapter: number): string {
+  return `study_scroll:${version}:${canonicalBookName(book)}:${chapter}`;
+}
+
+function readNumber(key: string): number {
+  try {
+    const value = Number(localStorage.getItem(key));
+    return Number.isFinite(value) && value > 0 ? value : 0;
+  } catch {
+    return 0;
+  }
+}
+
+function sameChapter(a: ChapterRef, b: ChapterRef): boolean {
+  return a.chapter === b.chapter && a.book.toLowerCase() === b.book.toLowerCase();
+}
+
+interface StreamOptions {
+  version: string;
+  book: string;
+  chapter: number;
+  verses: ChapterVerse[];
+  /** The reader's scrolling container; it outlives the stream, which is built anew for every route. */
+  containerRef: RefObject<HTMLElement | null>;
+  columnRef: RefObject<HTMLElement | null>;
+  markerRef: RefObject<HTMLElement | null>;
+  /** Told whenever another chapter comes into view. */
+  onVisibleChange: (visible: ChapterRef) => void;
+  /** Told whenever scrolling hides or shows the toolbar. */
+  onToolbarHiddenChange: (hidden: boolean) => void;
+}
+
+export interface ChapterStream {
+  entries: StreamEntry[];
+  status: StreamStatus;
+  loadNext: () => void;
+  registerSection: (key: string, element: HTMLElement | null) => void;
+}
+
+export function useChapterStream({
+  version,
+  book,
+  chapter,
+  verses,
+  containerRef,
+  columnRef,
+  markerRef,
+  onVisibleChange,
+  onToolbarHiddenChange,
+}: StreamOptions): ChapterStream {
+  const [entries, setEntries] = useState<StreamEntry[]>(() => [{ book, chapter, verses }]);
+  const [status, setStatus] = useState<StreamStatus>("idle");
+
+  const entriesRef = useRef(entries);
+  const visibleRef = useRef<ChapterRef>({ book, chapter });
+  const listeners = useRef({ onVisibleChange, onToolbarHiddenChange });
+  const loadGuard = useRef(false);
+  const prefetchSlot = useRef<{ key: string; request: Promise<ChapterVerse[]> } | null>(null);
+  const sections = useRef(new Map<string, HTMLElement>());
+  const sectionTops = useRef<Map<string, number> | null>(null);
+  const alive = useRef(true);
+  // An arrival place that lies beyond the content drawn so far, reached once
+  // enough chapters have been appended (or given up when the reader moves).
+  const pendingArrival = useRef<number | null>(null);
+
+  useLayoutEffect(() => {
+    entriesRef.current = entries;
+    sectionTops.current = null;
+  }, [entries]);
+
+  useLayoutEffect(() => {
+    listeners.current = { onVisibleChange, onToolbarHiddenChange };
+  }, [onVisibleChange, onToolbarHiddenChange]);
+
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  const registerSection = useCallback((key: string, element: HTMLElement | null) => {
+    if (element) sections.current.set(key, element);
+    else sections.current.delete(key);
+    sectionTops.current = null;
+  }, []);
+
+  const sectionTop = useCallback(
+    (key: string): number | undefined => {
+      let tops = sectionTops.current;
+      if (!tops) {
+        tops = new Map();
+        const container = containerRef.current;
+        if (container) {
+          const origin = container.getBoundingClientRect().top - container.scrollTop;
+          for (const [k, element] of sections.current) tops.set(k, element.getBoundingClientRect().top - origin);
+        }
+        sectionTops.current = tops;
+      }
+      return tops.get(key);
+    },
+    [containerRef],
+  );
+
+  // Any change of the column's size moves section tops: appends, a new text
+  // size or face, Strong's numbers shown or hidden, a new width.
+  useEffect(() => {
+    const column = columnRef.current;
+    if (!column || typeof ResizeObserver !== "function") return;
+    const observer = new ResizeObserver(() => {
+      sectionTops.current = null;
+    });
+    observer.observe(column);
+    return () => observer.disconnect();
+  }, [columnRef]);
+
+  // ---- loading the next chapter -------------------------------------------
+
+  const loadNext = useCallback(() => {
+    if (loadGuard.current) return;
+    const list = entriesRef.current;
+    const last = list[list.length - 1];
+    const next = neighbourChapter(last.book, last.chapter, 1);
+    if (!next) return;
+    loadGuard.current = true;
+    setStatus("loading");
+    const key = chapterKey(next.book, next.chapter);
+    const slot = prefetchSlot.current;
+    const request = slot && slot.key === key ? slot.request : readChapter(version, next.book, next.chapter);
+    request.then(
+      (nextVerses) => {
+        loadGuard.current = false;
+        if (!alive.current) return;
+        prefetchSlot.current = null;
+        // Drawn in slices that give way to input: a long chapter with its
+        // Strong's numbers would otherwise hold the page for one long task.
+        startTransition(() => {
+          setEntries((current) => (current.some((e) => sameChapter(e, next)) ? current : [...current, { ...next, verses: nextVerses }]));
+          setStatus("idle");
+        });
+      },
+      (error: unknown) => {
+        loadGuard.current = false;
+        if (!alive.current) return;
+        console.error("Failed to load next chapter:", error);
+        prefetchSlot.current = null;
+        setStatus("error");
+      },
+    );
+  }, [version]);
+
+  // The following chapter is asked for as soon as the stream changes, so the
+  // append usually finds it ready.
+  useEffect(() => {
+    const last = entries[entries.length - 1];
+    const next = neighbourChapter(last.book, last.chapter, 1);
+    if (!next) return;
+    const key = chapterKey(next.book, next.chapter);
+    if (prefetchSlot.current?.key === key) return;
+    const held = { key, request: readChapter(version, next.book, next.chapter) };
+    prefetchSlot.current = held;
+    held.request.catch(() => {
+      if (prefetchSlot.current === held) prefetchSlot.current = null;
+    });
+  }, [entries, version]);
+
+  // A fresh observer after every change reports the marker's place at once,
+  // so short chapters keep being followed by more until the page is full.
+  useEffect(() => {
+    const root = containerRef.current;
+    const marker = markerRef.current;
+    if (!root || !marker || status !== "idle" || typeof IntersectionObserver !== "function") return;
+    const observer = new IntersectionObserver(
+      (records) => {
+        if (records.some((r) => r.isIntersecting)) loadNext();
+      },
+      { root, rootMargin: "0px 0px 120% 0px" },
+    );
+    observer.observe(marker);
+    return () => observer.disconnect();
+  }, [entries, status, loadNext, containerRef, markerRef]);
+
+  // ---- scrolling ----------------------------------------------------------
+
+  useEffect(() => {
+    const container = containerRef.current;
+    if (!container) return;
+    // The arrival puts a new stream at its place; reading the position here
+    // would force a layout of the whole page before its first paint.
+    let lastPosition = 0;
+    let hidden = false;
+    let saveTimer: ReturnType<typeof setTimeout> | undefined;
+
+    const onScroll = () => {
+      const position = container.scrollTop;
+      if (position > lastPosition && position > TOOLBAR_HIDE_AFTER_PX) {
+        if (!hidden) listeners.current.onToolbarHiddenChange((hidden = true));
+      } else if (position < lastPosition && hidden) {
+        listeners.current.onToolbarHiddenChange((hidden = false));
+      }
+      lastPosition = position;
+
+      const threshold = position + VISIBLE_LINE_PX;
+      let candidate: StreamEntry | undefined;
+      for (const entry of entriesRef.current) {
+        const top = sectionTop(chapterKey(entry.book, entry.chapter));
+        if (top === undefined || top > threshold) break;
+        candidate = entry;
+      }
+      if (candidate && !sameChapter(candidate, visibleRef.current)) {
+        const next = { book: candidate.book, chapter: candidate.chapter };
+        visibleRef.current = next;
+        listeners.current.onVisibleChange(next);
+      }
+
+      clearTimeout(saveTimer);
+      saveTimer = setTimeout(() => {
+        const place = visibleRef.current;
+        const top = sectionTop(chapterKey(place.book, place.chapter)) ?? 0;
+        try {
+          localStorage.setItem(scrollPlaceKey(version, place.book, place.chapter), String(Math.max(0, Math.round(position - top))));
+        } catch {
+          // Not kept.
+        }
+      }, SCROLL_SAVE_DELAY_MS);
+    };
+
+    // The reader taking over gives up an arrival place still out of reach.
+    const onReaderInput = () => {
+      pendingArrival.current = null;
+    };
+
+    container.addEventListener("scroll", onScroll, { passive: true });
+    container.addEventListener("wheel", onReaderInput, { passive: true });
+    container.addEventListener("touchstart", onReaderInput, { passive: true });
+    container.addEventListener("keydown", onReaderInput);
+    return () => {
+      clearTimeout(saveTimer);
+      container.removeEventListener("scroll", onScroll);
+      container.removeEventListener("wheel", onReaderInput);
+      container.removeEventListener("touchstart", onReaderInput);
+      container.removeEventListener("keydown", onReaderInput);
+    };
+  }, [containerRef, sectionTop, version]);
+
+  // ---- arrival ------------------------------------------------------------
+
+  const jumpTo = useCallback(
+    (top: number) => {
+      const container = containerRef.current;
+      if (!container) return;
+      const behaviour = container.style.scrollBehavior;
+      container.style.scrollBehavior = "auto";
+      container.scrollTop = top;
+      container.style.scrollBehavior = behaviour;
+    },
+    [containerRef],
+  );
+
+  useEffect(() => {
+    let landBottom = false;
+    try {
+      landBottom = sessionStorage.getItem(LAND_BOTTOM_KEY) === "1";
+    } catch {
+      // Per-tab storage unavailable.
+    }
+    const offset = readNumber(scrollPlaceKey(version, book, chapter));
+    const frame = requestAnimationFrame(() => {
+      try {
+        sessionStorage.removeItem(LAND_BOTTOM_KEY);
+      } catch {
+        // Nothing to remove.
+      }
+      const container = containerRef.current;
+      if (!container) return;
+      if (landBottom) {
+        jumpTo(container.scrollHeight);
+        return;
+      }
+      // Nothing remembered (or the chapter's very top) opens the page at its
+      // top, with the toolbar and the way back to the previous chapter in view.
+      const target = offset > 0 ? (sectionTop(chapterKey(book, chapter)) ?? 0) + offset : 0;
+      jumpTo(target);
+      if (container.scrollTop < target - 1) pendingArrival.current = target;
+    });
+    return () => cancelAnimationFrame(frame);
+    // Once per screen: the screen is built for one route.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useLayoutEffect(() => {
+    const target = pendingArrival.current;
+    const container = containerRef.current;
+    if (target === null || !container) return;
+    jumpTo(target);
+    if (container.scrollTop >= target - 1 || status === "error") pendingArrival.current = null;
+  }, [entries, status, containerRef, jumpTo]);
+
+  return { entries, status, loadNext, registerSection };
+}
