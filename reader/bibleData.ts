@@ -92,6 +92,11 @@ export async function getChapter(versionId: string, bookname: string, chapter: n
   } catch {
     // The device could not answer; the server can.
   }
+  return fetchServerChapter(versionId, bookname, chapter);
+}
+
+/** One chapter's verses straight from the server, with no look at the device. */
+export async function fetchServerChapter(versionId: string, bookname: string, chapter: number): Promise<ChapterVerse[]> {
   const response = await apiFetch(apiUrl("/get-chapter/"), {
     method: "POST",
     headers: authHeaders(undefined, true),

@@ -4,8 +4,7 @@
 // Only successful reads are kept; a failed one is forgotten so the next read
 // asks again.
 
-import { apiFetch, apiUrl, authHeaders } from "../core/api/frame";
-import { getChapter, type ChapterVerse } from "./bibleData";
+import { fetchServerChapter, getChapter, type ChapterVerse } from "./bibleData";
 
 const KEEP = 24;
 
@@ -32,16 +31,6 @@ function remember(key: string, held: Held): void {
 // Built-in versions known to be on this device already; until then a read of
 // one also asks the server (see below).
 const storedBuiltIns = new Set<string>();
-
-async function serverChapter(version: string, bookname: string, chapter: number): Promise<ChapterVerse[]> {
-  const response = await apiFetch(apiUrl("/get-chapter/"), {
-    method: "POST",
-    headers: authHeaders(undefined, true),
-    body: JSON.stringify({ version, bookname, chapter: Number(chapter) }),
-  });
-  if (!response.ok) throw new Error(`Failed to fetch chapter: ${response.statusText}`);
-  return (await response.json()) as ChapterVerse[];
-}
 
 /** The first of the two reads that gives verses; the device's failure when neither does. */
 export function firstWithVerses(device: Promise<ChapterVerse[]>, server: Promise<ChapterVerse[]>): Promise<ChapterVerse[]> {
@@ -91,7 +80,7 @@ async function readFromSource(version: string, book: string, chapter: number): P
   // The first open on this device: the built-in text is still being copied,
   // which on a slow network takes far longer than one chapter from the server.
   // The server holds the same text, so whichever answers first is shown.
-  return firstWithVerses(getChapter(version, book, chapter), serverChapter(version, book, chapter));
+  return firstWithVerses(getChapter(version, book, chapter), fetchServerChapter(version, book, chapter));
 }
 
 /** One chapter's verses, from memory when this page has read it before. */
