@@ -1,5 +1,5 @@
 import { BookOpen, Feather, Library, Menu, PanelRight, X } from "lucide-react";
-import { Suspense, useEffect, useState, type ReactNode } from "react";
+import { memo, Suspense, useEffect, useState, type ReactNode } from "react";
 import { Link, useLocation, useSearchParams } from "react-router";
 import { useNotifications } from "../../community/notifications/NotificationContext";
 import { useLastStudyPath } from "../../reader/useLastStudyPath";
@@ -95,6 +95,30 @@ const tabClass = (active: boolean) =>
 export function AppShell({ children }: { children?: ReactNode }) {
   const { pathname } = useLocation();
   const [searchParams] = useSearchParams();
+  const seriesId = searchParams.get("seriesId");
+  const { readerRoute, seriesPanel, panelRoute } = panelRouteOf(pathname, seriesId);
+  // The frame draws again only when what it shows changes, not on every route
+  // within the reader (a chapter turn is a route change).
+  const tab: BottomTab = readerRoute ? "study" : pathname.startsWith("/library") ? "library" : pathname.startsWith("/sheets") ? "sheets" : null;
+  return (
+    <ShellFrame readerRoute={readerRoute} seriesPanel={seriesPanel} panelRoute={panelRoute} seriesId={seriesId} tab={tab}>
+      {children}
+    </ShellFrame>
+  );
+}
+
+type BottomTab = "study" | "library" | "sheets" | null;
+
+interface ShellFrameProps {
+  readerRoute: boolean;
+  seriesPanel: boolean;
+  panelRoute: boolean;
+  seriesId: string | null;
+  tab: BottomTab;
+  children?: ReactNode;
+}
+
+const ShellFrame = memo(function ShellFrame({ readerRoute, seriesPanel, panelRoute, seriesId, tab, children }: ShellFrameProps) {
   const isLarge = useMediaQuery(LARGE_QUERY);
   const isExtraLarge = useMediaQuery(EXTRA_LARGE_QUERY);
   const studyPath = useLastStudyPath();
@@ -109,8 +133,6 @@ export function AppShell({ children }: { children?: ReactNode }) {
     setSafeArea(hasNativeBridge() || window.matchMedia("(display-mode: standalone)").matches);
   }, []);
 
-  const seriesId = searchParams.get("seriesId");
-  const { readerRoute, seriesPanel, panelRoute } = panelRouteOf(pathname, seriesId);
   const panelLabel = readerRoute ? "Scriptorium panel" : "Collection contents";
 
   const drawerShown = drawerOpen && !isLarge;
@@ -181,11 +203,11 @@ export function AppShell({ children }: { children?: ReactNode }) {
           <Link to={studyPath} aria-current={readerRoute ? "page" : undefined} className={tabClass(readerRoute)}>
             <TabFace icon={BookOpen} label="Study" active={readerRoute} />
           </Link>
-          <Link to="/library" aria-current={pathname.startsWith("/library") ? "page" : undefined} className={tabClass(pathname.startsWith("/library"))}>
-            <TabFace icon={Library} label="Library" active={pathname.startsWith("/library")} />
+          <Link to="/library" aria-current={tab === "library" ? "page" : undefined} className={tabClass(tab === "library")}>
+            <TabFace icon={Library} label="Library" active={tab === "library"} />
           </Link>
-          <Link to="/sheets/builder" aria-current={pathname.startsWith("/sheets") ? "page" : undefined} className={tabClass(pathname.startsWith("/sheets"))}>
-            <TabFace icon={Feather} label="Scriptorium" active={pathname.startsWith("/sheets")} grow={pathname.startsWith("/sheets")} />
+          <Link to="/sheets/builder" aria-current={tab === "sheets" ? "page" : undefined} className={tabClass(tab === "sheets")}>
+            <TabFace icon={Feather} label="Scriptorium" active={tab === "sheets"} grow={tab === "sheets"} />
           </Link>
           <button type="button" aria-label="More" aria-expanded={drawerShown} onClick={() => setDrawerOpen(true)} className={`relative ${tabClass(false)}`}>
             <span className="relative">
@@ -227,4 +249,4 @@ export function AppShell({ children }: { children?: ReactNode }) {
       )}
     </div>
   );
-}
+});

@@ -1,5 +1,5 @@
 import type { LucideIcon } from "lucide-react";
-import type { ReactNode } from "react";
+import { memo, type ReactNode } from "react";
 import { Link } from "react-router";
 
 export interface NavItemProps {
@@ -17,7 +17,7 @@ export interface NavItemProps {
 }
 
 /** One link of the sidebar. */
-export function NavItem({ icon: Icon, label, href, active, shortcut, isMobile = false, iconBadge, iconContent }: NavItemProps) {
+export const NavItem = memo(function NavItem({ icon: Icon, label, href, active, shortcut, isMobile = false, iconBadge, iconContent }: NavItemProps) {
   return (
     <Link
       to={href}
@@ -50,4 +50,4 @@ export function NavItem({ icon: Icon, label, href, active, shortcut, isMobile = 
       )}
     </Link>
   );
-}
+});

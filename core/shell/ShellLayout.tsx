@@ -1,9 +1,15 @@
+import { useMemo } from "react";
 import { Outlet, useLocation } from "react-router";
 import { AppShell } from "./AppShell";
 
-/** The first path segment ("" for "/"): the unit within which the shell and its open drawer persist. */
+/**
+ * The first path segment: the unit within which the shell and its open drawer
+ * persist. The app's home is the reader, so "/" and "/study/…" are one
+ * section and the first chapter turn from the home keeps the shell.
+ */
 export function sectionOf(pathname: string): string {
-  return pathname.split("/")[1] ?? "";
+  const segment = pathname.split("/")[1] ?? "";
+  return segment === "" ? "study" : segment;
 }
 
 /**
@@ -13,9 +19,8 @@ export function sectionOf(pathname: string): string {
  */
 export function ShellLayout() {
   const { pathname } = useLocation();
-  return (
-    <AppShell key={sectionOf(pathname)}>
-      <Outlet />
-    </AppShell>
-  );
+  // One element for the life of the layout: the outlet follows the route
+  // through context, so the memoised shell need not draw again for it.
+  const outlet = useMemo(() => <Outlet />, []);
+  return <AppShell key={sectionOf(pathname)}>{outlet}</AppShell>;
 }

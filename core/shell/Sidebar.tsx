@@ -1,5 +1,5 @@
 import { ArrowLeft, Bell, Bookmark, BookOpen, Feather, Library, LogIn, MessageCircle, Search, Settings, User, Users } from "lucide-react";
-import { useEffect, useId, type ReactNode } from "react";
+import { memo, useEffect, useId, type ReactNode } from "react";
 import { useLocation, useNavigate } from "react-router";
 import { useNotifications } from "../../community/notifications/NotificationContext";
 import { useLastStudyPath } from "../../reader/useLastStudyPath";
@@ -7,7 +7,7 @@ import { useAuth } from "../auth";
 import { PARENT_SITE_NAME, PARENT_SITE_URL, ROOMS_ENABLED } from "../config";
 import { useIsNativeApp } from "../hooks/useIsNativeApp";
 import { useUnreadRoomsCount } from "../hooks/useUnreadRoomsCount";
-import { NavItem } from "./NavItem";
+import { NavItem, type NavItemProps } from "./NavItem";
 
 export interface SidebarProps {
   /** The drawer form: full width, scrolled by the drawer. */
@@ -55,18 +55,35 @@ function UnreadDot() {
   );
 }
 
-/** The main navigation: brand, the screens by group, and the account links. */
-export function Sidebar({ isMobile = false }: SidebarProps) {
+/** Lives in its own leaf: the router's navigate follows every route change. */
+function SearchShortcut() {
+  useSearchShortcut(true);
+  return null;
+}
+
+type RouteNavItemProps = Omit<NavItemProps, "active"> & {
+  /** The path whose routes mark this link active: their prefix, or with `exact` the one path. */
+  match: string;
+  exact?: boolean;
+};
+
+/**
+ * A link that reads the route itself, so a route change redraws these small
+ * leaves (and, through the memoised item, only a link whose state changed)
+ * instead of the whole navigation.
+ */
+function RouteNavItem({ match, exact = false, ...item }: RouteNavItemProps) {
   const { pathname } = useLocation();
+  return <NavItem {...item} active={exact ? pathname === match : pathname.startsWith(match)} />;
+}
+
+/** The main navigation: brand, the screens by group, and the account links. */
+export const Sidebar = memo(function Sidebar({ isMobile = false }: SidebarProps) {
   const { user, loading, profile } = useAuth();
   const isNativeApp = useIsNativeApp();
   const studyPath = useLastStudyPath();
   const { unreadCount } = useNotifications();
   const unreadRooms = useUnreadRoomsCount();
-  useSearchShortcut(!isMobile);
-
-  const starts = (prefix: string) => pathname.startsWith(prefix);
-  const is = (path: string) => pathname === path;
   const firstName = profile?.first_name ?? "";
 
   return (
@@ -78,6 +95,7 @@ export function Sidebar({ isMobile = false }: SidebarProps) {
           : "flex h-full w-64 shrink-0 flex-col border-r border-neutral-200 bg-white/80 backdrop-blur dark:border-neutral-800 dark:bg-neutral-950/80"
       }
     >
+      {!isMobile && <SearchShortcut />}
       <div className="px-5 pt-5 pb-4">
         {!isNativeApp && (
           <a
@@ -96,22 +114,22 @@ export function Sidebar({ isMobile = false }: SidebarProps) {
 
       <div className={`flex flex-col gap-5 px-3 pb-4 ${isMobile ? "" : "min-h-0 flex-1 overflow-y-auto"}`}>
         <Section caption="Discover">
-          <NavItem icon={Search} label="Search" href="/search" active={starts("/search")} shortcut="⌘K" isMobile={isMobile} />
-          <NavItem icon={BookOpen} label="Study" href={studyPath} active={starts("/study")} isMobile={isMobile} />
-          <NavItem icon={Library} label="Library" href="/library" active={starts("/library")} isMobile={isMobile} />
-          <NavItem icon={Bookmark} label="Saved" href="/bookmarks" active={starts("/bookmarks")} isMobile={isMobile} />
+          <RouteNavItem icon={Search} label="Search" href="/search" match="/search" shortcut="⌘K" isMobile={isMobile} />
+          <RouteNavItem icon={BookOpen} label="Study" href={studyPath} match="/study" isMobile={isMobile} />
+          <RouteNavItem icon={Library} label="Library" href="/library" match="/library" isMobile={isMobile} />
+          <RouteNavItem icon={Bookmark} label="Saved" href="/bookmarks" match="/bookmarks" isMobile={isMobile} />
         </Section>
         <Section caption="Create">
-          <NavItem icon={Feather} label="Scriptorium" href="/sheets/builder" active={starts("/sheets/builder")} isMobile={isMobile} />
+          <RouteNavItem icon={Feather} label="Scriptorium" href="/sheets/builder" match="/sheets/builder" isMobile={isMobile} />
         </Section>
         <Section caption="Community">
-          <NavItem icon={MessageCircle} label="Chats" href="/chats" active={starts("/chats")} isMobile={isMobile} />
+          <RouteNavItem icon={MessageCircle} label="Chats" href="/chats" match="/chats" isMobile={isMobile} />
           {ROOMS_ENABLED && (
-            <NavItem
+            <RouteNavItem
               icon={Users}
               label="Rooms"
               href="/rooms"
-              active={starts("/rooms")}
+              match="/rooms"
               isMobile={isMobile}
               iconBadge={
                 unreadRooms > 0 ? (
@@ -128,19 +146,19 @@ export function Sidebar({ isMobile = false }: SidebarProps) {
       <div role="group" aria-label="Account" className="flex flex-col gap-1 border-t border-neutral-200 px-3 py-4 dark:border-neutral-800">
         {!loading && user && (
           <>
-            <NavItem
+            <RouteNavItem
               icon={Bell}
               label="Notifications"
               href="/notifications"
-              active={is("/notifications")}
+              match="/notifications" exact
               isMobile={isMobile}
               iconBadge={unreadCount > 0 ? <UnreadDot /> : undefined}
             />
-            <NavItem
+            <RouteNavItem
               icon={User}
               label={firstName ? `Profile (${firstName})` : "Profile"}
               href="/profile"
-              active={is("/profile")}
+              match="/profile" exact
               isMobile={isMobile}
               iconContent={
                 firstName ? (
@@ -152,9 +170,9 @@ export function Sidebar({ isMobile = false }: SidebarProps) {
             />
           </>
         )}
-        {!loading && !user && <NavItem icon={LogIn} label="Sign In" href="/login" active={is("/login")} isMobile={isMobile} />}
-        <NavItem icon={Settings} label="Settings" href="/settings" active={is("/settings")} isMobile={isMobile} />
+        {!loading && !user && <RouteNavItem icon={LogIn} label="Sign In" href="/login" match="/login" exact isMobile={isMobile} />}
+        <RouteNavItem icon={Settings} label="Settings" href="/settings" match="/settings" exact isMobile={isMobile} />
       </div>
     </nav>
   );
-}
+});
