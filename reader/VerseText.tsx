@@ -21,9 +21,13 @@ export interface VerseTextProps {
 
 const VERSE_LEADING = "leading-[2]";
 
-// Size, face, raise and gaps shared by Strong's numbers and note daggers.
+// Size, face, raise and gaps shared by Strong's numbers and note daggers. A
+// long chapter holds thousands of these: they are raised by vertical-align
+// (no positioned box each) and carry no transition, so a chapter's style
+// recalculation stays close to that of plain text. The theme's colour change
+// fades on the column above them.
 const SUPERSCRIPT =
-  "relative -top-[0.5em] align-baseline leading-none font-sans text-[10px] sm:text-[11px] font-medium not-italic select-none ml-[0.125em] mr-[0.25em] transition-colors duration-300";
+  "align-[0.5em] leading-none font-sans text-[10px] sm:text-[11px] font-medium not-italic select-none ml-[0.125em] mr-[0.25em]";
 
 const STRONGS_CLASS = `${SUPERSCRIPT} text-marvok-blue/80 dark:text-marvok-cyan hover:underline cursor-pointer`;
 const NOTE_CLASS = `${SUPERSCRIPT} text-neutral-400 dark:text-neutral-500 hover:text-quorvale-gold cursor-help`;
@@ -39,9 +43,7 @@ function textClass(segment: VerseSegment): string | null {
   if (segment.isItalic) classes.push(segment.isRed ? "italic" : "italic text-neutral-600 dark:text-neutral-400");
   if (segment.isBold) classes.push(segment.isRed ? "font-bold" : "font-bold text-black dark:text-white");
   if (segment.isHighlighted) classes.push("bg-marvok-cyan/20 rounded");
-  if (classes.length === 0) return null;
-  classes.push("transition-colors duration-300");
-  return classes.join(" ");
+  return classes.length === 0 ? null : classes.join(" ");
 }
 
 export function VerseText({ text, showStrongs = true, onStrongsClick, className }: VerseTextProps) {
@@ -64,7 +66,7 @@ export function VerseText({ text, showStrongs = true, onStrongsClick, className 
     return () => verse.removeEventListener("click", onClick);
   }, [onStrongsClick]);
 
-  const verseClass = [ownsLeading(className) ? null : VERSE_LEADING, "transition-colors duration-300", className].filter(Boolean).join(" ");
+  const verseClass = [ownsLeading(className) ? null : VERSE_LEADING, className].filter(Boolean).join(" ");
 
   return (
     <span ref={verseRef} className={verseClass}>
