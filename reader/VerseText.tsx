@@ -43,7 +43,11 @@ function textClass(segment: VerseSegment): string | null {
   if (segment.isItalic) classes.push(segment.isRed ? "italic" : "italic text-neutral-600 dark:text-neutral-400");
   if (segment.isBold) classes.push(segment.isRed ? "font-bold" : "font-bold text-black dark:text-white");
   if (segment.isHighlighted) classes.push("bg-marvok-cyan/20 rounded");
-  return classes.length === 0 ? null : classes.join(" ");
+  if (classes.length === 0) return null;
+  // Plain words take the colour of the column, which fades by itself; only
+  // segments with a colour of their own need their own fade.
+  if (segment.isRed || segment.isItalic || segment.isBold) classes.push("transition-colors duration-300");
+  return classes.join(" ");
 }
 
 export function VerseText({ text, showStrongs = true, onStrongsClick, className }: VerseTextProps) {
