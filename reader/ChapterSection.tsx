@@ -2,10 +2,10 @@
 // append, a scroll or a change of the chapter in view draws nothing again, and
 // a restyle from the reading settings is a class change on the column above.
 
-import { memo, useCallback } from "react";
+import { memo, useCallback, useEffect, useRef } from "react";
 import type { ChapterVerse } from "./bibleData";
 import type { VerseMarkTest } from "./studySeams";
-import { VerseText } from "./VerseText";
+import { VerseText, stopStrongsClick } from "./VerseText";
 
 export interface ChapterSectionProps {
   sectionKey: string;
@@ -37,6 +37,22 @@ export const ChapterSection = memo(function ChapterSection({
 }: ChapterSectionProps) {
   const sectionRef = useCallback((element: HTMLElement | null) => registerSection(sectionKey, element), [registerSection, sectionKey]);
   const headingId = `chapter-${sectionKey.replace(/[^A-Za-z0-9]+/g, "-")}`;
+  const versesRef = useRef<HTMLDivElement>(null);
+
+  // One listener for the chapter's numbers instead of one per verse. It listens
+  // while the click travels down, so stopping it here keeps it from the verse
+  // and anything the verse or its words listen with.
+  useEffect(() => {
+    const verses = versesRef.current;
+    if (!verses) return;
+    const onClick = (event: MouseEvent) => {
+      const number = stopStrongsClick(event, verses);
+      if (number !== null) onStrongsClick(number);
+    };
+    verses.addEventListener("click", onClick, true);
+    return () => verses.removeEventListener("click", onClick, true);
+  }, [onStrongsClick]);
+
   return (
     <section ref={sectionRef} aria-labelledby={headingId} data-chapter={sectionKey} className={first ? undefined : "mt-16"}>
       {opensBook && !first && (
@@ -50,15 +66,9 @@ export const ChapterSection = memo(function ChapterSection({
       <h2 id={headingId} className="mb-6 text-center font-serif text-2xl leading-snug italic sm:text-3xl">
         {book} {chapter}
       </h2>
-      <div className="chapter-verses">
+      <div ref={versesRef} className="chapter-verses">
         {verses.map((verse) => (
-          <Verse
-            key={verse.id}
-            verse={verse}
-            marked={isMarked(book, chapter, verse.verse)}
-            showStrongs={showStrongs}
-            onStrongsClick={onStrongsClick}
-          />
+          <Verse key={verse.id} verse={verse} marked={isMarked(book, chapter, verse.verse)} showStrongs={showStrongs} />
         ))}
       </div>
     </section>
@@ -69,15 +79,14 @@ interface VerseProps {
   verse: ChapterVerse;
   marked: boolean;
   showStrongs: boolean;
-  onStrongsClick: (strongsRef: string) => void;
 }
 
-const Verse = memo(function Verse({ verse, marked, showStrongs, onStrongsClick }: VerseProps) {
+const Verse = memo(function Verse({ verse, marked, showStrongs }: VerseProps) {
   return (
     <span data-verse-id={verse.id} data-verse={verse.verse} className={marked ? "rounded bg-marvok-cyan/20" : undefined}>
       <sup className="mr-1 font-sans text-[12px] font-bold text-marvok-cyan select-none">{verse.verse}</sup>
       {/* The page's line spacing governs the verse, not the renderer's own. */}
-      <VerseText text={verse.scripture} showStrongs={showStrongs} onStrongsClick={onStrongsClick} className="leading-[inherit]" />{" "}
+      <VerseText text={verse.scripture} showStrongs={showStrongs} strongsClicksHandledAbove className="leading-[inherit]" />{" "}
     </span>
   );
 });

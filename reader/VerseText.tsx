@@ -17,6 +17,12 @@ export interface VerseTextProps {
    * own loose leading, so a reader can set the line spacing of its page.
    */
   className?: string;
+  /**
+   * Set when an ancestor already takes clicks on numbers through
+   * `stopStrongsClick` (a chapter of many verses shares one listener); the
+   * verse then sets up none of its own and `onStrongsClick` is not used.
+   */
+  strongsClicksHandledAbove?: boolean;
 }
 
 const VERSE_LEADING = "leading-[2]";
@@ -50,7 +56,19 @@ function textClass(segment: VerseSegment): string | null {
   return classes.join(" ");
 }
 
-export function VerseText({ text, showStrongs = true, onStrongsClick, className }: VerseTextProps) {
+/**
+ * The number a click landed on inside `within`, after stopping the click there
+ * so that no other listener of any kind hears it; null for any other click.
+ */
+export function stopStrongsClick(event: MouseEvent, within: Element): string | null {
+  const target = event.target instanceof Element ? event.target : null;
+  const number = target?.closest("sup[data-strongs]");
+  if (!number || !within.contains(number)) return null;
+  event.stopPropagation();
+  return number.getAttribute("data-strongs") ?? "";
+}
+
+export function VerseText({ text, showStrongs = true, onStrongsClick, className, strongsClicksHandledAbove = false }: VerseTextProps) {
   const segments = useMemo(() => parseVerseMarkup(text), [text]);
   const verseRef = useRef<HTMLSpanElement>(null);
 
@@ -58,17 +76,14 @@ export function VerseText({ text, showStrongs = true, onStrongsClick, className 
   // listeners of any kind above it (the reader's verse selects itself on click).
   useEffect(() => {
     const verse = verseRef.current;
-    if (!verse) return;
+    if (!verse || strongsClicksHandledAbove) return;
     const onClick = (event: MouseEvent) => {
-      const target = event.target instanceof Element ? event.target : null;
-      const number = target?.closest("sup[data-strongs]");
-      if (!number || !verse.contains(number)) return;
-      event.stopPropagation();
-      onStrongsClick?.(number.getAttribute("data-strongs") ?? "");
+      const number = stopStrongsClick(event, verse);
+      if (number !== null) onStrongsClick?.(number);
     };
     verse.addEventListener("click", onClick);
     return () => verse.removeEventListener("click", onClick);
-  }, [onStrongsClick]);
+  }, [onStrongsClick, strongsClicksHandledAbove]);
 
   const verseClass = [ownsLeading(className) ? null : VERSE_LEADING, className].filter(Boolean).join(" ");
 
