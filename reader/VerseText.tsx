@@ -1,7 +1,7 @@
 // One verse drawn inline from its markup. A chapter holds thousands of Strong's
 // numbers, so they are plain superscripts read through one delegated listener
-// on the verse, with no state or handler per word. Segment text is always drawn
-// as text.
+// on the verse (in the reader, on its chapter), with no state or handler per
+// word. Segment text is always drawn as text.
 
 import { useEffect, useMemo, useRef } from "react";
 import { parseVerseMarkup, type VerseSegment } from "./verseMarkup";
