@@ -4,9 +4,12 @@ import { BrowserRouter } from "react-router";
 import "./styles.css";
 import { AppRoutes } from "./routes";
 
+// Route changes draw at once rather than as a background transition: a
+// chapter turn is one short render, and time-slicing it only spreads the same
+// work over several frames before the new chapter shows.
 createRoot(document.getElementById("root")!).render(
   <StrictMode>
-    <BrowserRouter>
+    <BrowserRouter useTransitions={false}>
       <AppRoutes />
     </BrowserRouter>
   </StrictMode>,

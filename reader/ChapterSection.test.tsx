@@ -1,7 +1,7 @@
 import { act } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { ChapterSection } from "./ChapterSection";
+import { ChapterSection, type ChapterSectionProps } from "./ChapterSection";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -24,7 +24,7 @@ afterEach(() => {
   host.remove();
 });
 
-function draw(onStrongsClick: (ref: string) => void) {
+function draw(onStrongsClick: (ref: string) => void, { isMarked = () => false, showStrongs = true }: Partial<Pick<ChapterSectionProps, "isMarked" | "showStrongs">> = {}) {
   act(() =>
     root.render(
       <ChapterSection
@@ -35,8 +35,8 @@ function draw(onStrongsClick: (ref: string) => void) {
         first
         opensBook={false}
         sepia={false}
-        showStrongs
-        isMarked={() => false}
+        showStrongs={showStrongs}
+        isMarked={isMarked}
         onStrongsClick={onStrongsClick}
         registerSection={() => {}}
       />,
@@ -85,5 +85,32 @@ describe("clicks in a chapter", () => {
     click(host.querySelector('sup[data-strongs="G444"]')!);
     expect(first).not.toHaveBeenCalled();
     expect(second).toHaveBeenCalledExactlyOnceWith("G444");
+  });
+});
+
+describe("drawing a chapter", () => {
+  const markedVerses = () => [...host.querySelectorAll("[data-verse]")].filter((v) => v.classList.contains("bg-marvok-cyan/20")).map((v) => v.getAttribute("data-verse"));
+
+  it("marks follow the marks test without building the verses again", () => {
+    draw(() => {}, { isMarked: (book, chapter, verse) => book === "John" && chapter === 3 && verse === 2 });
+    const second = host.querySelector('[data-verse="2"]');
+    expect(markedVerses()).toEqual(["2"]);
+    draw(() => {}, { isMarked: (_book, _chapter, verse) => verse === 1 });
+    expect(markedVerses()).toEqual(["1"]);
+    expect(host.querySelector('[data-verse="2"]')).toBe(second);
+    expect(host.querySelector('[data-verse="2"]')!.hasAttribute("class")).toBe(false);
+  });
+
+  it("each verse stands under its number, and hiding the numbers keeps the words and the marks", () => {
+    const isMarked = () => true;
+    draw(() => {}, { isMarked });
+    const verse = host.querySelector('[data-verse="1"]')!;
+    expect(verse.getAttribute("data-verse-id")).toBe("1");
+    expect(verse.querySelector("sup")!.textContent).toBe("1");
+    expect(verse.querySelectorAll("sup[data-strongs]")).toHaveLength(2);
+    draw(() => {}, { isMarked, showStrongs: false });
+    expect(host.querySelectorAll("sup[data-strongs]")).toHaveLength(0);
+    expect(host.querySelector('[data-verse="1"]')!.textContent).toBe("1There was a man of the Pharisees, ");
+    expect(markedVerses()).toEqual(["1", "2"]);
   });
 });

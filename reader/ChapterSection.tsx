@@ -1,11 +1,14 @@
-// One chapter of the reader's page. Sections and verses are memoised: an
-// append, a scroll or a change of the chapter in view draws nothing again, and
-// a restyle from the reading settings is a class change on the column above.
+// One chapter of the reader's page. The section is memoised: an append, a
+// scroll or a change of the chapter in view draws nothing again, and a restyle
+// from the reading settings is a class change on the column above. The verses
+// themselves are built natively by the verse builder, never as one component
+// each: a turn to a long chapter then costs little more than its elements.
 
-import { memo, useCallback, useEffect, useRef } from "react";
+import { memo, useCallback, useEffect, useLayoutEffect, useRef } from "react";
 import type { ChapterVerse } from "./bibleData";
 import type { VerseMarkTest } from "./studySeams";
-import { VerseText, stopStrongsClick } from "./VerseText";
+import { drawChapterVerses, markChapterVerses } from "./verseDom";
+import { stopStrongsClick } from "./VerseText";
 
 export interface ChapterSectionProps {
   sectionKey: string;
@@ -38,6 +41,25 @@ export const ChapterSection = memo(function ChapterSection({
   const sectionRef = useCallback((element: HTMLElement | null) => registerSection(sectionKey, element), [registerSection, sectionKey]);
   const headingId = `chapter-${sectionKey.replace(/[^A-Za-z0-9]+/g, "-")}`;
   const versesRef = useRef<HTMLDivElement>(null);
+  // The marks the verses were last drawn or marked with.
+  const markedWith = useRef<VerseMarkTest | null>(null);
+
+  // Drawn before the browser paints, so the chapter never shows empty.
+  useLayoutEffect(() => {
+    const container = versesRef.current;
+    if (!container) return;
+    drawChapterVerses(container, verses, showStrongs, (verse) => isMarked(book, chapter, verse));
+    markedWith.current = isMarked;
+    // Marks alone are brought up to date below, without building anew.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [verses, showStrongs]);
+
+  useLayoutEffect(() => {
+    const container = versesRef.current;
+    if (!container || markedWith.current === isMarked) return;
+    markChapterVerses(container, (verse) => isMarked(book, chapter, verse));
+    markedWith.current = isMarked;
+  }, [isMarked, book, chapter]);
 
   // One listener for the chapter's numbers instead of one per verse. It listens
   // while the click travels down, so stopping it here keeps it from the verse
@@ -66,27 +88,8 @@ export const ChapterSection = memo(function ChapterSection({
       <h2 id={headingId} className="mb-6 text-center font-serif text-2xl leading-snug italic sm:text-3xl">
         {book} {chapter}
       </h2>
-      <div ref={versesRef} className="chapter-verses">
-        {verses.map((verse) => (
-          <Verse key={verse.id} verse={verse} marked={isMarked(book, chapter, verse.verse)} showStrongs={showStrongs} />
-        ))}
-      </div>
+      {/* Filled by the verse builder; React never draws children here. */}
+      <div ref={versesRef} className="chapter-verses" />
     </section>
-  );
-});
-
-interface VerseProps {
-  verse: ChapterVerse;
-  marked: boolean;
-  showStrongs: boolean;
-}
-
-const Verse = memo(function Verse({ verse, marked, showStrongs }: VerseProps) {
-  return (
-    <span data-verse-id={verse.id} data-verse={verse.verse} className={marked ? "rounded bg-marvok-cyan/20" : undefined}>
-      <sup className="mr-1 font-sans text-[12px] font-bold text-marvok-cyan select-none">{verse.verse}</sup>
-      {/* The page's line spacing governs the verse, not the renderer's own. */}
-      <VerseText text={verse.scripture} showStrongs={showStrongs} strongsClicksHandledAbove className="leading-[inherit]" />{" "}
-    </span>
   );
 });

@@ -121,7 +121,11 @@ export const StudyView = memo(function StudyView({ verses, versions, currentVers
       const target = neighbourChapter(from.book, from.chapter, direction);
       if (!target) return false;
       hapticImpact("light");
-      navigate(studyRoute(currentVersion, target.book, target.chapter, nativeRef.current));
+      // Out of the key's or the swipe's own event: the new chapter is then
+      // drawn at once but the screen's effects (requests, storage, read-ahead)
+      // wait until it has painted, instead of all running before its first frame.
+      const path = studyRoute(currentVersion, target.book, target.chapter, nativeRef.current);
+      setTimeout(() => navigate(path), 0);
       return true;
     },
     [currentVersion, navigate],

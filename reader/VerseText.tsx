@@ -1,10 +1,12 @@
 // One verse drawn inline from its markup. A chapter holds thousands of Strong's
 // numbers, so they are plain superscripts read through one delegated listener
-// on the verse (in the reader, on its chapter), with no state or handler per
-// word. Segment text is always drawn as text.
+// on the verse (the reader's chapters share one of their own), with no state or handler per
+// word. The verse's inside is built natively by the verse builder; segment
+// text is always drawn as text.
 
-import { useEffect, useMemo, useRef } from "react";
-import { parseVerseMarkup, type VerseSegment } from "./verseMarkup";
+import { useEffect, useLayoutEffect, useMemo, useRef } from "react";
+import { appendVerseSegments, verseTextClass } from "./verseDom";
+import { parseVerseMarkup } from "./verseMarkup";
 
 export interface VerseTextProps {
   /** Verse text with inline markup. */
@@ -17,43 +19,6 @@ export interface VerseTextProps {
    * own loose leading, so a reader can set the line spacing of its page.
    */
   className?: string;
-  /**
-   * Set when an ancestor already takes clicks on numbers through
-   * `stopStrongsClick` (a chapter of many verses shares one listener); the
-   * verse then sets up none of its own and `onStrongsClick` is not used.
-   */
-  strongsClicksHandledAbove?: boolean;
-}
-
-const VERSE_LEADING = "leading-[2]";
-
-// Size, face, raise and gaps shared by Strong's numbers and note daggers. A
-// long chapter holds thousands of these: they are raised by vertical-align
-// (no positioned box each) and carry no transition, so a chapter's style
-// recalculation stays close to that of plain text. The theme's colour change
-// fades on the column above them.
-const SUPERSCRIPT =
-  "align-[0.5em] leading-none font-sans text-[10px] sm:text-[11px] font-medium not-italic select-none ml-[0.125em] mr-[0.25em]";
-
-const STRONGS_CLASS = `${SUPERSCRIPT} text-marvok-blue/80 dark:text-marvok-cyan hover:underline cursor-pointer`;
-const NOTE_CLASS = `${SUPERSCRIPT} text-neutral-400 dark:text-neutral-500 hover:text-quorvale-gold cursor-help`;
-
-function ownsLeading(className: string | undefined): boolean {
-  return !!className && /(^|\s)leading-/.test(className);
-}
-
-// Where red meets italic or bold, the red letter keeps its colour.
-function textClass(segment: VerseSegment): string | null {
-  const classes: string[] = [];
-  if (segment.isRed) classes.push("text-red-letter font-medium dark:text-red-letter-dark");
-  if (segment.isItalic) classes.push(segment.isRed ? "italic" : "italic text-neutral-600 dark:text-neutral-400");
-  if (segment.isBold) classes.push(segment.isRed ? "font-bold" : "font-bold text-black dark:text-white");
-  if (segment.isHighlighted) classes.push("bg-marvok-cyan/20 rounded");
-  if (classes.length === 0) return null;
-  // Plain words take the colour of the column, which fades by itself; only
-  // segments with a colour of their own need their own fade.
-  if (segment.isRed || segment.isItalic || segment.isBold) classes.push("transition-colors duration-300");
-  return classes.join(" ");
 }
 
 /**
@@ -68,52 +33,31 @@ export function stopStrongsClick(event: MouseEvent, within: Element): string | n
   return number.getAttribute("data-strongs") ?? "";
 }
 
-export function VerseText({ text, showStrongs = true, onStrongsClick, className, strongsClicksHandledAbove = false }: VerseTextProps) {
+export function VerseText({ text, showStrongs = true, onStrongsClick, className }: VerseTextProps) {
   const segments = useMemo(() => parseVerseMarkup(text), [text]);
   const verseRef = useRef<HTMLSpanElement>(null);
+
+  // The inside belongs to the builder, never to React: the span has no
+  // children of its own in the tree.
+  useLayoutEffect(() => {
+    const verse = verseRef.current;
+    if (!verse) return;
+    verse.replaceChildren();
+    appendVerseSegments(verse, segments, showStrongs);
+  }, [segments, showStrongs]);
 
   // A native listener, so that a click on a number stops at the verse for
   // listeners of any kind above it (the reader's verse selects itself on click).
   useEffect(() => {
     const verse = verseRef.current;
-    if (!verse || strongsClicksHandledAbove) return;
+    if (!verse) return;
     const onClick = (event: MouseEvent) => {
       const number = stopStrongsClick(event, verse);
       if (number !== null) onStrongsClick?.(number);
     };
     verse.addEventListener("click", onClick);
     return () => verse.removeEventListener("click", onClick);
-  }, [onStrongsClick, strongsClicksHandledAbove]);
+  }, [onStrongsClick]);
 
-  const verseClass = [ownsLeading(className) ? null : VERSE_LEADING, className].filter(Boolean).join(" ");
-
-  return (
-    <span ref={verseRef} className={verseClass}>
-      {segments.map((segment, i) => {
-        if (segment.isTag) {
-          if (!showStrongs) return null;
-          return (
-            <sup key={i} className={STRONGS_CLASS} data-strongs={segment.strongsRef} title={`Strong's ${segment.strongsRef}`}>
-              {segment.text}
-            </sup>
-          );
-        }
-        if (segment.isFootnote) {
-          return (
-            <sup key={i} className={NOTE_CLASS} title={segment.text}>
-              †
-            </sup>
-          );
-        }
-        const styled = textClass(segment);
-        return styled ? (
-          <span key={i} className={styled}>
-            {segment.text}
-          </span>
-        ) : (
-          segment.text
-        );
-      })}
-    </span>
-  );
+  return <span ref={verseRef} className={verseTextClass(className)} />;
 }
