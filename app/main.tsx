@@ -1,16 +1,9 @@
-import { StrictMode } from "react";
-import { createRoot } from "react-dom/client";
-import { BrowserRouter } from "react-router";
+// The page's entry. It holds only what the first paint needs: the stylesheet
+// (render-blocking, so nothing ever shows unstyled) and, on a reader route
+// whose chapter the device holds, that chapter drawn straight from the device
+// store while the app itself loads beside it.
 import "./styles.css";
-import { AppRoutes } from "./routes";
+import { paintStoredChapter } from "../reader/earlyPaint";
 
-// Route changes draw at once rather than as a background transition: a
-// chapter turn is one short render, and time-slicing it only spreads the same
-// work over several frames before the new chapter shows.
-createRoot(document.getElementById("root")!).render(
-  <StrictMode>
-    <BrowserRouter useTransitions={false}>
-      <AppRoutes />
-    </BrowserRouter>
-  </StrictMode>,
-);
+// The app starts once that chapter has painted (at once when there is none).
+void paintStoredChapter().then(() => import("./startApp"));

@@ -34,13 +34,15 @@ function watchFirstVerse() {
     // No long-task timing here.
   }
   window.__firstVerse = new Promise((resolve) => {
+    // The reader's own verses, or the page's first paint of a stored chapter
+    // (drawn apart from the document, it marks its host once drawn).
     const observer = new MutationObserver(() => {
-      if (!document.querySelector("[data-verse-id]")) return;
+      if (!document.querySelector("[data-verse-id], [data-early-chapter]")) return;
       observer.disconnect();
       performance.mark("first-verse");
       setTimeout(resolve, 500);
     });
-    observer.observe(document, { childList: true, subtree: true });
+    observer.observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ["data-early-chapter"] });
   });
 }
 

@@ -3,7 +3,7 @@
 // and swipe, scroll memory, the unavailable screen offline, and the reading
 // settings. Every test has a browser context of its own, so a fresh device.
 
-import type { Locator, Page } from "@playwright/test";
+import type { BrowserContext, Locator, Page } from "@playwright/test";
 import { expect, hookedTest as test, type RunningServer } from "./fixtures";
 import { armFault } from "./support/session";
 
@@ -329,6 +329,56 @@ test.describe("a fresh device", () => {
     await context.setOffline(true);
     await openInApp(page, "/study/kjvlite_bbl/Ruth/1");
     await expect(chapter(page, "Ruth 1")).toContainText("whither thou goest, I will go");
+  });
+});
+
+test.describe("the first paint from the device", () => {
+  /** Holds the app's own start-up script back until the returned function is called. */
+  async function holdApp(context: BrowserContext) {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let asked!: () => void;
+    const requested = new Promise<void>((resolve) => (asked = resolve));
+    await context.route(/\/assets\/startApp-[^/]+\.js$/, async (route) => {
+      asked();
+      await held;
+      await route.continue();
+    });
+    return { release, requested };
+  }
+
+  test("a stored chapter shows before the app has loaded, out of the page's reach, and gives way to the reader", async ({ page, context }) => {
+    await page.setViewportSize({ width: 1440, height: 900 });
+    await page.goto("/study/kjvlite_bbl/John/3");
+    await expect(chapter(page, "John 3")).toBeVisible();
+    await expect.poll(() => storedVersions(page), { timeout: 30_000 }).toEqual(["kjvlite_bbl"]);
+
+    const app = await holdApp(context);
+    await page.reload({ waitUntil: "commit" });
+    const early = page.locator("[data-early-chapter]");
+    await expect(early).toHaveAttribute("data-early-chapter", "John:3");
+    await expect(early).toHaveAttribute("aria-hidden", "true");
+    // Over the reader's area only: the sidebar and the Scriptorium panel stay clear.
+    expect(await early.boundingBox()).toEqual({ x: 256, y: 0, width: 1440 - 256 - 360, height: 900 });
+    // Nothing of it is part of the document the app and its users work with.
+    await expect(page.locator("[data-verse-id]")).toHaveCount(0);
+    await expect(page.getByText("For God so loved the world")).toHaveCount(0);
+
+    app.release();
+    await expect(chapter(page, "John 3")).toContainText("For God so loved the world");
+    await expect(early).toHaveCount(0);
+    await expect(page.getByText("For God so loved the world")).toHaveCount(1);
+  });
+
+  test("a fresh device gets no early paint and no store of the early paint's making; the app builds its own", async ({ page, context }) => {
+    const app = await holdApp(context);
+    await page.goto("/", { waitUntil: "commit" });
+    await app.requested;
+    expect(await page.evaluate(async () => (await indexedDB.databases()).map((d) => d.name))).not.toContain("quorvale_bible");
+    await expect(page.locator("[data-early-chapter]")).toHaveCount(0);
+    app.release();
+    await expect(chapter(page, "Genesis 1")).toContainText("In the beginning God created the heaven and the earth.");
+    await expect.poll(() => storedVersions(page), { timeout: 30_000 }).toEqual(["kjvlite_bbl"]);
   });
 });
 

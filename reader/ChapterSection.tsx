@@ -7,6 +7,7 @@
 import { memo, useCallback, useEffect, useLayoutEffect, useRef } from "react";
 import type { ChapterVerse } from "./bibleData";
 import type { VerseMarkTest } from "./studySeams";
+import { CHAPTER_HEADING_CLASS, CHAPTER_VERSES_CLASS } from "./readerLook";
 import { drawChapterVerses, markChapterVerses } from "./verseDom";
 import { stopStrongsClick } from "./VerseText";
 
@@ -85,11 +86,11 @@ export const ChapterSection = memo(function ChapterSection({
           </span>
         </div>
       )}
-      <h2 id={headingId} className="mb-6 text-center font-serif text-2xl leading-snug italic sm:text-3xl">
+      <h2 id={headingId} className={CHAPTER_HEADING_CLASS}>
         {book} {chapter}
       </h2>
       {/* Filled by the verse builder; React never draws children here. */}
-      <div ref={versesRef} className="chapter-verses" />
+      <div ref={versesRef} className={CHAPTER_VERSES_CLASS} />
     </section>
   );
 });

@@ -6,6 +6,7 @@
 import { memo, useRef, type RefObject } from "react";
 import type { ChapterVerse } from "./bibleData";
 import { ChapterSection } from "./ChapterSection";
+import { PREVIOUS_ROW_CLASS, previousButtonClass } from "./readerLook";
 import type { VerseMarkTest } from "./studySeams";
 import { chapterKey, neighbourChapter, type ChapterRef } from "./studyRoute";
 import { useChapterStream, type StreamStatus } from "./useChapterStream";
@@ -89,17 +90,8 @@ export const ChapterStreamView = memo(function ChapterStreamView({
 
 function PreviousButton({ target, onPress, sepia }: { target: ChapterRef; onPress: () => void; sepia: boolean }) {
   return (
-    <div className="mb-8 flex justify-center">
-      <button
-        type="button"
-        onClick={onPress}
-        aria-label={`Previous chapter: ${target.book} ${target.chapter}`}
-        className={`rounded-full border px-4 py-1.5 font-sans text-sm leading-normal ${
-          sepia
-            ? "border-sepia-ink/30 text-sepia-ink/80 hover:bg-sepia-ink/10"
-            : "border-neutral-200 text-neutral-600 hover:bg-neutral-100 dark:border-neutral-800 dark:text-neutral-300 dark:hover:bg-neutral-900"
-        }`}
-      >
+    <div className={PREVIOUS_ROW_CLASS}>
+      <button type="button" onClick={onPress} aria-label={`Previous chapter: ${target.book} ${target.chapter}`} className={previousButtonClass(sepia)}>
         Previous {target.book} {target.chapter}
       </button>
     </div>

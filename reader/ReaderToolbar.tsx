@@ -5,6 +5,7 @@ import { useOnlineStatus } from "../core/hooks";
 import { hasNativeBridge } from "../core/native";
 import type { BibleVersion } from "./bibleData";
 import { CANON_BOOKS, findCanonBook } from "./canon";
+import { TOOLBAR_BAR_CLASS, TOOLBAR_ROW_CLASS } from "./readerLook";
 import { studyRoute } from "./studyRoute";
 
 export interface ReaderToolbarProps {
@@ -78,11 +79,11 @@ export const ReaderToolbar = memo(function ReaderToolbar({
 
   return (
     <div
-      className={`sticky top-0 z-20 border-b border-neutral-200/70 bg-white/85 backdrop-blur-md transition-[transform,opacity] duration-300 dark:border-neutral-800/70 dark:bg-neutral-950/90 ${
+      className={`${TOOLBAR_BAR_CLASS} ${
         hidden ? "pointer-events-none -translate-y-full opacity-0" : "translate-y-0 opacity-100"
       }`}
     >
-      <div role="toolbar" aria-label="Reader" className="mx-auto flex max-w-[800px] items-center gap-2 px-3 py-2 sm:px-6">
+      <div role="toolbar" aria-label="Reader" className={TOOLBAR_ROW_CLASS}>
         <button
           type="button"
           onClick={onRunTour}

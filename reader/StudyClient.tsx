@@ -2,11 +2,12 @@
 // version list and the chapter together, and shows the reader once they have
 // settled, or the unavailable screen when the chapter cannot be had.
 
-import { useCallback, useEffect, useMemo, useState } from "react";
+import { useCallback, useEffect, useLayoutEffect, useMemo, useState } from "react";
 import { useLocation } from "react-router";
 import type { BibleVersion, ChapterVerse } from "./bibleData";
 import { peekChapter, readChapter } from "./chapterCache";
 import { ChapterUnavailableView } from "./ChapterUnavailableView";
+import { endEarlyPaint } from "./earlyPaint";
 import { lastVersionList, versionsRequestFor } from "./readerStart";
 import { readStudyRoute } from "./studyRoute";
 import { StudyView } from "./StudyView";
@@ -63,6 +64,14 @@ export function StudyClient() {
     const verses = peekChapter(place.version, place.book, place.chapter);
     if (verses) shown = { key: loadKey, verses, failed: false };
   }
+
+  // The page's first paint from the device gives way once this screen shows
+  // something of its own, or when the reader's routes are left.
+  const showing = shown !== null;
+  useLayoutEffect(() => {
+    if (showing) endEarlyPaint();
+  }, [showing]);
+  useLayoutEffect(() => endEarlyPaint, []);
 
   if (!shown) {
     return (

@@ -18,10 +18,11 @@ import { hapticImpact } from "./haptics";
 import { writeLastStudyPlace } from "./lastStudyPlace";
 import { ReaderSettingsPanel } from "./ReaderSettingsPanel";
 import { ReaderToolbar } from "./ReaderToolbar";
-import { isSepia, loadReaderSettings, saveReaderSettings, verseTextClasses, type ReaderSettings } from "./readerSettings";
+import { readerColumnClass, readerSurfaceClass } from "./readerLook";
+import { isSepia, loadReaderSettings, saveReaderSettings, type ReaderSettings } from "./readerSettings";
 import { LexiconDialog, StudyTour, useVerseMarkTest } from "./studySeams";
 import { canonicalBookName, neighbourChapter, studyPath, studyRoute, type ChapterRef } from "./studyRoute";
-import { LAND_BOTTOM_KEY } from "./useChapterStream";
+import { LAND_BOTTOM_KEY } from "./scrollPlace";
 
 export interface StudyViewProps {
   verses: ChapterVerse[];
@@ -199,15 +200,7 @@ export const StudyView = memo(function StudyView({ verses, versions, currentVers
   }, [currentVersion, navigate, previous]);
 
   const sepia = isSepia(settings);
-  const columnClass = [
-    "mx-auto w-full max-w-[800px] px-5 pt-6 pb-32 transition-colors duration-300 sm:px-8",
-    verseTextClasses(settings),
-    sepia
-      ? "text-sepia-ink [&_.chapter-verses_.italic:not(.text-red-letter)]:text-sepia-ink/80 [&_.chapter-verses_.text-red-letter]:text-red-letter"
-      : "text-neutral-800 dark:text-neutral-100",
-  ]
-    .filter(Boolean)
-    .join(" ");
+  const columnClass = readerColumnClass(settings);
 
   return (
     <div
@@ -215,7 +208,7 @@ export const StudyView = memo(function StudyView({ verses, versions, currentVers
       data-reader-scroll=""
       className={`relative h-full max-h-dvh min-h-0 w-full flex-1 scroll-smooth transition-colors duration-300 ${
         settingsOpen ? "overflow-hidden" : "overflow-y-auto"
-      } ${sepia ? "bg-sepia-paper" : "bg-white dark:bg-black"}`}
+      } ${readerSurfaceClass(settings)}`}
     >
       <StudyTour key={screen} run={tourRun} setRun={setTourRun} />
       <ReaderToolbar

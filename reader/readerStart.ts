@@ -5,7 +5,9 @@
 
 import { getBibleVersions, type BibleVersion } from "./bibleData";
 import { prefetchChapter } from "./chapterCache";
-import { readStudyRoute, type StudyPlace } from "./studyRoute";
+import { isReaderPath, readStudyRoute, type StudyPlace } from "./studyRoute";
+
+export { isReaderPath };
 
 let knownVersions: BibleVersion[] | null = null;
 
@@ -28,10 +30,6 @@ export function requestVersions(): Promise<BibleVersion[] | null> {
   );
 }
 
-/** The reader's routes: the app's home and everything under "/study". */
-export function isReaderPath(pathname: string): boolean {
-  return pathname === "/" || pathname === "/study" || pathname.startsWith("/study/");
-}
 
 function placeKey(place: StudyPlace): string {
   return `${place.version}\u0000${place.book}\u0000${place.chapter}`;

@@ -8,6 +8,11 @@ export const DEFAULT_STUDY_VERSION = "kjvlite_bbl";
 export const DEFAULT_STUDY_BOOK = "Genesis";
 export const DEFAULT_STUDY_CHAPTER = 1;
 
+/** The reader's routes: the app's home and everything under "/study". */
+export function isReaderPath(pathname: string): boolean {
+  return pathname === "/" || pathname === "/study" || pathname.startsWith("/study/");
+}
+
 /** A chapter of one version, as a route names it. */
 export interface StudyPlace {
   version: string;

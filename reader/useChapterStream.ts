@@ -11,7 +11,8 @@
 import { startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from "react";
 import type { ChapterVerse } from "./bibleData";
 import { readChapter } from "./chapterCache";
-import { canonicalBookName, chapterKey, neighbourChapter, type ChapterRef } from "./studyRoute";
+import { LAND_BOTTOM_KEY, readScrollOffset, scrollPlaceKey } from "./scrollPlace";
+import { chapterKey, neighbourChapter, type ChapterRef } from "./studyRoute";
 
 export interface StreamEntry {
   /** The route's spelling for the first entry, the canon's for the rest. */
@@ -22,25 +23,9 @@ export interface StreamEntry {
 
 export type StreamStatus = "idle" | "loading" | "error";
 
-export const LAND_BOTTOM_KEY = "study_land_bottom";
-
 const TOOLBAR_HIDE_AFTER_PX = 120;
 const VISIBLE_LINE_PX = 140;
 const SCROLL_SAVE_DELAY_MS = 200;
-
-/** Where a chapter's scroll place is kept; the book in the canon's spelling so every route to it finds it. */
-export function scrollPlaceKey(version: string, book: string, chapter: number): string {
-  return `study_scroll:${version}:${canonicalBookName(book)}:${chapter}`;
-}
-
-function readNumber(key: string): number {
-  try {
-    const value = Number(localStorage.getItem(key));
-    return Number.isFinite(value) && value > 0 ? value : 0;
-  } catch {
-    return 0;
-  }
-}
 
 function sameChapter(a: ChapterRef, b: ChapterRef): boolean {
   return a.chapter === b.chapter && a.book.toLowerCase() === b.book.toLowerCase();
@@ -295,7 +280,7 @@ export function useChapterStream({
     } catch {
       // Per-tab storage unavailable.
     }
-    const offset = readNumber(scrollPlaceKey(version, book, chapter));
+    const offset = readScrollOffset(version, book, chapter);
     const frame = requestAnimationFrame(() => {
       try {
         sessionStorage.removeItem(LAND_BOTTOM_KEY);

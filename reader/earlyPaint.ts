@@ -1,0 +1,196 @@
+// The page's first paint on a reader route, before the app itself has loaded:
+// when the device already holds the routed chapter, it is drawn at once from
+// the device store in the reader's own column, classes and scroll place, over
+// the area the reader will take. The reader removes it as soon as it shows a
+// screen of its own (`endEarlyPaint`).
+//
+// It stands apart from the app's document: its elements sit in a closed
+// shadow root, hidden from assistive technology and from input, so nothing in
+// the app (and no query over the document) ever meets a second copy of a verse.
+// Everything here is best effort: any failure simply leaves the first paint to
+// the reader.
+
+import type { ChapterVerse } from "./bibleData";
+import { BIBLE_DB_NAME, chapterKey as storeKey } from "./bibleDatabase";
+import { CHAPTER_HEADING_CLASS, CHAPTER_VERSES_CLASS, PREVIOUS_ROW_CLASS, previousButtonClass, readerColumnClass, readerSurfaceClass, TOOLBAR_BAR_CLASS, TOOLBAR_ROW_CLASS } from "./readerLook";
+import { isSepia, loadReaderSettings } from "./readerSettings";
+import { LAND_BOTTOM_KEY, readScrollOffset } from "./scrollPlace";
+import { isReaderPath, neighbourChapter, readStudyRoute, type StudyPlace } from "./studyRoute";
+import { drawChapterVerses } from "./verseDom";
+
+/** Set on the host element, naming the chapter, once the chapter is drawn. */
+export const EARLY_PAINT_ATTRIBUTE = "data-early-chapter";
+
+// The frame's columns beside the reader: the sidebar from 1024 px, the
+// Scriptorium panel from 1280 px.
+const SIDEBAR_PX = 256;
+const PANEL_PX = 360;
+const LARGE_PX = 1024;
+const EXTRA_LARGE_PX = 1280;
+
+let host: HTMLElement | null = null;
+let ended = false;
+
+/** Removes the first paint, if there is one; later paints are not started. */
+export function endEarlyPaint(): void {
+  ended = true;
+  host?.remove();
+  host = null;
+}
+
+/**
+ * Reads one chapter from the device store without ever creating the store: on
+ * a device that has none yet the opening is called off, so the app's own
+ * opening builds it as usual.
+ */
+function readStoredChapter(place: StudyPlace): Promise<ChapterVerse[] | null> {
+  return new Promise((resolve) => {
+    let open: IDBOpenDBRequest;
+    try {
+      open = indexedDB.open(BIBLE_DB_NAME);
+    } catch {
+      resolve(null);
+      return;
+    }
+    open.onupgradeneeded = () => {
+      open.transaction?.abort();
+    };
+    open.onerror = () => resolve(null);
+    open.onblocked = () => resolve(null);
+    open.onsuccess = () => {
+      const db = open.result;
+      try {
+        if (!db.objectStoreNames.contains("chapters")) {
+          db.close();
+          resolve(null);
+          return;
+        }
+        const get = db.transaction("chapters").objectStore("chapters").get(storeKey(place.version, place.book, place.chapter));
+        get.onsuccess = () => {
+          db.close();
+          const verses: unknown = get.result;
+          resolve(Array.isArray(verses) && verses.length > 0 ? (verses as ChapterVerse[]) : null);
+        };
+        get.onerror = () => {
+          db.close();
+          resolve(null);
+        };
+      } catch {
+        db.close();
+        resolve(null);
+      }
+    };
+  });
+}
+
+function element(doc: Document, tag: string, className: string, text?: string): HTMLElement {
+  const made = doc.createElement(tag);
+  if (className) made.className = className;
+  if (text !== undefined) made.textContent = text;
+  return made;
+}
+
+/** The stylesheets of the page, for the shadow root; resolves once they have loaded. */
+function copyStylesheets(root: ShadowRoot): Promise<void> {
+  const loads: Promise<void>[] = [];
+  for (const sheet of document.querySelectorAll<HTMLLinkElement | HTMLStyleElement>('link[rel="stylesheet"], style')) {
+    const copy = sheet.cloneNode(true) as HTMLLinkElement | HTMLStyleElement;
+    if (copy instanceof HTMLLinkElement) {
+      loads.push(
+        new Promise((resolve, reject) => {
+          copy.onload = () => resolve();
+          copy.onerror = () => reject(new Error("stylesheet"));
+        }),
+      );
+    }
+    root.append(copy);
+  }
+  return Promise.all(loads).then(() => undefined);
+}
+
+/** Resolves once the frame now being prepared has been painted. */
+function afterNextPaint(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+}
+
+function draw(place: StudyPlace, verses: ChapterVerse[]): Promise<void> {
+  const doc = document;
+  const settings = loadReaderSettings();
+  const sepia = isSepia(settings);
+  const width = window.innerWidth;
+
+  const frame = doc.createElement("div");
+  frame.setAttribute("aria-hidden", "true");
+  frame.inert = true;
+  frame.style.cssText = `position:fixed;top:0;bottom:0;left:${width >= LARGE_PX ? SIDEBAR_PX : 0}px;right:${width >= EXTRA_LARGE_PX ? PANEL_PX : 0}px;z-index:30;pointer-events:none;visibility:hidden`;
+  const root = frame.attachShadow({ mode: "closed" });
+  const styled = copyStylesheets(root);
+
+  // The document's dark class does not reach into the shadow root; a wrapper
+  // carries it.
+  const theme = element(doc, "div", document.documentElement.classList.contains("dark") ? "dark" : "");
+  theme.style.cssText = "height:100%";
+  const surface = element(doc, "div", `relative h-full w-full overflow-hidden ${readerSurfaceClass(settings)}`);
+  const bar = element(doc, "div", TOOLBAR_BAR_CLASS);
+  bar.append(element(doc, "div", `${TOOLBAR_ROW_CLASS} h-12`));
+  const column = element(doc, "div", readerColumnClass(settings));
+  const previous = neighbourChapter(place.book, place.chapter, -1);
+  if (previous) {
+    const row = element(doc, "div", PREVIOUS_ROW_CLASS);
+    row.append(element(doc, "span", `inline-block ${previousButtonClass(sepia)}`, `Previous ${previous.book} ${previous.chapter}`));
+    column.append(row);
+  }
+  const section = doc.createElement("section");
+  section.append(element(doc, "h2", CHAPTER_HEADING_CLASS, `${place.book} ${place.chapter}`));
+  const block = element(doc, "div", CHAPTER_VERSES_CLASS);
+  drawChapterVerses(block, verses, true, () => false);
+  section.append(block);
+  column.append(section);
+  surface.append(bar, column);
+  theme.append(surface);
+
+  host = frame;
+  doc.body.append(frame);
+  return styled.then(
+    () => {
+      if (host !== frame) return;
+      root.append(theme);
+      // The reader opens a chapter at its remembered place.
+      const offset = readScrollOffset(place.version, place.book, place.chapter);
+      if (offset > 0) surface.scrollTop = section.offsetTop + offset;
+      frame.style.visibility = "visible";
+      frame.setAttribute(EARLY_PAINT_ATTRIBUTE, `${place.book}:${place.chapter}`);
+      return afterNextPaint();
+    },
+    () => endEarlyPaint(),
+  );
+}
+
+// However the device store answers, the app is not held up for longer.
+const MOST_WAIT_MS = 400;
+
+/**
+ * Draws the first paint when the page opened on a reader route whose chapter
+ * the device holds. Resolves when the app may start: at once when there is
+ * nothing to draw, else once the chapter has been painted (so the app's own
+ * start-up does not hold the paint back), and never later than a short while.
+ */
+export function paintStoredChapter(): Promise<void> {
+  try {
+    if (!isReaderPath(window.location.pathname) || typeof indexedDB === "undefined") return Promise.resolve();
+    // "Previous" opens its chapter at the end: the reader places that itself.
+    if (sessionStorage.getItem(LAND_BOTTOM_KEY) === "1") return Promise.resolve();
+  } catch {
+    return Promise.resolve();
+  }
+  const place = readStudyRoute(window.location.pathname, window.location.search);
+  const painted = readStoredChapter(place).then((verses) => {
+    if (!verses || ended) return;
+    try {
+      return draw(place, verses);
+    } catch {
+      endEarlyPaint();
+    }
+  });
+  return Promise.race([painted, new Promise<void>((resolve) => setTimeout(resolve, MOST_WAIT_MS))]);
+}
