@@ -1,5 +1,5 @@
 import { lazy } from "react";
-import { Route, Routes } from "react-router";
+import { createRoutesFromElements, Route, useLocation, useRoutes } from "react-router";
 import { ShellLayout } from "../core/shell/ShellLayout";
 import { isReaderPath, startReaderEarly } from "../reader/readerStart";
 import { RootLayout } from "./RootLayout";
@@ -33,43 +33,61 @@ const ArticlesPage = lazy(() => import("./articles/page"));
 const DownloadsPage = lazy(() => import("./downloads/page"));
 const NotFound = lazy(() => import("./not-found"));
 
+const rootLayout = <RootLayout />;
+const shellLayout = <ShellLayout />;
+const studyPage = <StudyPage />;
+const readerScreens = [
+  <Route key="home" index element={studyPage} />,
+  <Route key="study" path="study" element={studyPage} />,
+  <Route key="place" path="study/*" element={studyPage} />,
+];
+
+const ALL_ROUTES = createRoutesFromElements(
+  <Route element={rootLayout}>
+    {/* Every in-app screen stands inside the navigation frame. */}
+    <Route element={shellLayout}>
+      {readerScreens}
+      <Route path="library" element={<LibraryPage />} />
+      <Route path="library/series/:seriesId" element={<LibraryPage />} />
+      <Route path="library/:id" element={<LibraryPage />} />
+      <Route path="bookmarks" element={<BookmarksPage />} />
+      <Route path="sheets/builder" element={<SheetsPage />} />
+      <Route path="sheets/:id" element={<SheetsPage />} />
+      <Route path="series" element={<SeriesPage />} />
+      <Route path="series/:id" element={<SeriesPage />} />
+      <Route path="search" element={<SearchPage />} />
+      <Route path="chats" element={<ChatsPage />} />
+      <Route path="chats/:id" element={<ChatsPage />} />
+      <Route path="rooms" element={<RoomsPage />} />
+      <Route path="rooms/:id" element={<RoomsPage />} />
+      <Route path="notifications" element={<NotificationsPage />} />
+      <Route path="profile" element={<ProfilePage />} />
+      <Route path="profile/:id" element={<ProfilePage />} />
+      <Route path="settings" element={<SettingsPage />} />
+      <Route path="guide" element={<GuidePage />} />
+      <Route path="articles" element={<ArticlesPage />} />
+    </Route>
+    <Route path="about" element={<AboutPage />} />
+    <Route path="terms" element={<TermsPage />} />
+    <Route path="privacy" element={<PrivacyPage />} />
+    <Route path="login" element={<LoginPage />} />
+    <Route path="signup" element={<SignupPage />} />
+    <Route path="downloads" element={<DownloadsPage />} />
+    <Route path="*" element={<NotFound />} />
+  </Route>,
+);
+
+// The reader's routes on their own, with the same layouts at the same depths:
+// a chapter turn is a route change, and matching it against this table instead
+// of every route of the app keeps the turn short. Moving between the two
+// tables keeps the layouts mounted, as they stand in the same places.
+const READER_ROUTES = createRoutesFromElements(
+  <Route element={rootLayout}>
+    <Route element={shellLayout}>{readerScreens}</Route>
+  </Route>,
+);
+
 export function AppRoutes() {
-  return (
-    <Routes>
-      <Route element={<RootLayout />}>
-        {/* Every in-app screen stands inside the navigation frame. */}
-        <Route element={<ShellLayout />}>
-          <Route index element={<StudyPage />} />
-          <Route path="study" element={<StudyPage />} />
-          <Route path="study/*" element={<StudyPage />} />
-          <Route path="library" element={<LibraryPage />} />
-          <Route path="library/series/:seriesId" element={<LibraryPage />} />
-          <Route path="library/:id" element={<LibraryPage />} />
-          <Route path="bookmarks" element={<BookmarksPage />} />
-          <Route path="sheets/builder" element={<SheetsPage />} />
-          <Route path="sheets/:id" element={<SheetsPage />} />
-          <Route path="series" element={<SeriesPage />} />
-          <Route path="series/:id" element={<SeriesPage />} />
-          <Route path="search" element={<SearchPage />} />
-          <Route path="chats" element={<ChatsPage />} />
-          <Route path="chats/:id" element={<ChatsPage />} />
-          <Route path="rooms" element={<RoomsPage />} />
-          <Route path="rooms/:id" element={<RoomsPage />} />
-          <Route path="notifications" element={<NotificationsPage />} />
-          <Route path="profile" element={<ProfilePage />} />
-          <Route path="profile/:id" element={<ProfilePage />} />
-          <Route path="settings" element={<SettingsPage />} />
-          <Route path="guide" element={<GuidePage />} />
-          <Route path="articles" element={<ArticlesPage />} />
-        </Route>
-        <Route path="about" element={<AboutPage />} />
-        <Route path="terms" element={<TermsPage />} />
-        <Route path="privacy" element={<PrivacyPage />} />
-        <Route path="login" element={<LoginPage />} />
-        <Route path="signup" element={<SignupPage />} />
-        <Route path="downloads" element={<DownloadsPage />} />
-        <Route path="*" element={<NotFound />} />
-      </Route>
-    </Routes>
-  );
+  const { pathname } = useLocation();
+  return useRoutes(isReaderPath(pathname) ? READER_ROUTES : ALL_ROUTES);
 }

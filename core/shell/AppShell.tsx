@@ -1,12 +1,13 @@
 import { BookOpen, Feather, Library, Menu, PanelRight, X } from "lucide-react";
 import { memo, Suspense, useEffect, useState, type ReactNode } from "react";
-import { Link, useLocation, useSearchParams } from "react-router";
+import { useLocation, useSearchParams } from "react-router";
 import { useNotifications } from "../../community/notifications/NotificationContext";
 import { useLastStudyPath } from "../../reader/useLastStudyPath";
 import { EXTRA_LARGE_QUERY, LARGE_QUERY, useMediaQuery } from "../hooks/useMediaQuery";
 import { useUnreadRoomsCount } from "../hooks/useUnreadRoomsCount";
 import { hasNativeBridge } from "../native";
 import { ScriptoriumPanel, SeriesContentsPanel } from "./panels";
+import { ShellLink } from "./ShellLink";
 import { Sidebar } from "./Sidebar";
 import "./shell.css";
 
@@ -200,15 +201,15 @@ const ShellFrame = memo(function ShellFrame({ readerRoute, seriesPanel, panelRou
           aria-label="Bottom navigation"
           className={`fixed inset-x-0 bottom-0 z-40 flex border-t border-neutral-200 bg-white/95 backdrop-blur dark:border-neutral-800 dark:bg-neutral-950/95 ${safeBottom}`}
         >
-          <Link to={studyPath} aria-current={readerRoute ? "page" : undefined} className={tabClass(readerRoute)}>
+          <ShellLink to={studyPath} aria-current={readerRoute ? "page" : undefined} className={tabClass(readerRoute)}>
             <TabFace icon={BookOpen} label="Study" active={readerRoute} />
-          </Link>
-          <Link to="/library" aria-current={tab === "library" ? "page" : undefined} className={tabClass(tab === "library")}>
+          </ShellLink>
+          <ShellLink to="/library" aria-current={tab === "library" ? "page" : undefined} className={tabClass(tab === "library")}>
             <TabFace icon={Library} label="Library" active={tab === "library"} />
-          </Link>
-          <Link to="/sheets/builder" aria-current={tab === "sheets" ? "page" : undefined} className={tabClass(tab === "sheets")}>
+          </ShellLink>
+          <ShellLink to="/sheets/builder" aria-current={tab === "sheets" ? "page" : undefined} className={tabClass(tab === "sheets")}>
             <TabFace icon={Feather} label="Scriptorium" active={tab === "sheets"} grow={tab === "sheets"} />
-          </Link>
+          </ShellLink>
           <button type="button" aria-label="More" aria-expanded={drawerShown} onClick={() => setDrawerOpen(true)} className={`relative ${tabClass(false)}`}>
             <span className="relative">
               <TabFace icon={Menu} label="More" active={false} />

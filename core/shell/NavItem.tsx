@@ -1,6 +1,6 @@
 import type { LucideIcon } from "lucide-react";
 import { memo, type ReactNode } from "react";
-import { Link } from "react-router";
+import { ShellLink } from "./ShellLink";
 
 export interface NavItemProps {
   icon: LucideIcon;
@@ -19,7 +19,7 @@ export interface NavItemProps {
 /** One link of the sidebar. */
 export const NavItem = memo(function NavItem({ icon: Icon, label, href, active, shortcut, isMobile = false, iconBadge, iconContent }: NavItemProps) {
   return (
-    <Link
+    <ShellLink
       to={href}
       aria-current={active ? "page" : undefined}
       className={[
@@ -48,6 +48,6 @@ export const NavItem = memo(function NavItem({ icon: Icon, label, href, active, 
           {shortcut}
         </kbd>
       )}
-    </Link>
+    </ShellLink>
   );
 });

@@ -1,6 +1,7 @@
 import { useMemo } from "react";
 import { Outlet, useLocation } from "react-router";
 import { AppShell } from "./AppShell";
+import { ShellNavigation } from "./ShellLink";
 
 /**
  * The first path segment: the unit within which the shell and its open drawer
@@ -22,5 +23,9 @@ export function ShellLayout() {
   // One element for the life of the layout: the outlet follows the route
   // through context, so the memoised shell need not draw again for it.
   const outlet = useMemo(() => <Outlet />, []);
-  return <AppShell key={sectionOf(pathname)}>{outlet}</AppShell>;
+  return (
+    <ShellNavigation>
+      <AppShell key={sectionOf(pathname)}>{outlet}</AppShell>
+    </ShellNavigation>
+  );
 }
