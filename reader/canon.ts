@@ -45,14 +45,16 @@ export const BOOK_ABBREVIATIONS: Readonly<Record<string, string>> = Object.freez
   Jude: "Jude", Rev: "Revelation",
 });
 
-/** The canon entry whose name matches without regard to case, if any. */
-export function findCanonBook(name: string): CanonBook | undefined {
-  const wanted = name.toLowerCase();
-  return CANON_BOOKS.find((book) => book.name.toLowerCase() === wanted);
+// Looked up on every chapter turn and scroll into a new chapter.
+const INDEX_BY_NAME = new Map(CANON_BOOKS.map((book, index) => [book.name.toLowerCase(), index]));
+
+/** Index of a book in canonical order, or -1; the name is matched without regard to case. */
+export function canonIndex(name: string): number {
+  return INDEX_BY_NAME.get(name.toLowerCase()) ?? -1;
 }
 
-/** Index of a book in canonical order, or -1. */
-export function canonIndex(name: string): number {
-  const wanted = name.toLowerCase();
-  return CANON_BOOKS.findIndex((book) => book.name.toLowerCase() === wanted);
+/** The canon entry whose name matches without regard to case, if any. */
+export function findCanonBook(name: string): CanonBook | undefined {
+  const index = canonIndex(name);
+  return index < 0 ? undefined : CANON_BOOKS[index];
 }
