@@ -1,14 +1,53 @@
-import { defineConfig } from "vite";
+import { defineConfig, type Plugin } from "vite";
 import react from "@vitejs/plugin-react";
 import tailwindcss from "@tailwindcss/vite";
 import { resolve } from "node:path";
+
+// The page's entry loads the app with a dynamic import once its first paint is
+// done, so the app's chunks would be found only after the entry has arrived
+// and run. The page names them up front instead, to be fetched (not run) beside
+// the entry.
+function preloadApp(): Plugin {
+  let base = "/";
+  return {
+    name: "quorvale-preload-app",
+    apply: "build",
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: "post",
+      handler(_html, ctx) {
+        const bundle = ctx.bundle;
+        if (!bundle || ctx.path !== "/index.html") return;
+        const chunks = Object.values(bundle).flatMap((output) => (output.type === "chunk" ? [output] : []));
+        const app = chunks.find((chunk) => chunk.facadeModuleId?.replaceAll("\\", "/").endsWith("/app/startApp.tsx"));
+        if (!app) return;
+        // The entry's own chunks are named by the page already.
+        const named = new Set(ctx.chunk ? [ctx.chunk.fileName, ...ctx.chunk.imports] : []);
+        const files = new Set<string>();
+        const visit = (fileName: string) => {
+          if (files.has(fileName)) return;
+          files.add(fileName);
+          for (const imported of chunks.find((chunk) => chunk.fileName === fileName)?.imports ?? []) visit(imported);
+        };
+        visit(app.fileName);
+        return [...files].filter((fileName) => !named.has(fileName)).map((fileName) => ({
+          tag: "link",
+          attrs: { rel: "modulepreload", crossorigin: "", href: `${base}${fileName}` },
+          injectTo: "head" as const,
+        }));
+      },
+    },
+  };
+}
 
 // The "e2e" mode builds into its own folder, turns the rooms switch on and adds
 // the harness page through which browser tests reach the client modules directly.
 export default defineConfig(({ mode }) => {
   const e2e = mode === "e2e";
   return {
-    plugins: [react(), tailwindcss()],
+    plugins: [react(), tailwindcss(), preloadApp()],
     define: {
       __ROOMS_ENABLED__: JSON.stringify(e2e || process.env.QUORVALE_ROOMS_ENABLED === "true"),
     },

@@ -25,6 +25,7 @@ declare global {
 
 // Installed before any of the page's own scripts run.
 function watchFirstVerse() {
+  const FIRST_VERSE_SEEN = "bench: first verse seen";
   window.__longTasks = [];
   try {
     new PerformanceObserver((list) => {
@@ -40,7 +41,10 @@ function watchFirstVerse() {
       if (!document.querySelector("[data-verse-id], [data-early-chapter]")) return;
       observer.disconnect();
       performance.mark("first-verse");
-      setTimeout(resolve, 500);
+      setTimeout(() => {
+        resolve();
+        console.debug(FIRST_VERSE_SEEN);
+      }, 500);
     });
     observer.observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ["data-early-chapter"] });
   });
@@ -149,11 +153,17 @@ function builtInStored(page: Page) {
 
 // ---- opening the reader -------------------------------------------------------
 
-/** Opens a route under a trace; gives the page time at which the first verse had painted. */
+/**
+ * Opens a route under a trace; gives the page time at which the first verse
+ * had painted. The wait listens for the page's console line rather than
+ * evaluating in the page: a first evaluation brings the test driver's own
+ * script into the page, which would run in the middle of the load it times.
+ */
 async function openAndTime(page: Page, cdp: CDPSession, url: string): Promise<number> {
   const events = await traced(cdp, async () => {
+    const seen = page.waitForEvent("console", { predicate: (line) => line.text() === "bench: first verse seen", timeout: 60_000 });
     await page.goto(url, { waitUntil: "commit" });
-    await firstVerse(page);
+    await seen;
   });
   return paintedAfter(events, "first-verse", await markTime(page, "first-verse"));
 }

@@ -27,6 +27,8 @@ const SIDEBAR_PX = 256;
 const PANEL_PX = 360;
 const LARGE_PX = 1024;
 const EXTRA_LARGE_PX = 1280;
+// The reader's column at its widest, its side gaps included.
+const COLUMN_MAX_PX = 800;
 
 let host: HTMLElement | null = null;
 let ended = false;
@@ -108,6 +110,36 @@ function copyStylesheets(root: ShadowRoot): Promise<void> {
   return Promise.all(loads).then(() => undefined);
 }
 
+interface Area {
+  /** The height to fill, the remembered scroll offset included. */
+  height: number;
+  width: number;
+  fontPx: number;
+  /** NaN when the line height is "normal". */
+  linePx: number;
+}
+
+/**
+ * How many characters of verse text fill the area, with room to spare: a
+ * character is taken as narrow as a serif face's narrowest average, and the
+ * count is then doubled, so the drawing never falls short of the view.
+ */
+export function charactersToFill({ height, width, fontPx, linePx }: Area): number {
+  if (!(fontPx > 0) || !(width > 0) || !(height > 0)) return Infinity;
+  const line = linePx > 0 ? linePx : fontPx * 1.2;
+  return Math.ceil((height / line) * (width / (fontPx * 0.4)) * 2);
+}
+
+/** The chapter's first verses whose text, markup included, reaches `characters`. */
+export function versesToFill(verses: readonly ChapterVerse[], characters: number): readonly ChapterVerse[] {
+  let total = 0;
+  for (let i = 0; i < verses.length; i++) {
+    total += verses[i].scripture.length;
+    if (total >= characters) return verses.slice(0, i + 1);
+  }
+  return verses;
+}
+
 /** Resolves once the frame now being prepared has been painted. */
 function afterNextPaint(): Promise<void> {
   return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
@@ -122,7 +154,10 @@ function draw(place: StudyPlace, verses: ChapterVerse[]): Promise<void> {
   const frame = doc.createElement("div");
   frame.setAttribute("aria-hidden", "true");
   frame.inert = true;
-  frame.style.cssText = `position:fixed;top:0;bottom:0;left:${width >= LARGE_PX ? SIDEBAR_PX : 0}px;right:${width >= EXTRA_LARGE_PX ? PANEL_PX : 0}px;z-index:30;pointer-events:none;visibility:hidden`;
+  const left = width >= LARGE_PX ? SIDEBAR_PX : 0;
+  const right = width >= EXTRA_LARGE_PX ? PANEL_PX : 0;
+  const frameWidth = width - left - right;
+  frame.style.cssText = `position:fixed;top:0;bottom:0;left:${left}px;right:${right}px;z-index:30;pointer-events:none;visibility:hidden`;
   const root = frame.attachShadow({ mode: "closed" });
   const styled = copyStylesheets(root);
 
@@ -143,7 +178,6 @@ function draw(place: StudyPlace, verses: ChapterVerse[]): Promise<void> {
   const section = doc.createElement("section");
   section.append(element(doc, "h2", CHAPTER_HEADING_CLASS, `${place.book} ${place.chapter}`));
   const block = element(doc, "div", CHAPTER_VERSES_CLASS);
-  drawChapterVerses(block, verses, true, () => false);
   section.append(block);
   column.append(section);
   surface.append(bar, column);
@@ -155,8 +189,18 @@ function draw(place: StudyPlace, verses: ChapterVerse[]): Promise<void> {
     () => {
       if (host !== frame) return;
       root.append(theme);
-      // The reader opens a chapter at its remembered place.
+      // Only what can show is drawn: the page's first layout is its costliest.
       const offset = readScrollOffset(place.version, place.book, place.chapter);
+      // Read from the styles alone: asking the layout would lay the page out twice.
+      const style = getComputedStyle(column);
+      const wanted = charactersToFill({
+        height: window.innerHeight + offset,
+        width: Math.min(COLUMN_MAX_PX, frameWidth) - 2 * parseFloat(style.paddingLeft),
+        fontPx: parseFloat(style.fontSize),
+        linePx: parseFloat(style.lineHeight),
+      });
+      drawChapterVerses(block, versesToFill(verses, wanted), true, () => false);
+      // The reader opens a chapter at its remembered place.
       if (offset > 0) surface.scrollTop = section.offsetTop + offset;
       frame.style.visibility = "visible";
       frame.setAttribute(EARLY_PAINT_ATTRIBUTE, `${place.book}:${place.chapter}`);

@@ -1,0 +1,36 @@
+import { describe, expect, it } from "vitest";
+import type { ChapterVerse } from "./bibleData";
+import { charactersToFill, versesToFill } from "./earlyPaint";
+
+const verse = (n: number, length: number): ChapterVerse => ({ id: n, bookname: "John", book: 43, chapter: 3, verse: n, scripture: "x".repeat(length) });
+
+describe("drawing only what fills the view", () => {
+  it("asks for more text on a taller view, a wider one, smaller type or a remembered place further down", () => {
+    const base = charactersToFill({ height: 800, width: 700, fontPx: 24, linePx: 48 });
+    // 16.7 lines of 73 characters, doubled.
+    expect(base).toBe(Math.ceil((800 / 48) * (700 / 9.6) * 2));
+    expect(charactersToFill({ height: 1600, width: 700, fontPx: 24, linePx: 48 })).toBeGreaterThan(base);
+    expect(charactersToFill({ height: 800, width: 1400, fontPx: 24, linePx: 48 })).toBeGreaterThan(base);
+    expect(charactersToFill({ height: 800, width: 700, fontPx: 16, linePx: 26 })).toBeGreaterThan(base);
+  });
+
+  it.each([
+    ["an unreadable font size", { height: 800, width: 700, fontPx: NaN, linePx: 48 }],
+    ["a column not laid out", { height: 800, width: 0, fontPx: 24, linePx: 48 }],
+  ])("draws everything for %s", (_case, area) => {
+    expect(charactersToFill(area)).toBe(Infinity);
+  });
+
+  it("takes a normal line height as 1.2 times the type", () => {
+    expect(charactersToFill({ height: 120, width: 100, fontPx: 10, linePx: NaN })).toBe(Math.ceil(10 * 25 * 2));
+  });
+
+  it("keeps the first verses up to the one that reaches the count, and at least one", () => {
+    const verses = [verse(1, 100), verse(2, 100), verse(3, 100), verse(4, 100)];
+    expect(versesToFill(verses, 150).map((v) => v.verse)).toEqual([1, 2]);
+    expect(versesToFill(verses, 200).map((v) => v.verse)).toEqual([1, 2]);
+    expect(versesToFill(verses, 1).map((v) => v.verse)).toEqual([1]);
+    expect(versesToFill(verses, 10_000)).toBe(verses);
+    expect(versesToFill(verses, Infinity)).toBe(verses);
+  });
+});
