@@ -101,12 +101,20 @@ export function useChapterStream({
     sectionTops.current = null;
   }, []);
 
+  // The scrolling container. While a screen is first drawn its own ref is not
+  // set yet when the stream's layout effects run (an ancestor's ref is set
+  // after its children's effects), so it is then found from the column.
+  const scroller = useCallback(
+    (): HTMLElement | null => containerRef.current ?? columnRef.current?.closest<HTMLElement>("[data-reader-scroll]") ?? null,
+    [containerRef, columnRef],
+  );
+
   const sectionTop = useCallback(
     (key: string): number | undefined => {
       let tops = sectionTops.current;
       if (!tops) {
         tops = new Map();
-        const container = containerRef.current;
+        const container = scroller();
         if (container) {
           const origin = container.getBoundingClientRect().top - container.scrollTop;
           for (const [k, element] of sections.current) tops.set(k, element.getBoundingClientRect().top - origin);
@@ -115,7 +123,7 @@ export function useChapterStream({
       }
       return tops.get(key);
     },
-    [containerRef],
+    [scroller],
   );
 
   // Any change of the column's size moves section tops: appends, a new text
@@ -263,54 +271,58 @@ export function useChapterStream({
 
   const jumpTo = useCallback(
     (top: number) => {
-      const container = containerRef.current;
+      const container = scroller();
       if (!container) return;
       const behaviour = container.style.scrollBehavior;
       container.style.scrollBehavior = "auto";
       container.scrollTop = top;
       container.style.scrollBehavior = behaviour;
     },
-    [containerRef],
+    [scroller],
   );
 
-  useEffect(() => {
+  // Read once per screen, when it is first drawn.
+  const [arrival] = useState(() => {
     let landBottom = false;
     try {
       landBottom = sessionStorage.getItem(LAND_BOTTOM_KEY) === "1";
     } catch {
       // Per-tab storage unavailable.
     }
-    const offset = readScrollOffset(version, book, chapter);
-    const frame = requestAnimationFrame(() => {
-      try {
-        sessionStorage.removeItem(LAND_BOTTOM_KEY);
-      } catch {
-        // Nothing to remove.
-      }
-      const container = containerRef.current;
-      if (!container) return;
-      if (landBottom) {
-        jumpTo(container.scrollHeight);
-        return;
-      }
-      // Nothing remembered (or the chapter's very top) opens the page at its
-      // top, with the toolbar and the way back to the previous chapter in view.
-      const target = offset > 0 ? (sectionTop(chapterKey(book, chapter)) ?? 0) + offset : 0;
-      jumpTo(target);
-      if (container.scrollTop < target - 1) pendingArrival.current = target;
-    });
-    return () => cancelAnimationFrame(frame);
+    return { landBottom, offset: readScrollOffset(version, book, chapter) };
+  });
+
+  // Before the screen's first paint, so it never shows at the place the
+  // previous screen was scrolled to: the jump lays the page out once, which
+  // the paint then uses.
+  useLayoutEffect(() => {
+    try {
+      sessionStorage.removeItem(LAND_BOTTOM_KEY);
+    } catch {
+      // Nothing to remove.
+    }
+    const container = scroller();
+    if (!container) return;
+    if (arrival.landBottom) {
+      jumpTo(container.scrollHeight);
+      return;
+    }
+    // Nothing remembered (or the chapter's very top) opens the page at its
+    // top, with the toolbar and the way back to the previous chapter in view.
+    const target = arrival.offset > 0 ? (sectionTop(chapterKey(book, chapter)) ?? 0) + arrival.offset : 0;
+    jumpTo(target);
+    if (container.scrollTop < target - 1) pendingArrival.current = target;
     // Once per screen: the screen is built for one route.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   useLayoutEffect(() => {
     const target = pendingArrival.current;
-    const container = containerRef.current;
+    const container = scroller();
     if (target === null || !container) return;
     jumpTo(target);
     if (container.scrollTop >= target - 1 || status === "error") pendingArrival.current = null;
-  }, [entries, status, containerRef, jumpTo]);
+  }, [entries, status, scroller, jumpTo]);
 
   return { entries, status, loadNext, registerSection };
 }
