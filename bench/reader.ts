@@ -240,13 +240,19 @@ async function timeTurn(page: Page, cdp: CDPSession, key: "ArrowRight" | "ArrowL
   return paintedAfter(events, "turn-drawn", drawn) - start;
 }
 
-/** The same verses built as plain elements with the reader's classes, into the reader's column, replacing what is there. */
+/**
+ * The same verses built as plain elements with the reader's classes, replacing
+ * what a copy of the reader's column holds. The copy stands in the column's
+ * place and has been painted before the build starts; the reader's own column
+ * is hidden meanwhile and shown again after, so the reader keeps working and
+ * the runs can alternate with its own turns.
+ */
 async function timeBareDom(page: Page, cdp: CDPSession, verses: Array<{ id: number; verse: number; scripture: string }>, heading: string): Promise<number> {
   const events = await traced(cdp, () =>
     page.evaluate(
       ({ verses, heading }) =>
         new Promise<void>((resolve) => {
-          const column = document.querySelector("section[data-chapter]")!.parentElement!;
+          const reader = document.querySelector("section[data-chapter]")!.parentElement!;
           const strongsClass = document.querySelector("sup[data-strongs]")?.className ?? "";
           const numberClass = document.querySelector("[data-verse-id] > sup")?.className ?? "";
           const headingClass = document.querySelector("section[data-chapter] h2")?.className ?? "";
@@ -256,60 +262,71 @@ async function timeBareDom(page: Page, cdp: CDPSession, verses: Array<{ id: numb
           const redClass = "text-red-letter font-medium dark:text-red-letter-dark transition-colors duration-300";
           const forms = /<W?([GH]\d+[a-z]?)>|<(FR|Fr|FI|Fi|FO|Fo)>|<RF[^>]*>([^\r\n]*?)<Rf>|<[^>]+>|[^<]+|</g;
 
-          performance.mark("turn-start");
-          const section = document.createElement("section");
-          section.dataset.chapter = "bare";
-          const h2 = document.createElement("h2");
-          h2.className = headingClass;
-          h2.textContent = heading;
-          section.append(h2);
-          const block = document.createElement("div");
-          for (const v of verses) {
-            const verse = document.createElement("span");
-            const number = document.createElement("sup");
-            number.className = numberClass;
-            number.textContent = String(v.verse);
-            const text = document.createElement("span");
-            text.className = verseClass;
-            let red = false;
-            let italic = false;
-            for (const m of v.scripture.matchAll(forms)) {
-              if (m[1]) {
-                const sup = document.createElement("sup");
-                sup.className = strongsClass;
-                sup.dataset.strongs = m[1];
-                sup.title = `Strong's ${m[1]}`;
-                sup.textContent = m[1];
-                text.append(sup);
-              } else if (m[2]) {
-                if (m[2] === "FR") red = true;
-                else if (m[2] === "Fr") red = false;
-                else italic = m[2] === "FI" || m[2] === "FO";
-              } else if (m[3] !== undefined) {
-                if (m[3].trim() === "") continue;
-                const sup = document.createElement("sup");
-                sup.className = noteClass;
-                sup.title = m[3].trim();
-                sup.textContent = "†";
-                text.append(sup);
-              } else if (!m[0].startsWith("<") || m[0] === "<") {
-                if (red || italic) {
-                  const span = document.createElement("span");
-                  span.className = red ? redClass : italicClass;
-                  span.textContent = m[0];
-                  text.append(span);
-                } else {
-                  text.append(m[0]);
+          const column = reader.cloneNode(true) as HTMLElement;
+          reader.style.display = "none";
+          reader.after(column);
+
+          const build = () => {
+            performance.mark("turn-start");
+            const section = document.createElement("section");
+            section.dataset.chapter = "bare";
+            const h2 = document.createElement("h2");
+            h2.className = headingClass;
+            h2.textContent = heading;
+            section.append(h2);
+            const block = document.createElement("div");
+            for (const v of verses) {
+              const verse = document.createElement("span");
+              const number = document.createElement("sup");
+              number.className = numberClass;
+              number.textContent = String(v.verse);
+              const text = document.createElement("span");
+              text.className = verseClass;
+              let red = false;
+              let italic = false;
+              for (const m of v.scripture.matchAll(forms)) {
+                if (m[1]) {
+                  const sup = document.createElement("sup");
+                  sup.className = strongsClass;
+                  sup.dataset.strongs = m[1];
+                  sup.title = `Strong's ${m[1]}`;
+                  sup.textContent = m[1];
+                  text.append(sup);
+                } else if (m[2]) {
+                  if (m[2] === "FR") red = true;
+                  else if (m[2] === "Fr") red = false;
+                  else italic = m[2] === "FI" || m[2] === "FO";
+                } else if (m[3] !== undefined) {
+                  if (m[3].trim() === "") continue;
+                  const sup = document.createElement("sup");
+                  sup.className = noteClass;
+                  sup.title = m[3].trim();
+                  sup.textContent = "†";
+                  text.append(sup);
+                } else if (!m[0].startsWith("<") || m[0] === "<") {
+                  if (red || italic) {
+                    const span = document.createElement("span");
+                    span.className = red ? redClass : italicClass;
+                    span.textContent = m[0];
+                    text.append(span);
+                  } else {
+                    text.append(m[0]);
+                  }
                 }
               }
+              verse.append(number, text, " ");
+              block.append(verse);
             }
-            verse.append(number, text, " ");
-            block.append(verse);
-          }
-          section.append(block);
-          column.replaceChildren(section);
-          performance.mark("turn-drawn");
-          setTimeout(resolve, 300);
+            section.append(block);
+            column.replaceChildren(section);
+            performance.mark("turn-drawn");
+            setTimeout(() => {
+              column.remove();
+              reader.style.display = "";
+              setTimeout(resolve, 300);
+            }, 300);
+          };
+          requestAnimationFrame(() => setTimeout(build, 100));
         }),
       { verses, heading },
     ),
@@ -349,14 +366,15 @@ async function turnFigure(
   const before = await chapterVerses(ctx.apiURL, version, book, chapter - 1);
   if (verses.length !== verseCount) throw new Error(`${target} has ${verses.length} verses, not ${verseCount}`);
 
+  // The reader's turns and the bare builds alternate, so a machine whose speed
+  // drifts during the run weighs on both alike.
   const times: number[] = [];
+  const bare: number[] = [];
   for (let run = 0; run < RUNS; run++) {
     times.push(await timeTurn(page, cdp, "ArrowRight", target, verses.length));
+    bare.push(await timeBareDom(page, cdp, verses, `${book} ${chapter}`));
     await turn(page, "ArrowLeft", back, before.length);
   }
-  await turn(page, "ArrowRight", target, verses.length);
-  const bare: number[] = [];
-  for (let run = 0; run < RUNS; run++) bare.push(await timeBareDom(page, cdp, verses, `${book} ${chapter}`));
   await context.close();
   return { name: label, value: median(times), unit: "ms", budget, baseline: median(bare), maxRatio: 1.5 };
 }
