@@ -29,6 +29,12 @@ const BOOK_OPTIONS = CANON_BOOKS.map((b) => (
 /** The one version whose verses carry Strong's numbers. */
 export const STRONGS_VERSION = "kjv_bbl";
 
+// Built once: an icon drawn anew builds its whole SVG again, and the toolbar
+// draws on every chapter turn.
+const TOUR_ICON = <Compass aria-hidden="true" className="h-4 w-4" />;
+const LEXICON_ICON_ON = <BookOpenText aria-hidden="true" className="h-4 w-4 animate-pulse" />;
+const LEXICON_ICON_OFF = <BookOpenText aria-hidden="true" className="h-4 w-4" />;
+
 const PICKER =
   "min-w-0 truncate rounded-md border border-neutral-200 bg-white/90 px-2 py-1.5 font-sans text-sm text-neutral-800 focus:outline-none focus-visible:ring-2 focus-visible:ring-marvok-cyan sm:max-w-none dark:border-neutral-800 dark:bg-neutral-900/90 dark:text-neutral-100";
 
@@ -91,7 +97,7 @@ export const ReaderToolbar = memo(function ReaderToolbar({
           aria-label="Start Tour"
           className="inline-flex shrink-0 items-center gap-1.5 rounded-md px-2 py-1.5 font-sans text-sm text-neutral-600 hover:bg-neutral-100 dark:text-neutral-300 dark:hover:bg-neutral-900"
         >
-          <Compass aria-hidden="true" className="h-4 w-4" />
+          {TOUR_ICON}
           <span className="hidden sm:inline">Tour</span>
         </button>
 
@@ -137,7 +143,7 @@ export const ReaderToolbar = memo(function ReaderToolbar({
               showStrongs ? "bg-marvok-blue text-white" : "text-neutral-600 hover:bg-neutral-100 dark:text-neutral-300 dark:hover:bg-neutral-900"
             }`}
           >
-            <BookOpenText aria-hidden="true" className={`h-4 w-4 ${showStrongs ? "animate-pulse" : ""}`} />
+            {showStrongs ? LEXICON_ICON_ON : LEXICON_ICON_OFF}
             <span className="hidden sm:inline">Lexicon View</span>
           </button>
         )}
