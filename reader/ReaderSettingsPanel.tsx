@@ -2,7 +2,7 @@
 // It lives on the document body so the reader's own scrolling and stacking
 // never clip it; every tap reports the one field it changes.
 
-import { useEffect, useState, type ReactNode } from "react";
+import { memo, useEffect, useState, type ReactNode } from "react";
 import { createPortal } from "react-dom";
 import { X } from "lucide-react";
 import {
@@ -22,7 +22,7 @@ export interface ReaderSettingsPanelProps {
 
 const EXIT_MS = 300;
 
-export function ReaderSettingsPanel({ isOpen, onClose, settings, onChange }: ReaderSettingsPanelProps) {
+export const ReaderSettingsPanel = memo(function ReaderSettingsPanel({ isOpen, onClose, settings, onChange }: ReaderSettingsPanelProps) {
   // Attached only after the screen's first showing, off the first drawing's path.
   const [attached, setAttached] = useState(false);
   useEffect(() => {
@@ -122,7 +122,7 @@ export function ReaderSettingsPanel({ isOpen, onClose, settings, onChange }: Rea
     </div>,
     document.body,
   );
-}
+});
 
 function SettingGroup({ caption, children }: { caption: string; children: ReactNode }) {
   return (

@@ -19,7 +19,7 @@ import { writeLastStudyPlace } from "./lastStudyPlace";
 import { ReaderSettingsPanel } from "./ReaderSettingsPanel";
 import { ReaderToolbar } from "./ReaderToolbar";
 import { readerColumnClass, readerSurfaceClass } from "./readerLook";
-import { isSepia, loadReaderSettings, saveReaderSettings, type ReaderSettings } from "./readerSettings";
+import { isSepia, loadReaderSettings, sameReaderSettings, saveReaderSettings, type ReaderSettings } from "./readerSettings";
 import { LexiconDialog, StudyTour, useVerseMarkTest } from "./studySeams";
 import { canonicalBookName, neighbourChapter, studyPath, studyRoute, type ChapterRef } from "./studyRoute";
 import { LAND_BOTTOM_KEY } from "./scrollPlace";
@@ -69,7 +69,11 @@ export const StudyView = memo(function StudyView({ verses, versions, currentVers
   const [screen, setScreen] = useState(builtFor);
   if (screen !== builtFor) {
     setScreen(builtFor);
-    setSettings(loadReaderSettings());
+    // Unchanged settings keep their identity, so nothing styled by them draws again.
+    setSettings((current) => {
+      const stored = loadReaderSettings();
+      return sameReaderSettings(current, stored) ? current : stored;
+    });
     setShowStrongs(true);
     setLexiconRef(null);
     setSettingsOpen(false);

@@ -110,6 +110,11 @@ export function loadReaderSettings(): ReaderSettings {
   }
 }
 
+/** Whether two records pick the same values. */
+export function sameReaderSettings(a: ReaderSettings, b: ReaderSettings): boolean {
+  return a.size === b.size && a.leading === b.leading && a.family === b.family && a.theme === b.theme;
+}
+
 /** Stores the whole record; a failed write leaves the settings in effect for this screen only. */
 export function saveReaderSettings(settings: ReaderSettings): void {
   try {

@@ -3,7 +3,7 @@
 // sanitiser and the dictionary then load as chunks of their own, so none of
 // them weighs on the first chapter.
 
-import { useEffect, useState, type ComponentType } from "react";
+import { memo, useEffect, useState, type ComponentType } from "react";
 import type { LexiconModalProps } from "./LexiconModal";
 
 type ModalModule = typeof import("./LexiconModal");
@@ -19,7 +19,8 @@ function loadModal(): Promise<ModalModule> {
   return modalModule;
 }
 
-export function LexiconDialog(props: LexiconModalProps) {
+// Memoised: the reader draws again on every chapter turn, the dialog need not.
+export const LexiconDialog = memo(function LexiconDialog(props: LexiconModalProps) {
   const [Modal, setModal] = useState<ComponentType<LexiconModalProps> | null>(null);
   const [failed, setFailed] = useState(false);
   const open = props.strongsRef !== null;
@@ -43,7 +44,7 @@ export function LexiconDialog(props: LexiconModalProps) {
   if (Modal) return <Modal {...props} />;
   if (!open) return null;
   return <LexiconPending failed={failed} onClose={props.onClose} />;
-}
+});
 
 /** Shown for the moment the dialog's code is on its way (or could not come). */
 function LexiconPending({ failed, onClose }: { failed: boolean; onClose: () => void }) {
