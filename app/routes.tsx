@@ -1,7 +1,8 @@
 import { lazy } from "react";
 import { createRoutesFromElements, Route, useLocation, useRoutes } from "react-router";
 import { ShellLayout } from "../core/shell/ShellLayout";
-import { isReaderPath, startReaderEarly } from "../reader/readerStart";
+import { startReaderEarly } from "../reader/readerStart";
+import { isReaderPath } from "../reader/studyRoute";
 import { RootLayout } from "./RootLayout";
 
 // A page opened on a reader route starts fetching the reader and its first

@@ -19,7 +19,7 @@ import { isReaderPath, neighbourChapter, readStudyRoute, type StudyPlace } from 
 import { drawChapterVerses } from "./verseDom";
 
 /** Set on the host element, naming the chapter, once the chapter is drawn. */
-export const EARLY_PAINT_ATTRIBUTE = "data-early-chapter";
+const EARLY_PAINT_ATTRIBUTE = "data-early-chapter";
 
 // The frame's columns beside the reader: the sidebar from 1024 px, the
 // Scriptorium panel from 1280 px.

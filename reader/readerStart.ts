@@ -7,8 +7,6 @@ import { getBibleVersions, type BibleVersion } from "./bibleData";
 import { prefetchChapter } from "./chapterCache";
 import { isReaderPath, readStudyRoute, type StudyPlace } from "./studyRoute";
 
-export { isReaderPath };
-
 let knownVersions: BibleVersion[] | null = null;
 
 /** The version list of this page's last answered request, or null before one has answered. */
@@ -29,7 +27,6 @@ export function requestVersions(): Promise<BibleVersion[] | null> {
     },
   );
 }
-
 
 function placeKey(place: StudyPlace): string {
   return `${place.version}\u0000${place.book}\u0000${place.chapter}`;

@@ -8,7 +8,7 @@ import type { ChapterVerse } from "./bibleData";
 import { parseVerseMarkup, type VerseSegment } from "./verseMarkup";
 
 /** A verse's own loose leading, unless its class names another. */
-export const VERSE_LEADING = "leading-[2]";
+const VERSE_LEADING = "leading-[2]";
 
 // Size, face, raise and gaps shared by Strong's numbers and note daggers. A
 // long chapter holds thousands of these: they are raised by vertical-align
@@ -18,18 +18,18 @@ export const VERSE_LEADING = "leading-[2]";
 const SUPERSCRIPT =
   "align-[0.5em] leading-none font-sans text-[10px] sm:text-[11px] font-medium not-italic select-none ml-[0.125em] mr-[0.25em]";
 
-export const STRONGS_CLASS = `${SUPERSCRIPT} text-marvok-blue/80 dark:text-marvok-cyan hover:underline cursor-pointer`;
-export const NOTE_CLASS = `${SUPERSCRIPT} text-neutral-400 dark:text-neutral-500 hover:text-quorvale-gold cursor-help`;
+const STRONGS_CLASS = `${SUPERSCRIPT} text-marvok-blue/80 dark:text-marvok-cyan hover:underline cursor-pointer`;
+const NOTE_CLASS = `${SUPERSCRIPT} text-neutral-400 dark:text-neutral-500 hover:text-quorvale-gold cursor-help`;
 
 /** A verse number at the head of a verse in the reader. */
-export const VERSE_NUMBER_CLASS = "mr-1 font-sans text-[12px] font-bold text-marvok-cyan select-none";
+const VERSE_NUMBER_CLASS = "mr-1 font-sans text-[12px] font-bold text-marvok-cyan select-none";
 /** A verse the reader has marked. */
-export const MARKED_VERSE_CLASS = "rounded bg-marvok-cyan/20";
+const MARKED_VERSE_CLASS = "rounded bg-marvok-cyan/20";
 /** A reader's verse text takes the page's line spacing, not the renderer's own. */
 const CHAPTER_VERSE_TEXT_CLASS = "leading-[inherit]";
 
 // Where red meets italic or bold, the red letter keeps its colour.
-export function segmentClass(segment: VerseSegment): string | null {
+function segmentClass(segment: VerseSegment): string | null {
   const classes: string[] = [];
   if (segment.isRed) classes.push("text-red-letter font-medium dark:text-red-letter-dark");
   if (segment.isItalic) classes.push(segment.isRed ? "italic" : "italic text-neutral-600 dark:text-neutral-400");
@@ -83,7 +83,7 @@ export function appendVerseSegments(target: Element, segments: readonly VerseSeg
 }
 
 /** Whether verse `verse` of the chapter being drawn is marked. */
-export type ChapterMarkTest = (verse: number) => boolean;
+type ChapterMarkTest = (verse: number) => boolean;
 
 function chapterVerse(doc: Document, verse: ChapterVerse, showStrongs: boolean, marked: boolean): HTMLSpanElement {
   const element = doc.createElement("span");
