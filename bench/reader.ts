@@ -6,7 +6,9 @@
 //
 // "Painted" is read from a performance trace: the end of the first paint of
 // the page's main thread after the element went into the document. The page
-// marks the moments (performance.mark), the trace places the paints.
+// marks the moments (performance.mark), the trace places the paints. A first
+// verse is the reader's own or, on a warm open, the page's first paint of the
+// stored chapter, whose host is marked once the chapter is drawn.
 import type { BrowserContext, CDPSession, Page, Request } from "@playwright/test";
 import { median, type BenchContext, type BenchFigure } from "./types.ts";
 
