@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { ChapterVerse } from "./bibleData";
-import { firstWithVerses } from "./chapterCache";
+import { firstWithVerses, keepChapter, peekChapter, readChapter } from "./chapterCache";
 
 const verse = (scripture: string): ChapterVerse => ({ id: 1, bookname: "Genesis", book: 1, chapter: 1, verse: 1, scripture });
 
@@ -48,5 +48,16 @@ describe("firstWithVerses", () => {
     await expect(firstWithVerses(Promise.reject(new Error("Failed to fetch chapter: ")), Promise.reject(new Error("server")))).rejects.toThrow(
       "Failed to fetch chapter: ",
     );
+  });
+});
+
+describe("keepChapter", () => {
+  it("makes a chapter read elsewhere this page's copy, which reads at once; an empty one is not kept", async () => {
+    const verses = [verse("kept")];
+    keepChapter("kjvlite_bbl", "John", 3, verses);
+    expect(peekChapter("kjvlite_bbl", "john", 3)).toBe(verses);
+    await expect(readChapter("kjvlite_bbl", "John", 3)).resolves.toBe(verses);
+    keepChapter("kjvlite_bbl", "John", 4, []);
+    expect(peekChapter("kjvlite_bbl", "John", 4)).toBeUndefined();
   });
 });

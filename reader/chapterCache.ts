@@ -106,6 +106,12 @@ export function readChapter(version: string, book: string, chapter: number): Pro
   return held.read;
 }
 
+/** Keeps verses this page has already read from the device as its copy of the chapter. */
+export function keepChapter(version: string, book: string, chapter: number, verses: ChapterVerse[]): void {
+  const key = cacheKey(version, book, chapter);
+  if (verses.length > 0 && !chapters.has(key)) remember(key, { read: Promise.resolve(verses), verses });
+}
+
 /** The verses of a chapter already read in this page, without waiting; undefined when it is not in memory. */
 export function peekChapter(version: string, book: string, chapter: number): ChapterVerse[] | undefined {
   return chapters.get(cacheKey(version, book, chapter))?.verses;

@@ -32,6 +32,14 @@ const COLUMN_MAX_PX = 800;
 
 let host: HTMLElement | null = null;
 let ended = false;
+let stored: { place: StudyPlace; verses: ChapterVerse[] } | null = null;
+
+/** The chapter the first paint read from the device, handed over once, so the reader need not read it again. */
+export function takeEarlyChapter(): { place: StudyPlace; verses: ChapterVerse[] } | null {
+  const taken = stored;
+  stored = null;
+  return taken;
+}
 
 /** Removes the first paint, if there is one; later paints are not started. */
 export function endEarlyPaint(): void {
@@ -230,6 +238,7 @@ export function paintStoredChapter(): Promise<void> {
   const place = readStudyRoute(window.location.pathname, window.location.search);
   const painted = readStoredChapter(place).then((verses) => {
     if (!verses || ended) return;
+    stored = { place, verses };
     try {
       return draw(place, verses);
     } catch {

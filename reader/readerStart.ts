@@ -4,7 +4,8 @@
 // the first screen usually finds them answered and draws the chapter at once.
 
 import { getBibleVersions, type BibleVersion } from "./bibleData";
-import { prefetchChapter } from "./chapterCache";
+import { keepChapter, prefetchChapter } from "./chapterCache";
+import { takeEarlyChapter } from "./earlyPaint";
 import { isReaderPath, readStudyRoute, type StudyPlace } from "./studyRoute";
 
 let knownVersions: BibleVersion[] | null = null;
@@ -39,6 +40,9 @@ export function startReaderEarly(): void {
   if (typeof window === "undefined" || !isReaderPath(window.location.pathname)) return;
   const place = readStudyRoute(window.location.pathname, window.location.search);
   early = { key: placeKey(place), list: requestVersions() };
+  // The page's first paint may have read this chapter from the device already.
+  const read = takeEarlyChapter();
+  if (read && placeKey(read.place) === placeKey(place)) keepChapter(place.version, place.book, place.chapter, read.verses);
   prefetchChapter(place.version, place.book, place.chapter);
 }
 
