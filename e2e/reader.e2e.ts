@@ -77,6 +77,20 @@ function storedVersions(page: Page): Promise<string[]> {
   );
 }
 
+/** Holds the requests the pattern matches until `release` is called; `requested` settles at the first of them. */
+async function holdRequests(context: BrowserContext, pattern: string | RegExp) {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  let asked!: () => void;
+  const requested = new Promise<void>((resolve) => (asked = resolve));
+  await context.route(pattern, async (route) => {
+    asked();
+    await held;
+    await route.continue();
+  });
+  return { release, requested };
+}
+
 function historyLength(page: Page): Promise<number> {
   return page.evaluate(() => history.length);
 }
@@ -314,17 +328,12 @@ test.describe("turning chapters", () => {
 test.describe("a fresh device", () => {
   test("shows the first chapter while the built-in text is still being copied, then reads it from the device", async ({ page, context }) => {
     // The built-in text is held back until the chapter has shown.
-    let release!: () => void;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await context.route("**/data/kjvlite_bbl.json", async (route) => {
-      await held;
-      await route.continue();
-    });
+    const copy = await holdRequests(context, "**/data/kjvlite_bbl.json");
     await page.goto("/");
     await expect(chapter(page, "Genesis 1")).toContainText("In the beginning God created the heaven and the earth.");
     expect(await storedVersions(page)).toEqual([]);
 
-    release();
+    copy.release();
     await expect.poll(() => storedVersions(page), { timeout: 30_000 }).toEqual(["kjvlite_bbl"]);
     await context.setOffline(true);
     await openInApp(page, "/study/kjvlite_bbl/Ruth/1");
@@ -333,19 +342,7 @@ test.describe("a fresh device", () => {
 });
 
 test.describe("the first paint from the device", () => {
-  /** Holds the app's own start-up script back until the returned function is called. */
-  async function holdApp(context: BrowserContext) {
-    let release!: () => void;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    let asked!: () => void;
-    const requested = new Promise<void>((resolve) => (asked = resolve));
-    await context.route(/\/assets\/startApp-[^/]+\.js$/, async (route) => {
-      asked();
-      await held;
-      await route.continue();
-    });
-    return { release, requested };
-  }
+  const holdApp = (context: BrowserContext) => holdRequests(context, /\/assets\/startApp-[^/]+\.js$/);
 
   test("a stored chapter shows before the app has loaded, out of the page's reach, and gives way to the reader", async ({ page, context }) => {
     await page.setViewportSize({ width: 1440, height: 900 });
