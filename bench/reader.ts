@@ -8,7 +8,10 @@
 // the page's main thread after the element went into the document. The page
 // marks the moments (performance.mark), the trace places the paints. A first
 // verse is the reader's own or, on a warm open, the page's first paint of the
-// stored chapter, whose host is marked once the chapter is drawn.
+// stored chapter, whose host is marked once the chapter is drawn. Likewise a
+// turn's chapter is first drawn either by the turn itself, over the view (its
+// host marked once drawn), or by the new screen; the time until the new
+// screen has painted is given as well.
 import type { BrowserContext, CDPSession, Page, Request } from "@playwright/test";
 import { median, type BenchContext, type BenchFigure } from "./types.ts";
 
@@ -210,25 +213,34 @@ async function warmOpen(ctx: BenchContext): Promise<BenchFigure[]> {
 /**
  * Presses a turning key (the reader listens on the window) and returns once the
  * new screen's first chapter is in the document with all its verses and has
- * had time to settle; the marks "turn-start" and "turn-drawn" bracket it.
+ * had time to settle. The mark "turn-start" precedes the key; "turn-drawn"
+ * follows the first drawing of the chapter turned to, which is either the
+ * turn's own drawing over the view (its host marked once drawn) or the new
+ * screen; "turn-screen" follows the new screen's.
  */
 function turn(page: Page, key: "ArrowRight" | "ArrowLeft", chapterKey: string, verses: number) {
   return page.evaluate(
     ({ key, chapterKey, verses }) =>
       new Promise<void>((resolve) => {
         const selector = `section[data-chapter="${chapterKey}"]`;
-        const drawn = () => {
+        const screen = () => {
           const section = document.querySelector(selector);
           return section !== null && section === document.querySelector("section[data-chapter]") && section.querySelectorAll("[data-verse-id]").length === verses;
         };
+        const preview = () => document.querySelector(`[data-turn-preview="${chapterKey}"]`) !== null;
+        let drawn = false;
         const observer = new MutationObserver(() => {
-          if (!drawn()) return;
+          if (!drawn && (preview() || screen())) {
+            drawn = true;
+            performance.mark("turn-drawn");
+          }
+          if (!screen()) return;
           observer.disconnect();
-          performance.mark("turn-drawn");
+          performance.mark("turn-screen");
           // Let the new screen settle (its effects, the next chapter's append) before the next turn.
           setTimeout(resolve, 500);
         });
-        observer.observe(document.body, { childList: true, subtree: true });
+        observer.observe(document.body, { childList: true, subtree: true, attributes: true, attributeFilter: ["data-turn-preview"] });
         performance.mark("turn-start");
         window.dispatchEvent(new KeyboardEvent("keydown", { key, bubbles: true, cancelable: true }));
       }),
@@ -236,10 +248,11 @@ function turn(page: Page, key: "ArrowRight" | "ArrowLeft", chapterKey: string, v
   );
 }
 
-async function timeTurn(page: Page, cdp: CDPSession, key: "ArrowRight" | "ArrowLeft", chapterKey: string, verses: number): Promise<number> {
+/** The time from the key to the paint of the turn's first drawing, and to that of the new screen. */
+async function timeTurn(page: Page, cdp: CDPSession, key: "ArrowRight" | "ArrowLeft", chapterKey: string, verses: number): Promise<{ drawn: number; screen: number }> {
   const events = await traced(cdp, () => turn(page, key, chapterKey, verses));
-  const [start, drawn] = await Promise.all([markTime(page, "turn-start"), markTime(page, "turn-drawn")]);
-  return paintedAfter(events, "turn-drawn", drawn) - start;
+  const [start, drawn, screen] = await Promise.all([markTime(page, "turn-start"), markTime(page, "turn-drawn"), markTime(page, "turn-screen")]);
+  return { drawn: paintedAfter(events, "turn-drawn", drawn) - start, screen: paintedAfter(events, "turn-screen", screen) - start };
 }
 
 /**
@@ -354,7 +367,7 @@ async function turnFigure(
   label: string,
   budget: number,
   verseCount: number,
-): Promise<BenchFigure> {
+): Promise<BenchFigure[]> {
   const context = await newContext(ctx);
   const page = await context.newPage();
   await page.goto(new URL(`/study/${version}/${encodeURIComponent(book)}/${chapter - 1}`, ctx.webURL).href);
@@ -371,14 +384,20 @@ async function turnFigure(
   // The reader's turns and the bare builds alternate, so a machine whose speed
   // drifts during the run weighs on both alike.
   const times: number[] = [];
+  const screens: number[] = [];
   const bare: number[] = [];
   for (let run = 0; run < RUNS; run++) {
-    times.push(await timeTurn(page, cdp, "ArrowRight", target, verses.length));
+    const { drawn, screen } = await timeTurn(page, cdp, "ArrowRight", target, verses.length);
+    times.push(drawn);
+    screens.push(screen);
     bare.push(await timeBareDom(page, cdp, verses, `${book} ${chapter}`));
     await turn(page, "ArrowLeft", back, before.length);
   }
   await context.close();
-  return { name: label, value: median(times), unit: "ms", budget, baseline: median(bare), maxRatio: 1.5 };
+  return [
+    { name: label, value: median(times), unit: "ms", budget, baseline: median(bare), maxRatio: 1.5 },
+    { name: `${label}: the new screen in place`, value: median(screens), unit: "ms", baseline: median(bare) },
+  ];
 }
 
 // ---- a fresh profile ------------------------------------------------------------
@@ -423,8 +442,8 @@ export default async function readerBench(ctx: BenchContext): Promise<BenchFigur
   return [
     ...(await scriptBeforeFirstVerse(ctx)),
     ...(await warmOpen(ctx)),
-    await turnFigure(ctx, "kjvlite_bbl", "John", 3, "turn by key: John 3 (36 verses)", 100, 36),
-    await turnFigure(ctx, "kjv_bbl", "Psalms", 119, "turn by key: Psalm 119 with Strong's", 200, 176),
+    ...(await turnFigure(ctx, "kjvlite_bbl", "John", 3, "turn by key: John 3 (36 verses)", 100, 36)),
+    ...(await turnFigure(ctx, "kjv_bbl", "Psalms", 119, "turn by key: Psalm 119 with Strong's", 200, 176)),
     ...(await freshProfile(ctx)),
   ];
 }

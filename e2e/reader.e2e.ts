@@ -379,6 +379,63 @@ test.describe("the first paint from the device", () => {
   });
 });
 
+test.describe("a key turn's first frame", () => {
+  const cases = [
+    { name: "a chapter opened at its top", version: "kjvlite_bbl", offset: 0, dark: false, sepia: false },
+    { name: "a chapter with Strong's numbers 300 px in, in sepia and the dark theme", version: "kjv_bbl", offset: 300, dark: true, sepia: true },
+  ];
+  for (const c of cases) {
+    test(`draws the chapter turned to as its screen will show it, out of the page's reach: ${c.name}`, async ({ page }) => {
+      await page.setViewportSize({ width: 1280, height: 800 });
+      await page.addInitScript((c) => {
+        if (c.dark) localStorage.setItem("quorvale-theme", "dark");
+        if (c.sepia) localStorage.setItem("reader_settings", JSON.stringify({ size: "M", leading: "normal", family: "serif", theme: "sepia" }));
+        if (c.offset) localStorage.setItem(`study_scroll:${c.version}:John:3`, String(c.offset));
+      }, c);
+      await page.goto(`/study/${c.version}/John/2`);
+      await expect(chapter(page, "John 2")).toBeVisible();
+      // There and back, so John 3 is surely in memory.
+      await page.keyboard.press("ArrowRight");
+      await expect(page.getByRole("heading", { level: 2 }).first()).toHaveText("John 3");
+      await page.keyboard.press("ArrowLeft");
+      await expect(page.getByRole("heading", { level: 2 }).first()).toHaveText("John 2");
+
+      // With the route change swallowed, the turn's own drawing stays up.
+      await page.evaluate(() => {
+        history.pushState = () => {};
+      });
+      const versesShown = await page.locator("[data-verse-id]").count();
+      await page.keyboard.press("ArrowRight");
+      const preview = page.locator("[data-turn-preview]");
+      await expect(preview).toHaveAttribute("data-turn-preview", "John:3");
+      await expect(preview).toHaveAttribute("aria-hidden", "true");
+      await expect(page.getByRole("heading", { name: "John 3" })).toHaveCount(0);
+      await expect(page.locator("[data-verse-id]")).toHaveCount(versesShown);
+      // The view under the toolbar, the scroll bar left out.
+      const clip = await reader(page).evaluate((container) => {
+        const box = container.getBoundingClientRect();
+        const toolbar = container.querySelector<HTMLElement>("[data-reader-toolbar]")!.offsetHeight;
+        return { x: box.left, y: box.top + toolbar, width: container.clientWidth, height: container.clientHeight - toolbar };
+      });
+      const drawn = await page.screenshot({ clip });
+      await expect(preview).toHaveCount(1);
+
+      await page.evaluate(() => {
+        delete (history as { pushState?: unknown }).pushState;
+      });
+      await page.goto(`/study/${c.version}/John/3`);
+      await expect(chapter(page, "John 3")).toBeVisible();
+      await expect(page.locator("[data-early-chapter]")).toHaveCount(0);
+      await expect(async () => expect((await page.screenshot({ clip })).equals(drawn)).toBe(true)).toPass({ timeout: 10_000 });
+
+      // A real turn: the drawing gives way to the new screen, whose text is there once.
+      await page.keyboard.press("ArrowRight");
+      await expect(page.getByRole("heading", { level: 2 }).first()).toHaveText("John 4");
+      await expect(preview).toHaveCount(0);
+    });
+  }
+});
+
 test.describe("offline", () => {
   test("with only the built-in version stored, a KJV chapter offers the built-in one, which reads offline", async ({ page, context }) => {
     await page.goto("/study/kjvlite_bbl/John/1");

@@ -6,7 +6,7 @@
 import { memo, useRef, type RefObject } from "react";
 import type { ChapterVerse } from "./bibleData";
 import { ChapterSection } from "./ChapterSection";
-import { PREVIOUS_ROW_CLASS, previousButtonClass } from "./readerLook";
+import { END_OF_CANON_MARK_CLASS, END_OF_CANON_TEXT_CLASS, endOfCanonClass, PREVIOUS_ROW_CLASS, previousButtonClass } from "./readerLook";
 import type { VerseMarkTest } from "./studySeams";
 import { chapterKey, neighbourChapter, type ChapterRef } from "./studyRoute";
 import { useChapterStream, type StreamStatus } from "./useChapterStream";
@@ -101,11 +101,11 @@ function PreviousButton({ target, onPress, sepia }: { target: ChapterRef; onPres
 function StreamEnd({ status, hasNext, onRetry, sepia }: { status: StreamStatus; hasNext: boolean; onRetry: () => void; sepia: boolean }) {
   if (!hasNext) {
     return (
-      <div className={`mt-20 text-center font-serif leading-normal ${sepia ? "text-sepia-ink/50" : "text-neutral-400 dark:text-neutral-500"}`}>
-        <div aria-hidden="true" className="text-3xl">
+      <div className={endOfCanonClass(sepia)}>
+        <div aria-hidden="true" className={END_OF_CANON_MARK_CLASS}>
           ❦
         </div>
-        <p className="mt-2 text-sm tracking-wide">The end of the canon</p>
+        <p className={END_OF_CANON_TEXT_CLASS}>The end of the canon</p>
       </div>
     );
   }

@@ -85,6 +85,7 @@ export const ReaderToolbar = memo(function ReaderToolbar({
 
   return (
     <div
+      data-reader-toolbar=""
       className={`${TOOLBAR_BAR_CLASS} ${
         hidden ? "pointer-events-none -translate-y-full opacity-0" : "translate-y-0 opacity-100"
       }`}

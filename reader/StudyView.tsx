@@ -7,12 +7,12 @@
 // the toolbar, the dialogs' hosts) stays mounted between routes, so a chapter
 // turn draws only the new chapter.
 
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { useNavigate } from "react-router";
 import { useIsNativeApp } from "../core/hooks";
 import { isNativePlatform } from "../core/native";
 import type { BibleVersion, ChapterVerse } from "./bibleData";
-import { prefetchChapter } from "./chapterCache";
+import { peekChapter, prefetchChapter } from "./chapterCache";
 import { ChapterStreamView } from "./ChapterStreamView";
 import { hapticImpact } from "./haptics";
 import { writeLastStudyPlace } from "./lastStudyPlace";
@@ -22,7 +22,9 @@ import { readerColumnClass, readerSurfaceClass } from "./readerLook";
 import { isSepia, loadReaderSettings, sameReaderSettings, saveReaderSettings, type ReaderSettings } from "./readerSettings";
 import { LexiconDialog, StudyTour, useVerseMarkTest } from "./studySeams";
 import { canonicalBookName, neighbourChapter, studyPath, studyRoute, type ChapterRef } from "./studyRoute";
-import { LAND_BOTTOM_KEY } from "./scrollPlace";
+import { lastVersionList } from "./readerStart";
+import { LAND_BOTTOM_KEY, readScrollOffset } from "./scrollPlace";
+import { afterTurnPreviewPaint, endTurnPreview, prepareTurnPreview, showTurnPreview } from "./turnPreview";
 
 export interface StudyViewProps {
   verses: ChapterVerse[];
@@ -64,6 +66,10 @@ export const StudyView = memo(function StudyView({ verses, versions, currentVers
   const [visible, setVisible] = useState<ChapterRef>(() => ({ book: currentBook, chapter: currentChapter }));
   const visibleRef = useRef(visible);
   const isMarked = useVerseMarkTest();
+  const isMarkedRef = useRef(isMarked);
+  useEffect(() => {
+    isMarkedRef.current = isMarked;
+  }, [isMarked]);
 
   // A new route: the screen's state starts over, as on a screen built anew.
   const [screen, setScreen] = useState(builtFor);
@@ -111,6 +117,16 @@ export const StudyView = memo(function StudyView({ verses, versions, currentVers
     import("./bibleStore").then((store) => store.seedBundledVersions()).catch(() => {});
   }, []);
 
+  // A turn's drawing of the next chapter gives way once the new screen has
+  // laid out its own (its stream's effects have run by now), or when the
+  // reader goes away. The styles it draws with are gathered while idle.
+  useLayoutEffect(() => endTurnPreview(), [screen]);
+  useLayoutEffect(() => endTurnPreview, []);
+  useEffect(() => {
+    const idle = window.requestIdleCallback ?? ((run: () => void) => window.setTimeout(run, 200));
+    idle(() => prepareTurnPreview());
+  }, []);
+
   // ---- turning chapters -----------------------------------------------------
 
   const nativeRef = useRef(native);
@@ -126,11 +142,29 @@ export const StudyView = memo(function StudyView({ verses, versions, currentVers
       const target = neighbourChapter(from.book, from.chapter, direction);
       if (!target) return false;
       hapticImpact("light");
-      // Out of the key's or the swipe's own event: the new chapter is then
-      // drawn at once but the screen's effects (requests, storage, read-ahead)
-      // wait until it has painted, instead of all running before its first frame.
       const path = studyRoute(currentVersion, target.book, target.chapter, nativeRef.current);
-      setTimeout(() => navigate(path), 0);
+      // A turn made before the new screen is up goes on from the chapter turned to.
+      visibleRef.current = target;
+      // A chapter already in memory shows at once, drawn over the view, and the
+      // route changes once that frame has painted.
+      const verses = lastVersionList() !== null ? peekChapter(currentVersion, target.book, target.chapter) : undefined;
+      const container = containerRef.current;
+      const previewed =
+        verses !== undefined &&
+        container !== null &&
+        showTurnPreview(container, container.querySelector<HTMLElement>("[data-reader-toolbar]"), container.querySelector("section[data-chapter]")?.parentElement ?? null, {
+          place: { version: currentVersion, book: target.book, chapter: target.chapter },
+          verses,
+          settings: loadReaderSettings(),
+          offset: readScrollOffset(currentVersion, target.book, target.chapter),
+          showStrongs: true,
+          isMarked: (verse) => isMarkedRef.current(target.book, target.chapter, verse),
+        });
+      // Either way out of the key's or the swipe's own event: the new screen is
+      // then drawn at once but its effects (requests, storage, read-ahead) wait
+      // until it has painted, instead of all running before its first frame.
+      if (previewed) afterTurnPreviewPaint(() => navigate(path));
+      else setTimeout(() => navigate(path), 0);
       return true;
     },
     [currentVersion, navigate],

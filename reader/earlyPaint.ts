@@ -12,11 +12,10 @@
 
 import type { ChapterVerse } from "./bibleData";
 import { BIBLE_DB_NAME, chapterKey as storeKey } from "./bibleDatabase";
-import { CHAPTER_HEADING_CLASS, CHAPTER_VERSES_CLASS, PREVIOUS_ROW_CLASS, previousButtonClass, readerColumnClass, readerSurfaceClass, TOOLBAR_BAR_CLASS, TOOLBAR_ROW_CLASS } from "./readerLook";
-import { isSepia, loadReaderSettings } from "./readerSettings";
+import { drawReaderReplica } from "./readerReplica";
+import { loadReaderSettings } from "./readerSettings";
 import { LAND_BOTTOM_KEY, readScrollOffset } from "./scrollPlace";
-import { isReaderPath, neighbourChapter, readStudyRoute, type StudyPlace } from "./studyRoute";
-import { drawChapterVerses } from "./verseDom";
+import { isReaderPath, readStudyRoute, type StudyPlace } from "./studyRoute";
 
 /** Set on the host element, naming the chapter, once the chapter is drawn. */
 const EARLY_PAINT_ATTRIBUTE = "data-early-chapter";
@@ -27,8 +26,6 @@ const SIDEBAR_PX = 256;
 const PANEL_PX = 360;
 const LARGE_PX = 1024;
 const EXTRA_LARGE_PX = 1280;
-// The reader's column at its widest, its side gaps included.
-const COLUMN_MAX_PX = 800;
 
 let host: HTMLElement | null = null;
 let ended = false;
@@ -93,13 +90,6 @@ function readStoredChapter(place: StudyPlace): Promise<ChapterVerse[] | null> {
   });
 }
 
-function element(doc: Document, tag: string, className: string, text?: string): HTMLElement {
-  const made = doc.createElement(tag);
-  if (className) made.className = className;
-  if (text !== undefined) made.textContent = text;
-  return made;
-}
-
 /** The stylesheets of the page, for the shadow root; resolves once they have loaded. */
 function copyStylesheets(root: ShadowRoot): Promise<void> {
   const loads: Promise<void>[] = [];
@@ -118,98 +108,39 @@ function copyStylesheets(root: ShadowRoot): Promise<void> {
   return Promise.all(loads).then(() => undefined);
 }
 
-interface Area {
-  /** The height to fill, the remembered scroll offset included. */
-  height: number;
-  width: number;
-  fontPx: number;
-  /** NaN when the line height is "normal". */
-  linePx: number;
-}
-
-/**
- * How many characters of verse text fill the area, with room to spare: a
- * character is taken as narrow as a serif face's narrowest average, and the
- * count is then doubled, so the drawing never falls short of the view.
- */
-export function charactersToFill({ height, width, fontPx, linePx }: Area): number {
-  if (!(fontPx > 0) || !(width > 0) || !(height > 0)) return Infinity;
-  const line = linePx > 0 ? linePx : fontPx * 1.2;
-  return Math.ceil((height / line) * (width / (fontPx * 0.4)) * 2);
-}
-
-/** The chapter's first verses whose text, markup included, reaches `characters`. */
-export function versesToFill(verses: readonly ChapterVerse[], characters: number): readonly ChapterVerse[] {
-  let total = 0;
-  for (let i = 0; i < verses.length; i++) {
-    total += verses[i].scripture.length;
-    if (total >= characters) return verses.slice(0, i + 1);
-  }
-  return verses;
-}
-
 /** Resolves once the frame now being prepared has been painted. */
 function afterNextPaint(): Promise<void> {
   return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 }
 
 function draw(place: StudyPlace, verses: ChapterVerse[]): Promise<void> {
-  const doc = document;
-  const settings = loadReaderSettings();
-  const sepia = isSepia(settings);
   const width = window.innerWidth;
-
-  const frame = doc.createElement("div");
+  const frame = document.createElement("div");
   frame.setAttribute("aria-hidden", "true");
   frame.inert = true;
   const left = width >= LARGE_PX ? SIDEBAR_PX : 0;
   const right = width >= EXTRA_LARGE_PX ? PANEL_PX : 0;
-  const frameWidth = width - left - right;
   frame.style.cssText = `position:fixed;top:0;bottom:0;left:${left}px;right:${right}px;z-index:30;pointer-events:none;visibility:hidden`;
   const root = frame.attachShadow({ mode: "closed" });
   const styled = copyStylesheets(root);
 
-  // The document's dark class does not reach into the shadow root; a wrapper
-  // carries it.
-  const theme = element(doc, "div", document.documentElement.classList.contains("dark") ? "dark" : "");
-  theme.style.cssText = "height:100%";
-  const surface = element(doc, "div", `relative h-full w-full overflow-hidden ${readerSurfaceClass(settings)}`);
-  const bar = element(doc, "div", TOOLBAR_BAR_CLASS);
-  bar.append(element(doc, "div", `${TOOLBAR_ROW_CLASS} h-12`));
-  const column = element(doc, "div", readerColumnClass(settings));
-  const previous = neighbourChapter(place.book, place.chapter, -1);
-  if (previous) {
-    const row = element(doc, "div", PREVIOUS_ROW_CLASS);
-    row.append(element(doc, "span", `inline-block ${previousButtonClass(sepia)}`, `Previous ${previous.book} ${previous.chapter}`));
-    column.append(row);
-  }
-  const section = doc.createElement("section");
-  section.append(element(doc, "h2", CHAPTER_HEADING_CLASS, `${place.book} ${place.chapter}`));
-  const block = element(doc, "div", CHAPTER_VERSES_CLASS);
-  section.append(block);
-  column.append(section);
-  surface.append(bar, column);
-  theme.append(surface);
-
   host = frame;
-  doc.body.append(frame);
+  document.body.append(frame);
   return styled.then(
     () => {
       if (host !== frame) return;
-      root.append(theme);
-      // Only what can show is drawn: the page's first layout is its costliest.
-      const offset = readScrollOffset(place.version, place.book, place.chapter);
-      // Read from the styles alone: asking the layout would lay the page out twice.
-      const style = getComputedStyle(column);
-      const wanted = charactersToFill({
-        height: window.innerHeight + offset,
-        width: Math.min(COLUMN_MAX_PX, frameWidth) - 2 * parseFloat(style.paddingLeft),
-        fontPx: parseFloat(style.fontSize),
-        linePx: parseFloat(style.lineHeight),
+      drawReaderReplica(root, {
+        place,
+        verses,
+        settings: loadReaderSettings(),
+        dark: document.documentElement.classList.contains("dark"),
+        width: width - left - right,
+        height: window.innerHeight,
+        offset: readScrollOffset(place.version, place.book, place.chapter),
+        toolbar: "bar",
+        showStrongs: true,
+        isMarked: () => false,
       });
-      drawChapterVerses(block, versesToFill(verses, wanted), true, () => false);
-      // The reader opens a chapter at its remembered place.
-      if (offset > 0) surface.scrollTop = section.offsetTop + offset;
       frame.style.visibility = "visible";
       frame.setAttribute(EARLY_PAINT_ATTRIBUTE, `${place.book}:${place.chapter}`);
       return afterNextPaint();

@@ -44,3 +44,12 @@ export const CHAPTER_HEADING_CLASS = "mb-6 text-center font-serif text-2xl leadi
 
 /** The verses' block inside a chapter (the sepia rules of the column reach its words through it). */
 export const CHAPTER_VERSES_CLASS = "chapter-verses";
+
+/** The mark below Revelation 22: the ornament above its words, in the page's muted ink. */
+export function endOfCanonClass(sepia: boolean): string {
+  return `mt-20 text-center font-serif leading-normal ${sepia ? "text-sepia-ink/50" : "text-neutral-400 dark:text-neutral-500"}`;
+}
+
+export const END_OF_CANON_MARK_CLASS = "text-3xl";
+
+export const END_OF_CANON_TEXT_CLASS = "mt-2 text-sm tracking-wide";
