@@ -2,11 +2,15 @@ import { defineConfig, type Plugin } from "vite";
 import react from "@vitejs/plugin-react";
 import tailwindcss from "@tailwindcss/vite";
 import { resolve } from "node:path";
+import { LAST_STUDY_VERSION_KEY } from "./reader/lastStudyPlace";
 
 // The page's entry loads the app with a dynamic import once its first paint is
 // done, so the app's chunks would be found only after the entry has arrived
-// and run. The page names them up front instead, to be fetched (not run) beside
-// the entry.
+// and run. On a first visit the page names them up front instead, to be
+// fetched (not run) beside the entry. A device that has read here before holds
+// them in its cache already, and naming them there would only hold up the
+// page's own parsing, so the page asks for them only where no reading place
+// is stored yet.
 function preloadApp(): Plugin {
   let base = "/";
   return {
@@ -32,11 +36,16 @@ function preloadApp(): Plugin {
           for (const imported of chunks.find((chunk) => chunk.fileName === fileName)?.imports ?? []) visit(imported);
         };
         visit(app.fileName);
-        return [...files].filter((fileName) => !named.has(fileName)).map((fileName) => ({
-          tag: "link",
-          attrs: { rel: "modulepreload", crossorigin: "", href: `${base}${fileName}` },
-          injectTo: "head" as const,
-        }));
+        const hrefs = [...files].filter((fileName) => !named.has(fileName)).map((fileName) => `${base}${fileName}`);
+        if (hrefs.length === 0) return;
+        // First in the head, so no stylesheet holds it back.
+        return [
+          {
+            tag: "script",
+            children: `(function(){try{if(localStorage.getItem(${JSON.stringify(LAST_STUDY_VERSION_KEY)})!==null)return}catch(e){}${JSON.stringify(hrefs)}.forEach(function(h){var l=document.createElement("link");l.rel="modulepreload";l.crossOrigin="";l.href=h;document.head.appendChild(l)})})()`,
+            injectTo: "head-prepend" as const,
+          },
+        ];
       },
     },
   };
