@@ -2,7 +2,6 @@ import { defineConfig, type Plugin } from "vite";
 import react from "@vitejs/plugin-react";
 import tailwindcss from "@tailwindcss/vite";
 import { resolve } from "node:path";
-import { LAST_STUDY_VERSION_KEY } from "./reader/lastStudyPlace";
 
 // The page's entry loads the app with a dynamic import once its first paint is
 // done, so the app's chunks would be found only after the entry has arrived
@@ -11,6 +10,11 @@ import { LAST_STUDY_VERSION_KEY } from "./reader/lastStudyPlace";
 // them in its cache already, and naming them there would only hold up the
 // page's own parsing, so the page asks for them only where no reading place
 // is stored yet.
+// The reader's stored version (LAST_STUDY_VERSION_KEY in reader/lastStudyPlace.ts),
+// written as soon as anything has been read. The config loads without the app's
+// module resolution, so the key is named here as text.
+const READ_BEFORE_KEY = "last_study_version";
+
 function preloadApp(): Plugin {
   let base = "/";
   return {
@@ -42,7 +46,7 @@ function preloadApp(): Plugin {
         return [
           {
             tag: "script",
-            children: `(function(){try{if(localStorage.getItem(${JSON.stringify(LAST_STUDY_VERSION_KEY)})!==null)return}catch(e){}${JSON.stringify(hrefs)}.forEach(function(h){var l=document.createElement("link");l.rel="modulepreload";l.crossOrigin="";l.href=h;document.head.appendChild(l)})})()`,
+            children: `(function(){try{if(localStorage.getItem(${JSON.stringify(READ_BEFORE_KEY)})!==null)return}catch(e){}${JSON.stringify(hrefs)}.forEach(function(h){var l=document.createElement("link");l.rel="modulepreload";l.crossOrigin="";l.href=h;document.head.appendChild(l)})})()`,
             injectTo: "head-prepend" as const,
           },
         ];

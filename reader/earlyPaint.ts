@@ -113,40 +113,50 @@ function afterNextPaint(): Promise<void> {
   return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 }
 
-function draw(place: StudyPlace, verses: ChapterVerse[]): Promise<void> {
+interface Frame {
+  element: HTMLElement;
+  root: ShadowRoot;
+  /** Settles once the frame's copies of the page's stylesheets have loaded. */
+  styled: Promise<void>;
+  /** The width of the reader's area beside the frame's other columns. */
+  width: number;
+}
+
+/**
+ * The host of the drawing, hidden until drawn. It is set up while the device
+ * store is still being read, so the stylesheets' copies load meanwhile.
+ */
+function openFrame(): Frame {
   const width = window.innerWidth;
-  const frame = document.createElement("div");
-  frame.setAttribute("aria-hidden", "true");
-  frame.inert = true;
+  const element = document.createElement("div");
+  element.setAttribute("aria-hidden", "true");
+  element.inert = true;
   const left = width >= LARGE_PX ? SIDEBAR_PX : 0;
   const right = width >= EXTRA_LARGE_PX ? PANEL_PX : 0;
-  frame.style.cssText = `position:fixed;top:0;bottom:0;left:${left}px;right:${right}px;z-index:30;pointer-events:none;visibility:hidden`;
-  const root = frame.attachShadow({ mode: "closed" });
+  element.style.cssText = `position:fixed;top:0;bottom:0;left:${left}px;right:${right}px;z-index:30;pointer-events:none;visibility:hidden`;
+  const root = element.attachShadow({ mode: "closed" });
   const styled = copyStylesheets(root);
+  host = element;
+  document.body.append(element);
+  return { element, root, styled, width: width - left - right };
+}
 
-  host = frame;
-  document.body.append(frame);
-  return styled.then(
-    () => {
-      if (host !== frame) return;
-      drawReaderReplica(root, {
-        place,
-        verses,
-        settings: loadReaderSettings(),
-        dark: document.documentElement.classList.contains("dark"),
-        width: width - left - right,
-        height: window.innerHeight,
-        offset: readScrollOffset(place.version, place.book, place.chapter),
-        toolbar: "bar",
-        showStrongs: true,
-        isMarked: () => false,
-      });
-      frame.style.visibility = "visible";
-      frame.setAttribute(EARLY_PAINT_ATTRIBUTE, `${place.book}:${place.chapter}`);
-      return afterNextPaint();
-    },
-    () => endEarlyPaint(),
-  );
+function draw(frame: Frame, place: StudyPlace, verses: ChapterVerse[]): Promise<void> {
+  drawReaderReplica(frame.root, {
+    place,
+    verses,
+    settings: loadReaderSettings(),
+    dark: document.documentElement.classList.contains("dark"),
+    width: frame.width,
+    height: window.innerHeight,
+    offset: readScrollOffset(place.version, place.book, place.chapter),
+    toolbar: "bar",
+    showStrongs: true,
+    isMarked: () => false,
+  });
+  frame.element.style.visibility = "visible";
+  frame.element.setAttribute(EARLY_PAINT_ATTRIBUTE, `${place.book}:${place.chapter}`);
+  return afterNextPaint();
 }
 
 // However the device store answers, the app is not held up for longer.
@@ -167,11 +177,23 @@ export function paintStoredChapter(): Promise<void> {
     return Promise.resolve();
   }
   const place = readStudyRoute(window.location.pathname, window.location.search);
-  const painted = readStoredChapter(place).then((verses) => {
-    if (!verses || ended) return;
-    stored = { place, verses };
+  let frame: Frame | null = null;
+  try {
+    frame = openFrame();
+  } catch {
+    endEarlyPaint();
+  }
+  const styled = frame ? frame.styled.then(() => true, () => false) : Promise.resolve(false);
+  const painted = Promise.all([readStoredChapter(place), styled]).then(([verses, ready]) => {
+    if (verses && !ended) stored = { place, verses };
+    if (!frame || host !== frame.element) return;
+    if (!verses || !ready) {
+      // Nothing to draw: the host goes, and the reader draws the first paint itself.
+      endEarlyPaint();
+      return;
+    }
     try {
-      return draw(place, verses);
+      return draw(frame, place, verses);
     } catch {
       endEarlyPaint();
     }
