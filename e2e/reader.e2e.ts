@@ -417,8 +417,13 @@ test.describe("a key turn's first frame", () => {
         const toolbar = container.querySelector<HTMLElement>("[data-reader-toolbar]")!.offsetHeight;
         return { x: box.left, y: box.top + toolbar, width: container.clientWidth, height: container.clientHeight - toolbar };
       });
+      // A wheel in that moment moves neither the drawing nor the page being left.
+      const left = await reader(page).evaluate((container) => container.scrollTop);
+      await page.mouse.move(clip.x + clip.width / 2, clip.y + clip.height / 2);
+      await page.mouse.wheel(0, 600);
       const drawn = await page.screenshot({ clip });
       await expect(preview).toHaveCount(1);
+      expect(await reader(page).evaluate((container) => container.scrollTop)).toBe(left);
 
       await page.evaluate(() => {
         delete (history as { pushState?: unknown }).pushState;

@@ -84,13 +84,15 @@ export function showTurnPreview(
     // layout is still the one just painted: reading it costs nothing then.
     const width = container.clientWidth;
     const height = container.clientHeight;
-    const top = container.scrollTop;
+    const box = container.getBoundingClientRect();
     const toolbarHeight = toolbar?.offsetHeight ?? 0;
     const type = column ? columnType(column) : undefined;
     const frame = document.createElement("div");
     frame.setAttribute("aria-hidden", "true");
-    // Placed over the view inside the container, below the toolbar (which stands higher).
-    frame.style.cssText = `position:absolute;left:0;top:${top}px;width:${width}px;height:${height}px;z-index:10`;
+    // Over the container's view and below its toolbar, which stands higher. Fixed
+    // rather than placed in the scrolled content, so a wheel or a finger in the
+    // moment it shows neither moves it nor scrolls the page being left.
+    frame.style.cssText = `position:fixed;left:${box.left + container.clientLeft}px;top:${box.top + container.clientTop}px;width:${width}px;height:${height}px;z-index:10`;
     const root = frame.attachShadow({ mode: "closed" });
     root.adoptedStyleSheets = [sheet];
     host = frame;
