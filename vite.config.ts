@@ -66,6 +66,9 @@ export default defineConfig(({ mode }) => {
     },
     build: {
       outDir: e2e ? "dist-e2e" : "dist",
+      // Every browser and web view the app runs in knows "modulepreload"; the
+      // stand-in for older ones would be one more script before the first paint.
+      modulePreload: { polyfill: false },
       emptyOutDir: true,
       rolldownOptions: {
         input: {

@@ -4,8 +4,9 @@
 
 import { openDB, unwrap, type DBSchema, type IDBPDatabase, type OpenDBCallbacks } from "idb";
 import type { ChapterVerse } from "./bibleData";
+import { BIBLE_DB_NAME, chapterKey } from "./bibleKeys";
 
-export const BIBLE_DB_NAME = "quorvale_bible";
+export { BIBLE_DB_NAME, chapterKey };
 export const BIBLE_DB_VERSION = 1;
 
 /** A version stored on the device. */
@@ -40,10 +41,6 @@ export function openBibleDatabase(callbacks: Omit<OpenDBCallbacks<BibleDatabaseS
   });
 }
 
-/** Only the book name is folded, so a lookup ignores its case but nothing else. */
-export function chapterKey(versionId: string, bookname: string, chapter: number | string): string {
-  return `${versionId}:${bookname.toLowerCase()}:${chapter}`;
-}
 
 /** Chapter groups in first-seen order, each keeping its verses in input order. */
 export function groupByChapter(versionId: string, verses: readonly ChapterVerse[]): Map<string, ChapterVerse[]> {

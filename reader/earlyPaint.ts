@@ -11,7 +11,7 @@
 // the reader.
 
 import type { ChapterVerse } from "./bibleData";
-import { BIBLE_DB_NAME, chapterKey as storeKey } from "./bibleDatabase";
+import { BIBLE_DB_NAME, chapterKey as storeKey } from "./bibleKeys";
 import { drawReaderReplica } from "./readerReplica";
 import { loadReaderSettings } from "./readerSettings";
 import { LAND_BOTTOM_KEY, readScrollOffset } from "./scrollPlace";
