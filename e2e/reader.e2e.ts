@@ -381,12 +381,13 @@ test.describe("the first paint from the device", () => {
 
 test.describe("a key turn's first frame", () => {
   const cases = [
-    { name: "a chapter opened at its top", version: "kjvlite_bbl", offset: 0, dark: false, sepia: false },
-    { name: "a chapter with Strong's numbers 300 px in, in sepia and the dark theme", version: "kjv_bbl", offset: 300, dark: true, sepia: true },
+    { name: "a chapter opened at its top", version: "kjvlite_bbl", offset: 0, dark: false, sepia: false, width: 1280, height: 800 },
+    { name: "a chapter with Strong's numbers 300 px in, in sepia and the dark theme", version: "kjv_bbl", offset: 300, dark: true, sepia: true, width: 1280, height: 800 },
+    { name: "a phone's narrow screen, 500 px in", version: "kjvlite_bbl", offset: 500, dark: false, sepia: false, width: 390, height: 844 },
   ];
   for (const c of cases) {
     test(`draws the chapter turned to as its screen will show it, out of the page's reach: ${c.name}`, async ({ page }) => {
-      await page.setViewportSize({ width: 1280, height: 800 });
+      await page.setViewportSize({ width: c.width, height: c.height });
       await page.addInitScript((c) => {
         if (c.dark) localStorage.setItem("quorvale-theme", "dark");
         if (c.sepia) localStorage.setItem("reader_settings", JSON.stringify({ size: "M", leading: "normal", family: "serif", theme: "sepia" }));
