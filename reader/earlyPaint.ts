@@ -12,7 +12,7 @@
 
 import type { ChapterVerse } from "./bibleData";
 import { BIBLE_DB_NAME, chapterKey as storeKey } from "./bibleKeys";
-import { drawReaderReplica } from "./readerReplica";
+import { afterNextPaint, drawReaderReplica } from "./readerReplica";
 import { loadReaderSettings } from "./readerSettings";
 import { LAND_BOTTOM_KEY, readScrollOffset } from "./scrollPlace";
 import { isReaderPath, readStudyRoute, type StudyPlace } from "./studyRoute";
@@ -26,6 +26,9 @@ const SIDEBAR_PX = 256;
 const PANEL_PX = 360;
 const LARGE_PX = 1024;
 const EXTRA_LARGE_PX = 1280;
+
+// However the device store answers, the app is not held up for longer.
+const MOST_WAIT_MS = 400;
 
 let host: HTMLElement | null = null;
 let ended = false;
@@ -108,11 +111,6 @@ function copyStylesheets(root: ShadowRoot): Promise<void> {
   return Promise.all(loads).then(() => undefined);
 }
 
-/** Resolves once the frame now being prepared has been painted. */
-function afterNextPaint(): Promise<void> {
-  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
-}
-
 interface Frame {
   element: HTMLElement;
   root: ShadowRoot;
@@ -156,11 +154,9 @@ function draw(frame: Frame, place: StudyPlace, verses: ChapterVerse[]): Promise<
   });
   frame.element.style.visibility = "visible";
   frame.element.setAttribute(EARLY_PAINT_ATTRIBUTE, `${place.book}:${place.chapter}`);
-  return afterNextPaint();
+  return new Promise((resolve) => afterNextPaint(resolve, MOST_WAIT_MS));
 }
 
-// However the device store answers, the app is not held up for longer.
-const MOST_WAIT_MS = 400;
 
 /**
  * Draws the first paint when the page opened on a reader route whose chapter

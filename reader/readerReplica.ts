@@ -153,3 +153,18 @@ export function drawReaderReplica(root: ShadowRoot, page: ReplicaPage): void {
   column.append(element(doc, "div", "h-px"));
   if (page.offset > 0) surface.scrollTop = section.offsetTop + page.offset;
 }
+
+/**
+ * Runs `then` once the frame now being prepared has been painted, or after
+ * `mostMs` on a page whose frames are not painted (a tab in the background).
+ */
+export function afterNextPaint(then: () => void, mostMs: number): void {
+  let done = false;
+  const once = () => {
+    if (done) return;
+    done = true;
+    then();
+  };
+  requestAnimationFrame(() => setTimeout(once, 0));
+  setTimeout(once, mostMs);
+}

@@ -11,10 +11,10 @@
 // being left. Everything here is best effort: any failure leaves the turn to
 // the new screen alone.
 
-import { columnType, drawReaderReplica, type ReplicaPage } from "./readerReplica";
+import { afterNextPaint, columnType, drawReaderReplica, type ReplicaPage } from "./readerReplica";
 
 /** Set on the host element, naming the chapter, once the chapter is drawn. */
-export const TURN_PREVIEW_ATTRIBUTE = "data-turn-preview";
+const TURN_PREVIEW_ATTRIBUTE = "data-turn-preview";
 
 // Should the new screen never come (the route refused), the old one shows
 // again rather than a drawing nobody can use.
@@ -116,12 +116,5 @@ export function showTurnPreview(
 
 /** Runs `then` once the frame now being prepared (the drawing's) has been painted. */
 export function afterTurnPreviewPaint(then: () => void): void {
-  let done = false;
-  const once = () => {
-    if (done) return;
-    done = true;
-    then();
-  };
-  requestAnimationFrame(() => setTimeout(once, 0));
-  setTimeout(once, MOST_PAINT_WAIT_MS);
+  afterNextPaint(then, MOST_PAINT_WAIT_MS);
 }
