@@ -3,6 +3,11 @@ import react from "@vitejs/plugin-react";
 import tailwindcss from "@tailwindcss/vite";
 import { resolve } from "node:path";
 
+// The reader's stored version (LAST_STUDY_VERSION_KEY in reader/lastStudyPlace.ts),
+// written as soon as anything has been read. The config loads without the app's
+// module resolution, so the key is named here as text.
+const READ_BEFORE_KEY = "last_study_version";
+
 // The page's entry loads the app with a dynamic import once its first paint is
 // done, so the app's chunks would be found only after the entry has arrived
 // and run. On a first visit the page names them up front instead, to be
@@ -10,11 +15,6 @@ import { resolve } from "node:path";
 // them in its cache already, and naming them there would only hold up the
 // page's own parsing, so the page asks for them only where no reading place
 // is stored yet.
-// The reader's stored version (LAST_STUDY_VERSION_KEY in reader/lastStudyPlace.ts),
-// written as soon as anything has been read. The config loads without the app's
-// module resolution, so the key is named here as text.
-const READ_BEFORE_KEY = "last_study_version";
-
 function preloadApp(): Plugin {
   let base = "/";
   return {

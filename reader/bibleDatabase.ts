@@ -41,7 +41,6 @@ export function openBibleDatabase(callbacks: Omit<OpenDBCallbacks<BibleDatabaseS
   });
 }
 
-
 /** Chapter groups in first-seen order, each keeping its verses in input order. */
 export function groupByChapter(versionId: string, verses: readonly ChapterVerse[]): Map<string, ChapterVerse[]> {
   const groups = new Map<string, ChapterVerse[]>();
