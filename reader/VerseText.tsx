@@ -1,8 +1,8 @@
 // One verse drawn inline from its markup. A chapter holds thousands of Strong's
 // numbers, so they are plain superscripts read through one delegated listener
-// on the verse (the reader's chapters share one of their own), with no state or handler per
-// word. The verse's inside is built natively by the verse builder; segment
-// text is always drawn as text.
+// on the verse (the reader's chapters share one of their own), with no state
+// or handler per word. The verse's inside is built natively by the verse
+// builder; segment text is always drawn as text.
 
 import { useEffect, useLayoutEffect, useMemo, useRef } from "react";
 import { appendVerseSegments, verseTextClass } from "./verseDom";

@@ -157,7 +157,6 @@ function draw(frame: Frame, place: StudyPlace, verses: ChapterVerse[]): Promise<
   return new Promise((resolve) => afterNextPaint(resolve, MOST_WAIT_MS));
 }
 
-
 /**
  * Draws the first paint when the page opened on a reader route whose chapter
  * the device holds. Resolves when the app may start: at once when there is
