@@ -1,7 +1,5 @@
 // Dates as the screens show them, always in US English.
 
-export { verseToPlainText } from "../reader/verseMarkup";
-
 const MINUTE = 60;
 const HOUR = 60 * MINUTE;
 const DAY = 24 * HOUR;

@@ -2,7 +2,7 @@
 // offline reading. The device comes first wherever it can answer; the Bible
 // data is public, so none of these sends a token.
 
-import { apiFetch, apiUrl, authHeaders } from "../core/api/frame";
+import { apiFetch, apiUrl, authHeaders } from "../core/api/request";
 
 /** A translation offered by the API server. Entries built from the device's own versions have no `is_free`. */
 export interface BibleVersion {

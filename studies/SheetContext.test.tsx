@@ -9,7 +9,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createSheet, deleteSheet, getSheet, updateSheet } from "../core/api";
 import { AuthContext, type AuthContextValue } from "../core/auth";
 import { closeOfflineDatabase, readBackup, writeBackup } from "./offlineBackup";
-import type { Sheet, StudyDocument } from "./records";
+import type { Sheet, StudyDocument } from "../core/api/records";
 import { SheetProvider, useSheet, type SheetContextValue } from "./SheetContext";
 
 vi.mock("../core/api", () => ({

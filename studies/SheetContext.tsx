@@ -4,7 +4,7 @@
 
 import { createContext, useContext, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from "react";
 import { useAuth } from "../core/auth";
-import type { Visibility } from "./records";
+import type { Visibility } from "../core/api/records";
 import { SheetStore, type DocumentUpdater, type PendingScripture, type SheetState } from "./sheetStore";
 
 export type { PendingScripture } from "./sheetStore";

@@ -4,7 +4,7 @@
 // and lost connections until a save succeeds.
 
 import { openDB, type DBSchema, type IDBPDatabase } from "idb";
-import type { StudyDocument } from "./records";
+import type { StudyDocument } from "../core/api/records";
 
 export const OFFLINE_DB_NAME = "quorvale_offline";
 export const OFFLINE_DB_VERSION = 1;

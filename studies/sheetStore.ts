@@ -9,18 +9,9 @@
 // started for, so it can never be written into whatever is active when it ends.
 
 import { createSheet, deleteSheet, getSheet, updateSheet } from "../core/api";
-import type { UserProfile } from "../core/api/records";
+import type { Sheet, SheetSaveFields, StudyDocument, UserProfile, Visibility } from "../core/api/records";
 import { BackupQueue, type SheetBackup } from "./offlineBackup";
-import {
-  UNTITLED_STUDY,
-  convertLegacyItems,
-  documentPlainText,
-  hasDocument,
-  type Sheet,
-  type SheetSaveFields,
-  type StudyDocument,
-  type Visibility,
-} from "./records";
+import { UNTITLED_STUDY, convertLegacyItems, documentPlainText, hasDocument } from "./studyDocument";
 
 /** How long a value must stay unchanged before the study is saved, and before its document counts as rested. */
 export const AUTOSAVE_DELAY_MS = 2000;

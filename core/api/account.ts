@@ -1,6 +1,6 @@
 // The user's own account and profile on the API server.
 
-import { apiFetch, apiUrl, authHeaders, detailError, readBodyText } from "./frame";
+import { apiFetch, apiUrl, authHeaders, detailError, readBodyText } from "./request";
 import type { UserProfile } from "./records";
 
 /** The own statistics. */

@@ -1,8 +1,7 @@
 // Collections of studies (series on the wire) and their ordered members.
 
-import type { Series, SeriesFields, SeriesOrder } from "../../studies/records";
-import { apiFetch, apiUrl, asList, authHeaders, detailError, pathId } from "./frame";
-import type { PagedResponse } from "./records";
+import type { PagedResponse, Series, SeriesFields, SeriesOrder } from "./records";
+import { apiFetch, apiUrl, asList, authHeaders, detailError, pathId } from "./request";
 
 /** GET /series/: the signed-in user's own collections. */
 export async function getMyCollections(token: string): Promise<Series[]> {

@@ -1,7 +1,7 @@
-// The API client: one stateless function per endpoint, all on the frame.
+// The API client: one stateless function per endpoint, all on one request wrapper.
 // Screens import from here.
 
-export * from "./frame";
+export * from "./request";
 export * from "./records";
 export * from "./account";
 export * from "./social";
@@ -12,4 +12,3 @@ export * from "./notifications";
 export * from "./sheets";
 export * from "./topics";
 export * from "./collections";
-export type * from "../../studies/records";

@@ -1,7 +1,7 @@
 // The signed-in user's notices: the list behind the unread badge and the
 // notifications page, and the mark-everything-read call.
 
-import { apiFetch, apiUrl, authHeaders, readBodyText } from "./frame";
+import { apiFetch, apiUrl, authHeaders, readBodyText } from "./request";
 import type { PagedResponse, UserSummary } from "./records";
 
 export type NotificationKind = "SHEET_LIKED" | "COMMENT" | "NEW_FOLLOWER" | "NEW_SHEET" | "ANNOUNCEMENT";

@@ -3,7 +3,7 @@
 // scheduled events. Message bodies never pass through the API server: it only
 // hears that a message was sent.
 
-import { apiFetch, apiUrl, authHeaders, detailError, loggedError, pathId, readBodyText, resultsOrBody } from "./frame";
+import { apiFetch, apiUrl, authHeaders, detailError, loggedError, pathId, readBodyText, resultsOrBody } from "./request";
 import type { PagedResponse, UserSummary } from "./records";
 
 export type RoomVisibility = "PUBLIC" | "PRIVATE";

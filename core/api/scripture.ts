@@ -1,7 +1,7 @@
 // The scripture services that are not Bible text: full-text search,
 // the Strong's concordance and the highlight list.
 
-import { apiFetch, apiUrl, authHeaders, readBodyText } from "./frame";
+import { apiFetch, apiUrl, authHeaders, readBodyText } from "./request";
 import type { PagedResponse } from "./records";
 
 /** One Bible-search hit. */

@@ -1,14 +1,7 @@
 // Studies (sheets on the wire), their likes, bookmarks and comments.
 
-import type {
-  BookmarkToggleResult,
-  LikeToggleResult,
-  Sheet,
-  SheetComment,
-  SheetSaveFields,
-} from "../../studies/records";
-import { apiFetch, apiUrl, asList, authHeaders, detailError, loggedError, pathId } from "./frame";
-import type { PagedResponse } from "./records";
+import type { BookmarkToggleResult, LikeToggleResult, PagedResponse, Sheet, SheetComment, SheetSaveFields } from "./records";
+import { apiFetch, apiUrl, asList, authHeaders, detailError, loggedError, pathId } from "./request";
 
 /**
  * A study's body can be megabytes of JSON. Handed to fetch as a string, the

@@ -1,6 +1,6 @@
 // The social graph: public profiles, follows, user search, device registration.
 
-import { apiFetch, apiUrl, authHeaders, detailError, pathId, resultsOrBody } from "./frame";
+import { apiFetch, apiUrl, authHeaders, detailError, pathId, resultsOrBody } from "./request";
 import type { UserSearchResult } from "./records";
 
 /** Another user's public profile. */

@@ -1,7 +1,7 @@
 // The curated topic list.
 
-import type { Topic } from "../../studies/records";
-import { apiFetch, apiUrl, asList, authHeaders } from "./frame";
+import type { Topic } from "./records";
+import { apiFetch, apiUrl, asList, authHeaders } from "./request";
 
 /** GET /topics/[?include_empty=1]: topics no study carries yet only when asked. */
 export async function getTopics(includeEmpty = false): Promise<Topic[]> {

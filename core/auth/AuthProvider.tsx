@@ -9,7 +9,7 @@
 import { createContext, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
 import { useNavigate } from "react-router";
 import { deleteUserAccount, initializeUser, updateUserProfile } from "../api/account";
-import { AUTH_EXPIRED_EVENT, apiUrl } from "../api/frame";
+import { AUTH_EXPIRED_EVENT, apiUrl } from "../api/request";
 import type { UserProfile } from "../api/records";
 import { getHostedBackend } from "../hostedBackend";
 import { APPLE_PROVIDER_ID, appleCredential, googleCredential } from "../hosted/identity";

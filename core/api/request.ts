@@ -1,4 +1,4 @@
-// The frame every endpoint function stands on: one request wrapper, one header
+// What every endpoint function stands on: one request wrapper, one header
 // builder, the error styles and the answer shapes. The transport only signals
 // an expired session; the session decides what to do about it.
 

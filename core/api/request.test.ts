@@ -9,7 +9,7 @@ import {
   readBodyText,
   resultsOrBody,
   type ApiRequestOptions,
-} from "./frame";
+} from "./request";
 
 const URL_ = "http://api.test/things/";
 

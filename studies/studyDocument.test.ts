@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { convertLegacyItems, documentPlainText, hasDocument, readScriptureAttrs, type SheetItem, type StudyDocument } from "./records";
+import type { SheetItem, StudyDocument } from "../core/api/records";
+import { convertLegacyItems, documentPlainText, hasDocument, readScriptureAttrs } from "./studyDocument";
 
 const text = (t: string) => ({ type: "text", text: t });
 const para = (...content: ReturnType<typeof text>[]) => (content.length ? { type: "paragraph", content } : { type: "paragraph" });
