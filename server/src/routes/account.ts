@@ -6,6 +6,7 @@ import { z } from "zod";
 import { defineRoutes } from "../context.ts";
 import { HttpError, badRequest, notFound, parseWith } from "../http.ts";
 import {
+  bearerGuardFor,
   deleteUserRecord,
   ensureUserRecord,
   findUserById,
@@ -87,28 +88,29 @@ function likePattern(text: string): string {
 
 export default defineRoutes("account", (api, ctx) => {
   const { db } = ctx;
-  const identity = identityFor(ctx);
+  const guard = bearerGuardFor(ctx);
+  const identityAccounts = identityFor(ctx).accounts;
 
   const followCounts = db.prepare("SELECT count(*) FROM follows WHERE followee_id = ?").pluck();
 
   // ------------------------------------------------------------------ account
 
   api.get("/auth/me/", async (request) => {
-    const claims = await identity.requireIdentity(request);
+    const claims = await guard.requireIdentity(request);
     return toUserProfile(ensureUserRecord(db, claims.uid, claims.email));
   });
 
   api.post("/auth/update-profile/", async (request) => {
-    const user = await identity.requireUser(request);
+    const user = await guard.requireUser(request);
     const body = parseWith(profileBody, request.body);
     return toUserProfile(updateUserNames(db, user.id, body));
   });
 
   api.delete("/auth/me/delete/", async (request, reply) => {
-    const user = await identity.requireUser(request);
+    const user = await guard.requireUser(request);
     db.transaction(() => {
       deleteUserRecord(db, user.id);
-      identity.deleteAccount(user.username);
+      identityAccounts.delete(user.username);
     })();
     return reply.code(204).send();
   });
@@ -116,7 +118,7 @@ export default defineRoutes("account", (api, ctx) => {
   // ------------------------------------------------------------------ social
 
   api.post("/social/register-device/", async (request) => {
-    const user = await identity.requireUser(request);
+    const user = await guard.requireUser(request);
     const body = parseWith(deviceBody, request.body);
     const now = new Date().toISOString();
     // A device token names one device; when another account registers it, the device has changed hands.
@@ -137,7 +139,7 @@ export default defineRoutes("account", (api, ctx) => {
   api.get("/social/users/search/", async (request: FastifyRequest) => {
     // Two readers (DESIGN §6): without a token a bare list of UserSearchResult;
     // with one (the members dialog) {results: [{id, name, username}]}.
-    const caller = await identity.optionalUser(request);
+    const caller = await guard.optionalUser(request);
     const { q } = parseWith(searchQuery, request.query);
     const text = (q ?? "").trim();
     const rows = text === "" ? [] : (searchUsers.all({ p: likePattern(text), q: text }) as Array<Omit<UserRecord, "email" | "date_joined">>);
@@ -155,7 +157,7 @@ export default defineRoutes("account", (api, ctx) => {
   const unfollow = db.prepare("DELETE FROM follows WHERE follower_id = ? AND followee_id = ?");
 
   const target = async (request: FastifyRequest, verb: string) => {
-    const user = await identity.requireUser(request);
+    const user = await guard.requireUser(request);
     const { user_id } = parseWith(userIdBody, request.body);
     if (user_id === user.id) throw badRequest(`You cannot ${verb} yourself.`);
     if (!findUserById(db, user_id)) throw notFound("User not found.");
@@ -189,12 +191,12 @@ export default defineRoutes("account", (api, ctx) => {
   });
 
   api.get("/bible/highlights/", async (request) => {
-    const user = await identity.requireUser(request);
+    const user = await guard.requireUser(request);
     return listHighlights.all(user.id);
   });
 
   api.post("/bible/highlights/bulk_sync/", async (request) => {
-    const user = await identity.requireUser(request);
+    const user = await guard.requireUser(request);
     if (request.body === undefined) throw new HttpError(400, "The body must be a JSON array of highlights.");
     const list = parseWith(highlightList, request.body);
     replaceHighlights(user.id, list);

@@ -4,7 +4,7 @@
 import { z } from "zod";
 import { defineRoutes } from "../context.ts";
 import { notFound, parseWith } from "../http.ts";
-import { identityFor } from "../identity/index.ts";
+import { bearerGuardFor } from "../identity/index.ts";
 import {
   addMember,
   createSeries,
@@ -80,13 +80,13 @@ const publicQuery = z.object({
 
 export default defineRoutes("collections", (api, ctx) => {
   const { db, settings } = ctx;
-  const identity = identityFor(ctx);
+  const guard = bearerGuardFor(ctx);
   const idOf = (request: { params: unknown }) => pathNumber((request.params as { id: string }).id);
 
-  api.get("/series/", async (request) => ownSeries(db, await identity.requireUser(request)));
+  api.get("/series/", async (request) => ownSeries(db, await guard.requireUser(request)));
 
   api.get("/series/public/", async (request) => {
-    const viewer = await identity.optionalUser(request);
+    const viewer = await guard.optionalUser(request);
     const query = parseWith(publicQuery, request.query);
     const p = paging(query, settings);
     const result = publicSeries(db, query.search, p.size, p.offset, viewer);
@@ -101,20 +101,20 @@ export default defineRoutes("collections", (api, ctx) => {
   });
 
   api.post("/series/", async (request, reply) => {
-    const user = await identity.requireUser(request);
+    const user = await guard.requireUser(request);
     const fields = parseWith(createBody, request.body);
     return reply.code(201).send(fullSeries(db, createSeries(db, user, fields), user));
   });
 
   api.get("/series/:id/", async (request) => {
     const id = idOf(request);
-    const viewer = await identity.optionalUser(request);
+    const viewer = await guard.optionalUser(request);
     return fullSeries(db, readableSeries(db, id, viewer), viewer);
   });
 
   api.patch("/series/:id/", async (request) => {
     const id = idOf(request);
-    const user = await identity.requireUser(request);
+    const user = await guard.requireUser(request);
     const row = ownedSeries(db, id, user);
     const fields = parseWith(updateBody, request.body);
     return fullSeries(db, updateSeries(db, row, fields), user);
@@ -122,7 +122,7 @@ export default defineRoutes("collections", (api, ctx) => {
 
   api.delete("/series/:id/", async (request, reply) => {
     const id = idOf(request);
-    const user = await identity.requireUser(request);
+    const user = await guard.requireUser(request);
     ownedSeries(db, id, user);
     deleteSeries(db, id);
     return reply.code(204).send();
@@ -130,7 +130,7 @@ export default defineRoutes("collections", (api, ctx) => {
 
   api.post("/series/:id/add_sheet/", async (request, reply) => {
     const id = idOf(request);
-    const user = await identity.requireUser(request);
+    const user = await guard.requireUser(request);
     const row = ownedSeries(db, id, user);
     const { sheet_id, order } = parseWith(memberBody, request.body);
     return reply.code(201).send(addMember(db, row, user, sheet_id, order));
@@ -138,7 +138,7 @@ export default defineRoutes("collections", (api, ctx) => {
 
   api.post("/series/:id/remove_sheet/", async (request) => {
     const id = idOf(request);
-    const user = await identity.requireUser(request);
+    const user = await guard.requireUser(request);
     const row = ownedSeries(db, id, user);
     const { sheet_id } = parseWith(removeBody, request.body);
     removeMember(db, row, sheet_id);
@@ -147,7 +147,7 @@ export default defineRoutes("collections", (api, ctx) => {
 
   api.post("/series/:id/reorder/", async (request) => {
     const id = idOf(request);
-    const user = await identity.requireUser(request);
+    const user = await guard.requireUser(request);
     const row = ownedSeries(db, id, user);
     const { orders } = parseWith(reorderBody, request.body);
     reorderMembers(db, row, orders);

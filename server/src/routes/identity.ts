@@ -1,6 +1,7 @@
 // The hosted identity stand-in's HTTP face, under /hosted/identity/ on the API
-// port. Failures answer JSON {code, message} (400, 401 or 429), as the hosted
-// service does; the client in core/hosted/identity.ts reads them.
+// port. Bodies are checked by the schemas of ../identity/bodies.ts. Failures
+// answer JSON {code, message} (400, 401 or 429), as the hosted service does;
+// the client in core/hosted/identity.ts reads them.
 //
 //   POST v1/signUp               {email, password, displayName?}            → session
 //   POST v1/signInWithPassword   {email, password}                          → session
@@ -23,24 +24,28 @@
 //   POST /__test__/identity/revoke/    {email} or {uid}             ends every session; live ID tokens get 401
 //   GET  /__test__/identity/outbox/                                 the reset mails written so far
 import type { FastifyReply, FastifyRequest } from "fastify";
-import { readdirSync, readFileSync } from "node:fs";
-import { join } from "node:path";
 import { z } from "zod";
 import { defineRoutes } from "../context.ts";
 import { HttpError, parseWith, sendError } from "../http.ts";
+import {
+  PROVIDERS,
+  credentialBody,
+  idTokenBody,
+  parseBody,
+  providerTokenBody,
+  refreshBody,
+  resetPasswordBody,
+  sendResetBody,
+  signInBody,
+  signOutBody,
+  signUpBody,
+  updateBody,
+} from "../identity/bodies.ts";
 import { identityFor } from "../identity/index.ts";
 import { consentPage, errorPage, resetPage, type Page } from "../identity/pages.ts";
-import { IdentityError, OUTBOX_DIR, PROVIDERS, type FailableOperation } from "../identity/service.ts";
+import { FAILABLE_OPERATIONS, IdentityError } from "../identity/refusals.ts";
 
 const BASE = "/hosted/identity";
-
-function fields(body: unknown): Record<string, unknown> {
-  if (body === undefined || body === null) return {};
-  if (typeof body !== "object" || Array.isArray(body)) {
-    throw new IdentityError(400, "auth/argument-error", "The request body must be a JSON object.");
-  }
-  return body as Record<string, unknown>;
-}
 
 function sendPage(reply: FastifyReply, page: Page, status = 200) {
   return reply
@@ -64,7 +69,7 @@ const consentQuery = z.object({
 
 const failNextBody = z
   .object({
-    operation: z.enum(["signUp", "signInWithPassword", "signInWithCredential", "token", "update", "sendPasswordReset", "resetPassword"]),
+    operation: z.enum(FAILABLE_OPERATIONS),
     code: z.string().min(1).max(100),
     message: z.string().max(500).optional(),
   })
@@ -74,7 +79,8 @@ const revokeBody = z.union([z.object({ uid: z.string().min(1) }).strict(), z.obj
 
 export default defineRoutes("identity", (api, ctx) => {
   const identity = identityFor(ctx);
-  identity.log = { info: (m) => api.log.info(m), warn: (m) => api.log.warn(m) };
+  const { accounts, sessions, resets } = identity;
+  identity.outbox.log = { info: (m) => api.log.info(m), warn: (m) => api.log.warn(m) };
 
   /**
    * Where the reset mail's link points: the address this request came to, when
@@ -101,58 +107,34 @@ export default defineRoutes("identity", (api, ctx) => {
     return sendError(error, request, reply);
   });
 
-  api.post(`${BASE}/v1/signUp`, async (request) => {
-    const body = fields(request.body);
-    return identity.signUp({ email: body.email, password: body.password, displayName: body.displayName });
-  });
+  api.post(`${BASE}/v1/signUp`, async (request) => sessions.signUp(parseBody(signUpBody, request.body)));
 
-  api.post(`${BASE}/v1/signInWithPassword`, async (request) => {
-    const body = fields(request.body);
-    return identity.signInWithPassword({ email: body.email, password: body.password }, request.ip);
-  });
+  api.post(`${BASE}/v1/signInWithPassword`, async (request) => sessions.signInWithPassword(parseBody(signInBody, request.body), request.ip));
 
-  api.post(`${BASE}/v1/providerToken`, async (request) => {
-    const body = fields(request.body);
-    return identity.providerTokens({ providerId: body.providerId, email: body.email, name: body.name, rawNonce: body.rawNonce });
-  });
+  api.post(`${BASE}/v1/providerToken`, async (request) => sessions.providerTokens(parseBody(providerTokenBody, request.body)));
 
-  api.post(`${BASE}/v1/signInWithCredential`, async (request) => {
-    const body = fields(request.body);
-    return identity.signInWithCredential({
-      providerId: body.providerId,
-      idToken: body.idToken,
-      accessToken: body.accessToken,
-      rawNonce: body.rawNonce,
-    });
-  });
+  api.post(`${BASE}/v1/signInWithCredential`, async (request) => sessions.signInWithCredential(parseBody(credentialBody, request.body)));
 
-  api.post(`${BASE}/v1/token`, async (request) => identity.refresh(fields(request.body).refreshToken));
+  api.post(`${BASE}/v1/token`, async (request) => sessions.refresh(parseBody(refreshBody, request.body).refreshToken));
 
-  api.post(`${BASE}/v1/lookup`, async (request) => identity.lookup(fields(request.body).idToken));
+  api.post(`${BASE}/v1/lookup`, async (request) => sessions.lookup(parseBody(idTokenBody, request.body).idToken));
 
-  api.post(`${BASE}/v1/update`, async (request) => {
-    const body = fields(request.body);
-    return identity.update({ idToken: body.idToken, displayName: body.displayName });
-  });
+  api.post(`${BASE}/v1/update`, async (request) => sessions.update(parseBody(updateBody, request.body)));
 
   api.post(`${BASE}/v1/sendPasswordReset`, async (request) => {
-    const body = fields(request.body);
-    await identity.sendPasswordReset({ email: body.email, continueUrl: body.continueUrl }, linkOrigin(request));
+    await resets.send(parseBody(sendResetBody, request.body), linkOrigin(request));
     return {};
   });
 
-  api.post(`${BASE}/v1/resetPassword`, async (request) => {
-    const body = fields(request.body);
-    return identity.resetPassword({ oobCode: body.oobCode, newPassword: body.newPassword });
-  });
+  api.post(`${BASE}/v1/resetPassword`, async (request) => resets.reset(parseBody(resetPasswordBody, request.body)));
 
   api.post(`${BASE}/v1/delete`, async (request) => {
-    await identity.deleteByIdToken(fields(request.body).idToken);
+    await sessions.deleteByIdToken(parseBody(idTokenBody, request.body).idToken);
     return {};
   });
 
   api.post(`${BASE}/v1/signOut`, async (request) => {
-    identity.signOut(fields(request.body).refreshToken);
+    sessions.signOut(parseBody(signOutBody, request.body).refreshToken);
     return {};
   });
 
@@ -176,39 +158,18 @@ export default defineRoutes("identity", (api, ctx) => {
   if (ctx.settings.testHooks) {
     api.post("/__test__/identity/fail-next/", async (request) => {
       const body = parseWith(failNextBody, request.body);
-      identity.failNext(body.operation as FailableOperation, body.code, body.message);
+      identity.failures.arm(body.operation, body.code, body.message);
       return {};
     });
 
     api.post("/__test__/identity/revoke/", async (request) => {
       const body = parseWith(revokeBody, request.body);
-      const uid = "uid" in body ? body.uid : identity.uidForEmail(body.email);
+      const uid = "uid" in body ? body.uid : accounts.uidForEmail(body.email);
       if (!uid) throw new HttpError(404, "No account for that e-mail address.");
-      identity.revokeSessions(uid);
+      accounts.revokeSessions(uid);
       return {};
     });
 
-    api.get("/__test__/identity/outbox/", async () => {
-      const dir = join(ctx.settings.dataDir, OUTBOX_DIR);
-      let files: string[] = [];
-      try {
-        files = readdirSync(dir)
-          .filter((f) => f.endsWith(".eml"))
-          .sort();
-      } catch {
-        files = [];
-      }
-      return {
-        mails: files.map((file) => {
-          const text = readFileSync(join(dir, file), "utf8");
-          return {
-            file,
-            to: /^To: (.*)$/m.exec(text)?.[1]?.trim() ?? "",
-            subject: /^Subject: (.*)$/m.exec(text)?.[1]?.trim() ?? "",
-            link: /^(https?:\/\/\S+)$/m.exec(text)?.[1] ?? "",
-          };
-        }),
-      };
-    });
+    api.get("/__test__/identity/outbox/", async () => ({ mails: identity.outbox.list() }));
   }
 });

@@ -7,7 +7,7 @@ import type { FastifyReply, FastifyRequest } from "fastify";
 import { z } from "zod";
 import { defineRoutes, type ServerContext } from "../context.ts";
 import { parseWith } from "../http.ts";
-import { TokenError, identityFor } from "../identity/index.ts";
+import { TokenError, bearerGuardFor } from "../identity/index.ts";
 import { publishToSheet, publishToUser, realtimeFor } from "../realtime/hub.ts";
 import { setSheetPublisher } from "../studies/channel.ts";
 
@@ -40,7 +40,7 @@ const publishBody = z
   .refine((b) => [b.user_id, b.uid, b.sheet_id].filter((v) => v !== undefined).length === 1, "Give exactly one of user_id, uid, sheet_id.");
 
 export default defineRoutes("realtime", (api, ctx) => {
-  const identity = identityFor(ctx);
+  const guard = bearerGuardFor(ctx);
   const hub = realtimeFor(ctx);
   let refusing = false;
 
@@ -54,7 +54,7 @@ export default defineRoutes("realtime", (api, ctx) => {
       return refuse(reply, 401, "Authentication credentials were not provided.");
     }
     try {
-      const claims = await identity.verifyIdToken(token);
+      const claims = await guard.verifyIdToken(token);
       uids.set(request, claims.uid);
     } catch (err) {
       if (err instanceof TokenError) return refuse(reply, 401, "The token is invalid or has expired.");

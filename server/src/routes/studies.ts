@@ -6,7 +6,7 @@ import type { FastifyRequest } from "fastify";
 import { z } from "zod";
 import { defineRoutes } from "../context.ts";
 import { badRequest, notFound, parseWith } from "../http.ts";
-import { identityFor } from "../identity/index.ts";
+import { bearerGuardFor } from "../identity/index.ts";
 import { announceToSheet, likeCountFrame, newCommentFrame } from "../studies/channel.ts";
 import { documentProblem } from "../studies/document.ts";
 import {
@@ -92,7 +92,7 @@ const topicsQuery = z.object({ include_empty: queryText.optional() });
 
 export default defineRoutes("studies", (api, ctx) => {
   const { db, settings } = ctx;
-  const identity = identityFor(ctx);
+  const guard = bearerGuardFor(ctx);
 
   function pageOf<T>(
     request: FastifyRequest,
@@ -112,10 +112,10 @@ export default defineRoutes("studies", (api, ctx) => {
   }
 
   // Lists (registered before "/sheets/:id/"; fastify prefers static segments anyway).
-  api.get("/sheets/", async (request) => ownSheets(db, await identity.requireUser(request)));
+  api.get("/sheets/", async (request) => ownSheets(db, await guard.requireUser(request)));
 
   api.get("/sheets/public/", async (request) => {
-    const viewer = await identity.optionalUser(request);
+    const viewer = await guard.optionalUser(request);
     const query = parseWith(publicQuery, request.query);
     const p = paging(query, settings);
     const result = publicSheets(db, { search: query.search, topic: query.topic, limit: p.size, offset: p.offset }, viewer);
@@ -123,13 +123,13 @@ export default defineRoutes("studies", (api, ctx) => {
   });
 
   api.get("/sheets/featured/", async (request) => {
-    const viewer = await identity.optionalUser(request);
+    const viewer = await guard.optionalUser(request);
     const { limit } = parseWith(featuredQuery, request.query);
     return featuredSheets(db, Math.min(limit ?? 1, MAX_FEATURED), viewer);
   });
 
   api.get("/sheets/bookmarked/", async (request) => {
-    const user = await identity.requireUser(request);
+    const user = await guard.requireUser(request);
     const query = parseWith(pageQuery, request.query);
     const p = paging(query, settings);
     return pageOf(request, "/sheets/bookmarked/", {}, p, bookmarkedSheets(db, user, p.size, p.offset));
@@ -139,7 +139,7 @@ export default defineRoutes("studies", (api, ctx) => {
   // document: the writer already has it, and echoing megabytes back would
   // only cost both sides time.
   api.post("/sheets/", { bodyLimit: SHEET_BODY_LIMIT }, async (request, reply) => {
-    const user = await identity.requireUser(request);
+    const user = await guard.requireUser(request);
     const fields = parseWith(sheetBody, request.body);
     const row = createSheet(db, user, fields);
     return reply.code(201).send(listEntries(db, [row], user)[0]);
@@ -147,14 +147,14 @@ export default defineRoutes("studies", (api, ctx) => {
 
   api.get("/sheets/:id/", async (request) => {
     const id = pathNumber((request.params as { id: string }).id);
-    const viewer = await identity.optionalUser(request);
+    const viewer = await guard.optionalUser(request);
     countView(db, readableSheet(db, id, viewer), viewer);
     return fullSheet(db, readableSheet(db, id, viewer), viewer);
   });
 
   api.patch("/sheets/:id/", { bodyLimit: SHEET_BODY_LIMIT }, async (request) => {
     const id = pathNumber((request.params as { id: string }).id);
-    const user = await identity.requireUser(request);
+    const user = await guard.requireUser(request);
     const row = ownedSheet(db, id, user, "edit");
     const fields = parseWith(sheetBody, request.body);
     return listEntries(db, [updateSheet(db, row, fields)], user)[0];
@@ -162,7 +162,7 @@ export default defineRoutes("studies", (api, ctx) => {
 
   api.delete("/sheets/:id/", async (request, reply) => {
     const id = pathNumber((request.params as { id: string }).id);
-    const user = await identity.requireUser(request);
+    const user = await guard.requireUser(request);
     ownedSheet(db, id, user, "delete");
     deleteSheet(db, id);
     return reply.code(204).send();
@@ -171,7 +171,7 @@ export default defineRoutes("studies", (api, ctx) => {
   // Likes and bookmarks: each call flips the caller's own state and reports it.
   api.post("/sheets/:id/like/", async (request) => {
     const id = pathNumber((request.params as { id: string }).id);
-    const user = await identity.requireUser(request);
+    const user = await guard.requireUser(request);
     readableSheet(db, id, user);
     const { liked, count } = toggleLike(db, id, user);
     announceToSheet(ctx, id, likeCountFrame(id, count));
@@ -180,7 +180,7 @@ export default defineRoutes("studies", (api, ctx) => {
 
   api.post("/sheets/:id/bookmark/", async (request) => {
     const id = pathNumber((request.params as { id: string }).id);
-    const user = await identity.requireUser(request);
+    const user = await guard.requireUser(request);
     readableSheet(db, id, user);
     const bookmarked = toggleBookmark(db, id, user);
     return { bookmarked, is_bookmarked_by_user: bookmarked };
@@ -189,14 +189,14 @@ export default defineRoutes("studies", (api, ctx) => {
   // Comments.
   api.get("/sheets/:id/comments/", async (request) => {
     const id = pathNumber((request.params as { id: string }).id);
-    const viewer = await identity.optionalUser(request);
+    const viewer = await guard.optionalUser(request);
     readableSheet(db, id, viewer);
     return listComments(db, id);
   });
 
   api.post("/sheets/:id/comments/", { bodyLimit: COMMENT_BODY_LIMIT }, async (request, reply) => {
     const id = pathNumber((request.params as { id: string }).id);
-    const user = await identity.requireUser(request);
+    const user = await guard.requireUser(request);
     readableSheet(db, id, user);
     const { text } = parseWith(commentBody, request.body);
     const comment = addComment(db, id, user, text);

@@ -1,0 +1,106 @@
+// The stand-in's accounts (table identity_accounts): one per e-mail address,
+// with the providers it has signed in with and the cut-off before which its ID
+// tokens no longer pass. Refresh tokens and reset codes reference the account
+// ON DELETE CASCADE.
+import { randomInt } from "node:crypto";
+import type { Db } from "../db.ts";
+import { normaliseEmail } from "./bodies.ts";
+
+export interface PublicAccount {
+  uid: string;
+  email: string | null;
+  displayName: string | null;
+  photoURL: string | null;
+  createdAt: number;
+  lastLoginAt: number;
+  providers: string[];
+}
+
+export interface AccountRow {
+  uid: string;
+  email: string;
+  display_name: string | null;
+  photo_url: string | null;
+  password_hash: string | null;
+  providers: string;
+  created_at: number;
+  last_sign_in_at: number;
+  tokens_valid_after: number;
+  last_issued_iat: number;
+}
+
+export const nowSeconds = () => Math.floor(Date.now() / 1000);
+
+const UID_ALPHABET = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789";
+function newUid(): string {
+  let uid = "";
+  for (let i = 0; i < 28; i++) uid += UID_ALPHABET[randomInt(UID_ALPHABET.length)];
+  return uid;
+}
+
+export function publicAccount(row: AccountRow): PublicAccount {
+  return {
+    uid: row.uid,
+    email: row.email,
+    displayName: row.display_name,
+    photoURL: row.photo_url,
+    createdAt: row.created_at,
+    lastLoginAt: row.last_sign_in_at,
+    providers: JSON.parse(row.providers) as string[],
+  };
+}
+
+/** The account's provider list (JSON text) with `provider` added once. */
+export function withProvider(row: AccountRow, provider: string): string {
+  const list = JSON.parse(row.providers) as string[];
+  if (!list.includes(provider)) list.push(provider);
+  return JSON.stringify(list);
+}
+
+export class Accounts {
+  constructor(private readonly db: Db) {}
+
+  get(uid: string): AccountRow | undefined {
+    return this.db.prepare("SELECT * FROM identity_accounts WHERE uid = ?").get(uid) as AccountRow | undefined;
+  }
+
+  byEmail(email: string): AccountRow | undefined {
+    return this.db.prepare("SELECT * FROM identity_accounts WHERE email = ?").get(email) as AccountRow | undefined;
+  }
+
+  create(email: string, fields: { displayName: string | null; passwordHash: string | null; provider: string }): AccountRow {
+    const now = Date.now();
+    const uid = newUid();
+    this.db
+      .prepare(
+        `INSERT INTO identity_accounts (uid, email, display_name, password_hash, providers, created_at, last_sign_in_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(uid, email, fields.displayName, fields.passwordHash, JSON.stringify([fields.provider]), now, now);
+    return this.get(uid)!;
+  }
+
+  /** Removes the identity account; its refresh tokens and reset codes go with it, and its ID tokens stop passing. */
+  delete(uid: string): boolean {
+    return this.db.prepare("DELETE FROM identity_accounts WHERE uid = ?").run(uid).changes > 0;
+  }
+
+  /** Ends every session of the account: refresh tokens go, and ID tokens issued so far are refused. */
+  revokeSessions(uid: string): void {
+    const row = this.get(uid);
+    if (!row) return;
+    const after = Math.max(nowSeconds(), row.last_issued_iat) + 1;
+    this.db.transaction(() => {
+      this.db.prepare("UPDATE identity_accounts SET tokens_valid_after = ? WHERE uid = ?").run(after, uid);
+      this.db.prepare("DELETE FROM identity_refresh_tokens WHERE uid = ?").run(uid);
+    })();
+  }
+
+  uidForEmail(email: string): string | undefined {
+    try {
+      return this.byEmail(normaliseEmail(email))?.uid;
+    } catch {
+      return undefined;
+    }
+  }
+}
