@@ -1,5 +1,5 @@
-// What every route module shares: the error type routes throw, body and query
-// validation with zod, and the one error handler, so that every failure answers
+// What every route module shares: the error type routes throw, body, query and
+// path id validation with zod, and the one error handler, so that every failure answers
 // JSON with a `detail` text and none of them takes the process down.
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { z } from "zod";
@@ -30,6 +30,24 @@ export function parseWith<T extends z.ZodType>(schema: T, value: unknown): z.out
   const result = schema.safeParse(value);
   if (!result.success) throw badRequest(describeZodError(result.error));
   return result.data;
+}
+
+// A record's id in a path: a positive whole number in its one decimal
+// spelling ("7", never "07" or "7.0"), and short enough to stay exact as a
+// JavaScript number. Anything else names no record.
+const idParams = z.object({ id: z.string().regex(/^[1-9]\d{0,14}$/).transform(Number) });
+
+/** The route's `:id` as a record id, or null when the path names no record. */
+export function readIdParam(request: { params: unknown }): number | null {
+  const result = idParams.safeParse(request.params);
+  return result.success ? result.data.id : null;
+}
+
+/** The route's `:id` as a record id; a path that names no record answers 404, like an unknown id. */
+export function idParam(request: { params: unknown }): number {
+  const id = readIdParam(request);
+  if (id === null) throw notFound();
+  return id;
 }
 
 function rejectPrototypeKeys(key: string, value: unknown): unknown {

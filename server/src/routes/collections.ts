@@ -3,7 +3,7 @@
 // only the owner's own studies (../studies/series.ts).
 import { z } from "zod";
 import { defineRoutes } from "../context.ts";
-import { notFound, parseWith } from "../http.ts";
+import { idParam, notFound, parseWith } from "../http.ts";
 import { bearerGuardFor } from "../identity/index.ts";
 import {
   addMember,
@@ -18,7 +18,7 @@ import {
   reorderMembers,
   updateSeries,
 } from "../studies/series.ts";
-import { MAX_DESCRIPTION, MAX_TITLE, pageUrl, paging, pathNumber, visibilitySchema } from "../studies/wire.ts";
+import { MAX_DESCRIPTION, MAX_TITLE, pageUrl, paging, visibilitySchema } from "../studies/wire.ts";
 
 const MAX_MEMBERS_REORDERED = 1000;
 
@@ -81,7 +81,6 @@ const publicQuery = z.object({
 export default defineRoutes("collections", (api, ctx) => {
   const { db, settings } = ctx;
   const guard = bearerGuardFor(ctx);
-  const idOf = (request: { params: unknown }) => pathNumber((request.params as { id: string }).id);
 
   api.get("/series/", async (request) => ownSeries(db, await guard.requireUser(request)));
 
@@ -107,13 +106,13 @@ export default defineRoutes("collections", (api, ctx) => {
   });
 
   api.get("/series/:id/", async (request) => {
-    const id = idOf(request);
+    const id = idParam(request);
     const viewer = await guard.optionalUser(request);
     return fullSeries(db, readableSeries(db, id, viewer), viewer);
   });
 
   api.patch("/series/:id/", async (request) => {
-    const id = idOf(request);
+    const id = idParam(request);
     const user = await guard.requireUser(request);
     const row = ownedSeries(db, id, user);
     const fields = parseWith(updateBody, request.body);
@@ -121,7 +120,7 @@ export default defineRoutes("collections", (api, ctx) => {
   });
 
   api.delete("/series/:id/", async (request, reply) => {
-    const id = idOf(request);
+    const id = idParam(request);
     const user = await guard.requireUser(request);
     ownedSeries(db, id, user);
     deleteSeries(db, id);
@@ -129,7 +128,7 @@ export default defineRoutes("collections", (api, ctx) => {
   });
 
   api.post("/series/:id/add_sheet/", async (request, reply) => {
-    const id = idOf(request);
+    const id = idParam(request);
     const user = await guard.requireUser(request);
     const row = ownedSeries(db, id, user);
     const { sheet_id, order } = parseWith(memberBody, request.body);
@@ -137,7 +136,7 @@ export default defineRoutes("collections", (api, ctx) => {
   });
 
   api.post("/series/:id/remove_sheet/", async (request) => {
-    const id = idOf(request);
+    const id = idParam(request);
     const user = await guard.requireUser(request);
     const row = ownedSeries(db, id, user);
     const { sheet_id } = parseWith(removeBody, request.body);
@@ -146,7 +145,7 @@ export default defineRoutes("collections", (api, ctx) => {
   });
 
   api.post("/series/:id/reorder/", async (request) => {
-    const id = idOf(request);
+    const id = idParam(request);
     const user = await guard.requireUser(request);
     const row = ownedSeries(db, id, user);
     const { orders } = parseWith(reorderBody, request.body);

@@ -6,13 +6,12 @@
 import type { FastifyReply, FastifyRequest } from "fastify";
 import { z } from "zod";
 import { defineRoutes, type ServerContext } from "../context.ts";
-import { parseWith } from "../http.ts";
+import { idParam, parseWith, readIdParam } from "../http.ts";
 import { TokenError, bearerGuardFor } from "../identity/index.ts";
 import { publishToSheet, publishToUser, realtimeFor } from "../realtime/hub.ts";
 import { setSheetPublisher } from "../studies/channel.ts";
 
 const MAX_TOKEN_LENGTH = 8192;
-const SHEET_ID = /^[1-9]\d{0,15}$/;
 
 const uids = new WeakMap<FastifyRequest, string>();
 
@@ -71,16 +70,16 @@ export default defineRoutes("realtime", (api, ctx) => {
     {
       websocket: true,
       preValidation: async (request, reply) => {
-        const { id } = request.params as { id: string };
-        if (!SHEET_ID.test(id)) return refuse(reply, 404, "Not found.");
+        const sheetId = readIdParam(request);
+        if (sheetId === null) return refuse(reply, 404, "Not found.");
         await authorise(request, reply);
         if (reply.sent) return;
-        if (!maySeeSheet(ctx, Number(id), uids.get(request)!)) return refuse(reply, 404, "Not found.");
+        if (!maySeeSheet(ctx, sheetId, uids.get(request)!)) return refuse(reply, 404, "Not found.");
       },
     },
     (socket, request) => {
-      const sheetId = Number((request.params as { id: string }).id);
-      hub.join({ kind: "sheet", sheetId, uid: uids.get(request)! }, socket);
+      // The upgrade was only let through with a valid id.
+      hub.join({ kind: "sheet", sheetId: idParam(request), uid: uids.get(request)! }, socket);
     },
   );
 

@@ -5,7 +5,7 @@
 import type { FastifyRequest } from "fastify";
 import { z } from "zod";
 import { defineRoutes } from "../context.ts";
-import { badRequest, notFound, parseWith } from "../http.ts";
+import { badRequest, idParam, notFound, parseWith } from "../http.ts";
 import { bearerGuardFor } from "../identity/index.ts";
 import { announceToSheet, likeCountFrame, newCommentFrame } from "../studies/channel.ts";
 import { documentProblem } from "../studies/document.ts";
@@ -28,7 +28,7 @@ import {
   toggleLike,
   updateSheet,
 } from "../studies/sheets.ts";
-import { MAX_DESCRIPTION, MAX_TITLE, pageUrl, paging, pathNumber, visibilitySchema } from "../studies/wire.ts";
+import { MAX_DESCRIPTION, MAX_TITLE, pageUrl, paging, visibilitySchema } from "../studies/wire.ts";
 
 /** A study of a few MB of JSON is normal (200 passages with tagged verse text); beyond this it is refused with 413. */
 export const SHEET_BODY_LIMIT = 8 * 1024 * 1024;
@@ -146,14 +146,14 @@ export default defineRoutes("studies", (api, ctx) => {
   });
 
   api.get("/sheets/:id/", async (request) => {
-    const id = pathNumber((request.params as { id: string }).id);
+    const id = idParam(request);
     const viewer = await guard.optionalUser(request);
     countView(db, readableSheet(db, id, viewer), viewer);
     return fullSheet(db, readableSheet(db, id, viewer), viewer);
   });
 
   api.patch("/sheets/:id/", { bodyLimit: SHEET_BODY_LIMIT }, async (request) => {
-    const id = pathNumber((request.params as { id: string }).id);
+    const id = idParam(request);
     const user = await guard.requireUser(request);
     const row = ownedSheet(db, id, user, "edit");
     const fields = parseWith(sheetBody, request.body);
@@ -161,7 +161,7 @@ export default defineRoutes("studies", (api, ctx) => {
   });
 
   api.delete("/sheets/:id/", async (request, reply) => {
-    const id = pathNumber((request.params as { id: string }).id);
+    const id = idParam(request);
     const user = await guard.requireUser(request);
     ownedSheet(db, id, user, "delete");
     deleteSheet(db, id);
@@ -170,7 +170,7 @@ export default defineRoutes("studies", (api, ctx) => {
 
   // Likes and bookmarks: each call flips the caller's own state and reports it.
   api.post("/sheets/:id/like/", async (request) => {
-    const id = pathNumber((request.params as { id: string }).id);
+    const id = idParam(request);
     const user = await guard.requireUser(request);
     readableSheet(db, id, user);
     const { liked, count } = toggleLike(db, id, user);
@@ -179,7 +179,7 @@ export default defineRoutes("studies", (api, ctx) => {
   });
 
   api.post("/sheets/:id/bookmark/", async (request) => {
-    const id = pathNumber((request.params as { id: string }).id);
+    const id = idParam(request);
     const user = await guard.requireUser(request);
     readableSheet(db, id, user);
     const bookmarked = toggleBookmark(db, id, user);
@@ -188,14 +188,14 @@ export default defineRoutes("studies", (api, ctx) => {
 
   // Comments.
   api.get("/sheets/:id/comments/", async (request) => {
-    const id = pathNumber((request.params as { id: string }).id);
+    const id = idParam(request);
     const viewer = await guard.optionalUser(request);
     readableSheet(db, id, viewer);
     return listComments(db, id);
   });
 
   api.post("/sheets/:id/comments/", { bodyLimit: COMMENT_BODY_LIMIT }, async (request, reply) => {
-    const id = pathNumber((request.params as { id: string }).id);
+    const id = idParam(request);
     const user = await guard.requireUser(request);
     readableSheet(db, id, user);
     const { text } = parseWith(commentBody, request.body);

@@ -1,19 +1,12 @@
-// What the study and collection routes share on the wire: path ids, paging
-// links and the field limits.
+// What the study and collection routes share on the wire: paging links and
+// the field limits.
 import type { FastifyRequest } from "fastify";
 import { z } from "zod";
-import { notFound } from "../http.ts";
 
 export const MAX_TITLE = 300;
 export const MAX_DESCRIPTION = 5000;
 
 export const visibilitySchema = z.enum(["DRAFT", "PUBLIC"], { error: 'visibility must be "DRAFT" or "PUBLIC"' });
-
-/** Ids reach the database only as the digits of a path segment. */
-export function pathNumber(value: unknown): number {
-  if (typeof value !== "string" || !/^\d{1,15}$/.test(value)) throw notFound();
-  return Number(value);
-}
 
 export function pageUrl(request: FastifyRequest, path: string, params: Record<string, string | undefined>, page: number): string {
   const query = new URLSearchParams();
