@@ -6,44 +6,44 @@
 import { z } from "zod";
 import { MAX_DISPLAY_NAME, MAX_PASSWORD, MIN_PASSWORD, argumentError, isRefusalName, refusal, type RefusalName } from "./refusals.ts";
 
-export const GOOGLE = "google.com";
-export const APPLE = "apple.com";
+const GOOGLE = "google.com";
+const APPLE = "apple.com";
 export const PROVIDERS = new Set([GOOGLE, APPLE]);
 
-/** The message of a check whose failure answers this refusal. */
-const answers = (name: RefusalName) => name;
+/** A check's message that makes its failure answer this refusal. */
+const refusedAs = (name: RefusalName) => name;
 
 const NOT_AN_OBJECT = "The request body must be a JSON object.";
 const MAX_OPAQUE_TOKEN = 200;
 const MAX_NONCE = 512;
 
 /** Lower-cased and trimmed. */
-export const emailField = z
-  .string({ error: answers("invalidEmail") })
+const emailField = z
+  .string({ error: refusedAs("invalidEmail") })
   .trim()
   .toLowerCase()
-  .max(254, answers("invalidEmail"))
-  .regex(/^[^\s@]+@[^\s@]+\.[^\s@]+$/, answers("invalidEmail"));
+  .max(254, refusedAs("invalidEmail"))
+  .regex(/^[^\s@]+@[^\s@]+\.[^\s@]+$/, refusedAs("invalidEmail"));
 
 const newPassword = z
-  .string({ error: answers("missingPassword") })
-  .min(1, answers("missingPassword"))
-  .min(MIN_PASSWORD, answers("weakPassword"))
-  .max(MAX_PASSWORD, answers("weakPassword"));
+  .string({ error: refusedAs("missingPassword") })
+  .min(1, refusedAs("missingPassword"))
+  .min(MIN_PASSWORD, refusedAs("weakPassword"))
+  .max(MAX_PASSWORD, refusedAs("weakPassword"));
 
 /** Absent, null and "" all mean no name. */
 const displayName = (trimmed: boolean) => {
-  const text = z.string({ error: answers("invalidDisplayName") });
+  const text = z.string({ error: refusedAs("invalidDisplayName") });
   return (trimmed ? text.trim() : text)
-    .max(MAX_DISPLAY_NAME, answers("invalidDisplayName"))
-    .regex(/^[^\u0000-\u001f\u007f]*$/, answers("invalidDisplayName"))
+    .max(MAX_DISPLAY_NAME, refusedAs("invalidDisplayName"))
+    .regex(/^[^\u0000-\u001f\u007f]*$/, refusedAs("invalidDisplayName"))
     .nullish()
     .transform((name) => name || null);
 };
 
-const providerId = z.enum([GOOGLE, APPLE], { error: answers("unknownProvider") });
-const providerToken = z.string({ error: answers("invalidProviderCredential") });
-const idToken = z.string({ error: answers("invalidUserToken") }).min(1, answers("invalidUserToken"));
+const providerId = z.enum([GOOGLE, APPLE], { error: refusedAs("unknownProvider") });
+const providerToken = z.string({ error: refusedAs("invalidProviderCredential") });
+const idToken = z.string({ error: refusedAs("invalidUserToken") }).min(1, refusedAs("invalidUserToken"));
 
 const body = <Shape extends z.ZodRawShape>(shape: Shape) => z.object(shape, { error: NOT_AN_OBJECT });
 
@@ -53,8 +53,8 @@ export const signInBody = body({
   email: emailField,
   // Anything past the longest allowed password fails anyway; hashing only its start keeps a huge one cheap.
   password: z
-    .string({ error: answers("missingPassword") })
-    .min(1, answers("missingPassword"))
+    .string({ error: refusedAs("missingPassword") })
+    .min(1, refusedAs("missingPassword"))
     .transform((password) => password.slice(0, MAX_PASSWORD + 1)),
 });
 
@@ -71,13 +71,13 @@ export const providerTokenBody = body({
 
 export const credentialBody = body({
   providerId,
-  idToken: providerToken.min(1, answers("invalidProviderCredential")),
+  idToken: providerToken.min(1, refusedAs("invalidProviderCredential")),
   accessToken: providerToken.nullish().transform((token) => token || null),
-  rawNonce: providerToken.max(MAX_NONCE, answers("invalidProviderCredential")).nullish(),
+  rawNonce: providerToken.max(MAX_NONCE, refusedAs("invalidProviderCredential")).nullish(),
 });
 
 export const refreshBody = body({
-  refreshToken: z.string({ error: answers("sessionEnded") }).min(1, answers("sessionEnded")).max(MAX_OPAQUE_TOKEN, answers("sessionEnded")),
+  refreshToken: z.string({ error: refusedAs("sessionEnded") }).min(1, refusedAs("sessionEnded")).max(MAX_OPAQUE_TOKEN, refusedAs("sessionEnded")),
 });
 
 export const idTokenBody = body({ idToken });
@@ -91,9 +91,9 @@ export const sendResetBody = body({
 
 export const resetPasswordBody = body({
   oobCode: z
-    .string({ error: answers("invalidActionCode") })
-    .min(1, answers("invalidActionCode"))
-    .max(MAX_OPAQUE_TOKEN, answers("invalidActionCode")),
+    .string({ error: refusedAs("invalidActionCode") })
+    .min(1, refusedAs("invalidActionCode"))
+    .max(MAX_OPAQUE_TOKEN, refusedAs("invalidActionCode")),
   newPassword,
 });
 
