@@ -6,6 +6,7 @@ import { useLastStudyPath } from "../../reader/useLastStudyPath";
 import { EXTRA_LARGE_QUERY, LARGE_QUERY, useMediaQuery } from "../hooks/useMediaQuery";
 import { useUnreadRoomsCount } from "../hooks/useUnreadRoomsCount";
 import { hasNativeBridge } from "../native";
+import { Spinner } from "../ui/Spinner";
 import { ScriptoriumPanel, SeriesContentsPanel } from "./panels";
 import { ShellLink } from "./ShellLink";
 import { Sidebar } from "./Sidebar";
@@ -56,7 +57,7 @@ function RouteSpinner() {
   return (
     <div role="status" className="flex h-full items-center justify-center">
       <span className="sr-only">Loading</span>
-      <span className="h-6 w-6 animate-spin rounded-full border-2 border-neutral-300 border-t-marvok-cyan" aria-hidden="true" />
+      <Spinner tone="accent" />
     </div>
   );
 }

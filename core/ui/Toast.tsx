@@ -1,5 +1,6 @@
 import { Check, CircleAlert, Info, LoaderCircle, X } from "lucide-react";
-import { useEffect, useState } from "react";
+import { useEffect } from "react";
+import { usePresence } from "./usePresence";
 
 export type ToastType = "success" | "error" | "loading" | "info";
 
@@ -62,23 +63,4 @@ export function Toast({ message, type, isVisible, onClose, duration = TOAST_DEFA
       </button>
     </div>
   );
-}
-
-/** Keeps an element mounted through its exit transition and lets its entry start from the hidden state. */
-function usePresence(visible: boolean, exitMs: number): { rendered: boolean; entered: boolean } {
-  const [rendered, setRendered] = useState(visible);
-  const [entered, setEntered] = useState(false);
-
-  useEffect(() => {
-    if (visible) {
-      setRendered(true);
-      const frame = requestAnimationFrame(() => setEntered(true));
-      return () => cancelAnimationFrame(frame);
-    }
-    setEntered(false);
-    const timer = setTimeout(() => setRendered(false), exitMs);
-    return () => clearTimeout(timer);
-  }, [visible, exitMs]);
-
-  return { rendered: rendered || visible, entered: entered && visible };
 }
