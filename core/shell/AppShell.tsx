@@ -1,14 +1,13 @@
 import { BookOpen, Feather, Library, Menu, PanelRight, X } from "lucide-react";
 import { memo, Suspense, useEffect, useState, type ReactNode } from "react";
 import { useLocation, useSearchParams } from "react-router";
-import { useNotifications } from "../../community/notifications/NotificationContext";
-import { useLastStudyPath } from "../../reader/useLastStudyPath";
 import { EXTRA_LARGE_QUERY, LARGE_QUERY, useMediaQuery } from "../hooks/useMediaQuery";
 import { useUnreadRoomsCount } from "../hooks/useUnreadRoomsCount";
 import { hasNativeBridge } from "../native";
 import { Spinner } from "../ui/Spinner";
 import { ScriptoriumPanel, SeriesContentsPanel } from "./panels";
 import { ShellLink } from "./ShellLink";
+import { useShellStatus } from "./ShellStatus";
 import { Sidebar } from "./Sidebar";
 import "./shell.css";
 
@@ -90,7 +89,7 @@ const tabClass = (active: boolean) =>
   }`;
 
 /**
- * The frame around every in-app screen: the sidebar column on large screens,
+ * The shell around every in-app screen: the sidebar column on large screens,
  * a bottom bar with a drawer below that, and on panel routes the right-hand
  * panel as a column (extra-large) or a bottom sheet (below large).
  */
@@ -99,19 +98,19 @@ export function AppShell({ children }: { children?: ReactNode }) {
   const [searchParams] = useSearchParams();
   const seriesId = searchParams.get("seriesId");
   const { readerRoute, seriesPanel, panelRoute } = panelRouteOf(pathname, seriesId);
-  // The frame draws again only when what it shows changes, not on every route
-  // within the reader (a chapter turn is a route change).
+  // The shell's view draws again only when what it shows changes, not on every
+  // route within the reader (a chapter turn is a route change).
   const tab: BottomTab = readerRoute ? "study" : pathname.startsWith("/library") ? "library" : pathname.startsWith("/sheets") ? "sheets" : null;
   return (
-    <ShellFrame readerRoute={readerRoute} seriesPanel={seriesPanel} panelRoute={panelRoute} seriesId={seriesId} tab={tab}>
+    <ShellView readerRoute={readerRoute} seriesPanel={seriesPanel} panelRoute={panelRoute} seriesId={seriesId} tab={tab}>
       {children}
-    </ShellFrame>
+    </ShellView>
   );
 }
 
 type BottomTab = "study" | "library" | "sheets" | null;
 
-interface ShellFrameProps {
+interface ShellViewProps {
   readerRoute: boolean;
   seriesPanel: boolean;
   panelRoute: boolean;
@@ -120,11 +119,10 @@ interface ShellFrameProps {
   children?: ReactNode;
 }
 
-const ShellFrame = memo(function ShellFrame({ readerRoute, seriesPanel, panelRoute, seriesId, tab, children }: ShellFrameProps) {
+const ShellView = memo(function ShellView({ readerRoute, seriesPanel, panelRoute, seriesId, tab, children }: ShellViewProps) {
   const isLarge = useMediaQuery(LARGE_QUERY);
   const isExtraLarge = useMediaQuery(EXTRA_LARGE_QUERY);
-  const studyPath = useLastStudyPath();
-  const { unreadCount } = useNotifications();
+  const { studyPath, unreadNotifications } = useShellStatus();
   const unreadRooms = useUnreadRoomsCount();
 
   const [drawerOpen, setDrawerOpen] = useState(false);
@@ -214,7 +212,7 @@ const ShellFrame = memo(function ShellFrame({ readerRoute, seriesPanel, panelRou
           <button type="button" aria-label="More" aria-expanded={drawerShown} onClick={() => setDrawerOpen(true)} className={`relative ${tabClass(false)}`}>
             <span className="relative">
               <TabFace icon={Menu} label="More" active={false} />
-              {(unreadCount > 0 || unreadRooms > 0) && (
+              {(unreadNotifications > 0 || unreadRooms > 0) && (
                 <span aria-hidden="true" className="absolute -top-0.5 right-0 h-2.5 w-2.5 rounded-full bg-red-500 ring-2 ring-white dark:ring-neutral-950" />
               )}
             </span>
