@@ -131,6 +131,26 @@ test.describe("the drawer on a phone", () => {
     await expect(drawer).toBeHidden();
     expect(await page.evaluate(() => getComputedStyle(document.body).overflow)).not.toBe("hidden");
   });
+
+  test("takes focus and keeps Tab inside; Escape closes it and gives focus back to More", async ({ page }) => {
+    await page.goto("/library");
+    const more = bottomBar(page).getByRole("button", { name: "More" });
+    await more.focus();
+    await page.keyboard.press("Enter");
+    const drawer = page.getByRole("dialog", { name: "Menu" });
+    await expect(drawer).toBeFocused();
+    // Past the last control and back past the first.
+    const stops = (await drawer.getByRole("link").count()) + 3;
+    for (const key of ["Tab", "Shift+Tab"]) {
+      for (let i = 0; i < stops; i++) {
+        await page.keyboard.press(key);
+        expect(await drawer.evaluate((dialog) => dialog.contains(document.activeElement))).toBe(true);
+      }
+    }
+    await page.keyboard.press("Escape");
+    await expect(drawer).toBeHidden();
+    await expect(more).toBeFocused();
+  });
 });
 
 test.describe("the search shortcut", () => {

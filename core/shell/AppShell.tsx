@@ -1,9 +1,10 @@
 import { BookOpen, Feather, Library, Menu, PanelRight, X } from "lucide-react";
-import { memo, Suspense, useEffect, useState, type ReactNode } from "react";
+import { memo, Suspense, useCallback, useEffect, useState, type ReactNode } from "react";
 import { useLocation, useSearchParams } from "react-router";
 import { EXTRA_LARGE_QUERY, LARGE_QUERY, useMediaQuery } from "../hooks/useMediaQuery";
 import { useUnreadRoomsCount } from "../hooks/useUnreadRoomsCount";
 import { hasNativeBridge } from "../native";
+import { Dialog } from "../ui/Dialog";
 import { Spinner } from "../ui/Spinner";
 import { ScriptoriumPanel, SeriesContentsPanel } from "./panels";
 import { ShellLink } from "./ShellLink";
@@ -17,39 +18,6 @@ export function panelRouteOf(pathname: string, seriesId: string | null) {
   const editorRoute = pathname.startsWith("/sheets/builder");
   const seriesPanel = editorRoute && !!seriesId;
   return { readerRoute, seriesPanel, panelRoute: readerRoute || seriesPanel };
-}
-
-/**
- * The page behind an open drawer or sheet stays put. Inside the native shell
- * the web view still rubber-bands an overflow-hidden body, so it is pinned too.
- */
-function useScrollLock(locked: boolean) {
-  useEffect(() => {
-    if (!locked) return;
-    const style = document.body.style;
-    const previous = { overflow: style.overflow, position: style.position, width: style.width };
-    style.overflow = "hidden";
-    if (hasNativeBridge()) {
-      style.position = "fixed";
-      style.width = "100%";
-    }
-    return () => {
-      style.overflow = previous.overflow;
-      style.position = previous.position;
-      style.width = previous.width;
-    };
-  }, [locked]);
-}
-
-function useEscape(active: boolean, onEscape: () => void) {
-  useEffect(() => {
-    if (!active) return;
-    const onKeyDown = (event: KeyboardEvent) => {
-      if (event.key === "Escape") onEscape();
-    };
-    document.addEventListener("keydown", onKeyDown);
-    return () => document.removeEventListener("keydown", onKeyDown);
-  }, [active, onEscape]);
 }
 
 function RouteSpinner() {
@@ -127,6 +95,8 @@ const ShellView = memo(function ShellView({ readerRoute, seriesPanel, panelRoute
 
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [sheetOpen, setSheetOpen] = useState(false);
+  const closeDrawer = useCallback(() => setDrawerOpen(false), []);
+  const closeSheet = useCallback(() => setSheetOpen(false), []);
   const [safeArea, setSafeArea] = useState(false);
 
   useEffect(() => {
@@ -138,9 +108,6 @@ const ShellView = memo(function ShellView({ readerRoute, seriesPanel, panelRoute
   const drawerShown = drawerOpen && !isLarge;
   // The sheet keeps its open state across a non-panel route of the same section.
   const sheetShown = sheetOpen && panelRoute && !isExtraLarge;
-  useScrollLock(drawerShown || sheetShown);
-  useEscape(drawerShown, () => setDrawerOpen(false));
-  useEscape(sheetShown && !drawerShown, () => setSheetOpen(false));
 
   const safeBottom = safeArea ? "pb-[env(safe-area-inset-bottom)]" : "";
 
@@ -164,32 +131,26 @@ const ShellView = memo(function ShellView({ readerRoute, seriesPanel, panelRoute
         <Sidebar />
       </div>
 
-      {drawerShown && (
-        <div className="fixed inset-0 z-50">
-          <div aria-hidden="true" className="shell-backdrop absolute inset-0 bg-black/40 backdrop-blur-sm" onClick={() => setDrawerOpen(false)} />
-          <div
-            role="dialog"
-            aria-modal="true"
-            aria-label="Menu"
-            className="shell-drawer absolute bottom-0 left-0 flex w-72 flex-col bg-white shadow-2xl dark:bg-neutral-950"
-            style={{ top: "env(safe-area-inset-top)" }}
+      <Dialog
+        open={drawerShown}
+        onClose={closeDrawer}
+        label="Menu"
+        className="shell-drawer fixed top-[env(safe-area-inset-top)] bottom-0 left-0 flex h-auto w-72 flex-col bg-white shadow-2xl dark:bg-neutral-950"
+      >
+        <div className="flex justify-end px-3 pt-3">
+          <button
+            type="button"
+            aria-label="Close menu"
+            onClick={closeDrawer}
+            className="rounded-full p-2 text-neutral-500 hover:bg-neutral-100 dark:hover:bg-neutral-800"
           >
-            <div className="flex justify-end px-3 pt-3">
-              <button
-                type="button"
-                aria-label="Close menu"
-                onClick={() => setDrawerOpen(false)}
-                className="rounded-full p-2 text-neutral-500 hover:bg-neutral-100 dark:hover:bg-neutral-800"
-              >
-                <X size={20} aria-hidden="true" />
-              </button>
-            </div>
-            <div className="min-h-0 flex-1 overflow-y-auto overscroll-contain" style={{ paddingBottom: "calc(5rem + env(safe-area-inset-bottom))" }}>
-              <Sidebar isMobile />
-            </div>
-          </div>
+            <X size={20} aria-hidden="true" />
+          </button>
         </div>
-      )}
+        <div className="min-h-0 flex-1 overflow-y-auto overscroll-contain" style={{ paddingBottom: "calc(5rem + env(safe-area-inset-bottom))" }}>
+          <Sidebar isMobile />
+        </div>
+      </Dialog>
 
       <div className="relative min-h-0 min-w-0 flex-1 overflow-hidden">
         <Suspense fallback={<RouteSpinner />}>{children}</Suspense>
@@ -231,22 +192,17 @@ const ShellView = memo(function ShellView({ readerRoute, seriesPanel, panelRoute
         </aside>
       )}
 
-      {sheetShown && (
-        <div className="fixed inset-0 z-50">
-          <div aria-hidden="true" className="shell-backdrop absolute inset-0 bg-black/40 backdrop-blur-sm" onClick={() => setSheetOpen(false)} />
-          <div
-            role="dialog"
-            aria-modal="true"
-            aria-label={panelLabel}
-            className="shell-sheet absolute inset-x-0 bottom-0 flex h-[85dvh] flex-col rounded-t-3xl bg-white pb-[env(safe-area-inset-bottom)] shadow-2xl dark:bg-neutral-950"
-          >
-            <div aria-hidden="true" className="mx-auto mt-3 mb-2 h-1.5 w-12 shrink-0 rounded-full bg-neutral-300 dark:bg-neutral-700" />
-            <div className="min-h-0 flex-1 overflow-y-auto overscroll-contain">
-              {readerRoute ? <ScriptoriumPanel isMobile /> : <SeriesContentsPanel seriesId={seriesId!} isMobile />}
-            </div>
-          </div>
+      <Dialog
+        open={sheetShown}
+        onClose={closeSheet}
+        label={panelLabel}
+        className="shell-sheet fixed inset-x-0 top-auto bottom-0 flex h-[85dvh] w-full flex-col rounded-t-3xl bg-white pb-[env(safe-area-inset-bottom)] shadow-2xl dark:bg-neutral-950"
+      >
+        <div aria-hidden="true" className="mx-auto mt-3 mb-2 h-1.5 w-12 shrink-0 rounded-full bg-neutral-300 dark:bg-neutral-700" />
+        <div className="min-h-0 flex-1 overflow-y-auto overscroll-contain">
+          {readerRoute ? <ScriptoriumPanel isMobile /> : <SeriesContentsPanel seriesId={seriesId!} isMobile />}
         </div>
-      )}
+      </Dialog>
     </div>
   );
 });
