@@ -324,3 +324,38 @@ test.describe("with a slow server", () => {
     await expect(concordance(page).getByRole("heading")).toHaveText(new RegExp(`^Appears in ${total_verses} verses`));
   });
 });
+
+test.describe("with a failing server", () => {
+  const PATH = "/strongs/H7225/occurrences/";
+  const answered = (page: Page) => page.waitForResponse((r) => new URL(r.url()).pathname === PATH);
+
+  test("a failed first page hides the concordance; a failed further page changes nothing and Load more asks for it again", async ({ page, hookedServer }) => {
+    const { total_verses } = await totalsOf(hookedServer, "H7225");
+    await openHarness(page, hookedServer.webURL);
+    await armFault(page, hookedServer, { path: PATH, status: 500, times: 1 });
+    const failedFirst = answered(page);
+    await lookUp(page, "H7225");
+    expect((await failedFirst).status()).toBe(500);
+    await expect(entry(page, "H7225")).toContainText("ראשׁית");
+    await expect(concordance(page)).toHaveCount(0);
+
+    // Shown again, the number is asked again.
+    await lookUp(page, null);
+    await lookUp(page, "H7225");
+    await concordance(page).getByRole("button", { name: `See all ${total_verses} verses →` }).click();
+    await expect(occurrences(page)).toHaveCount(20);
+
+    await armFault(page, hookedServer, { path: PATH, status: 500, times: 1 });
+    const failedMore = answered(page);
+    await concordance(page).getByRole("button", { name: `Load more (20 of ${total_verses})` }).click();
+    expect((await failedMore).status()).toBe(500);
+    await expect(concordance(page).getByRole("button", { name: `Load more (20 of ${total_verses})` })).toBeEnabled();
+    await expect(occurrences(page)).toHaveCount(20);
+    await expect(lexicon(page).getByRole("alert")).toHaveCount(0);
+
+    const asked = requestsTo(page, PATH);
+    await concordance(page).getByRole("button", { name: `Load more (20 of ${total_verses})` }).click();
+    await expect(occurrences(page)).toHaveCount(40);
+    expect(asked.map((r) => new URL(r.url()).searchParams.get("page"))).toEqual(["2"]);
+  });
+});
