@@ -1,5 +1,6 @@
-import { Check, CircleAlert, Info, LoaderCircle, X } from "lucide-react";
+import { Check, CircleAlert, Info, X } from "lucide-react";
 import { useEffect } from "react";
+import { Spinner } from "./Spinner";
 import { usePresence } from "./usePresence";
 
 export type ToastType = "success" | "error" | "loading" | "info";
@@ -17,10 +18,10 @@ export interface ToastProps {
 export const TOAST_DEFAULT_DURATION_MS = 3000;
 const EXIT_MS = 200;
 
-const BADGES: Record<ToastType, { className: string; icon: typeof Check }> = {
+const BADGES: Record<ToastType, { className: string; icon: typeof Check | null }> = {
   success: { className: "bg-emerald-500 text-white", icon: Check },
   error: { className: "bg-red-500 text-white", icon: CircleAlert },
-  loading: { className: "bg-quorvale-blue-light text-quorvale-blue", icon: LoaderCircle },
+  loading: { className: "bg-quorvale-blue-light text-quorvale-blue", icon: null },
   info: { className: "bg-marvok-cyan text-white", icon: Info },
 };
 
@@ -50,7 +51,7 @@ export function Toast({ message, type, isVisible, onClose, duration = TOAST_DEFA
       ].join(" ")}
     >
       <span className={`flex h-8 w-8 shrink-0 items-center justify-center rounded-full ${badge.className}`} aria-hidden="true">
-        <Icon size={16} className={type === "loading" ? "animate-spin" : undefined} />
+        {Icon ? <Icon size={16} /> : <Spinner size={16} />}
       </span>
       <p className="flex-1 text-sm font-bold">{message}</p>
       <button
