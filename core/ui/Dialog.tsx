@@ -4,7 +4,7 @@
 // Tab kept inside, focus back where it was, the page held still, a backdrop
 // tap, the leaving motion, and a downward drag that closes a sheet.
 //
-// While open, the panel carries `data-shown` from its second frame on, so a
+// While open, the panel carries `data-shown` once it has been drawn, so a
 // class such as `data-shown:opacity-100` moves it from its starting look.
 
 import {

@@ -13,7 +13,7 @@ export function usePresence(visible: boolean, exitMs: number): { rendered: boole
   useEffect(() => {
     if (visible) {
       setRendered(true);
-      // Two frames: the first draws the starting place, the second may move.
+      // Drawn once in the starting place before the move begins.
       let second = 0;
       const first = requestAnimationFrame(() => {
         second = requestAnimationFrame(() => setEntered(true));
