@@ -240,6 +240,14 @@ test.describe("looked up on the harness page", () => {
       await expect(occurrences(page)).toHaveCount(totals.total_verses);
       await expect(concordance(page).getByRole("button", { name: /See all|Load more/ })).toHaveCount(0);
     }
+
+    // Shown again, it starts from its first page, asked again.
+    const asked = requestsTo(page, "/strongs/H7225/occurrences/");
+    await lookUp(page, "H7225");
+    await concordance(page).getByRole("button", { name: `See all ${big.total_verses} verses →` }).click();
+    await expect(occurrences(page)).toHaveCount(20);
+    await expect(concordance(page).getByRole("button", { name: `Load more (20 of ${big.total_verses})` })).toBeEnabled();
+    expect(asked.map((r) => new URL(r.url()).searchParams.get("page"))).toEqual(["1"]);
   });
 
   test("the trail: following references, jumping back along it, and a number from outside starting afresh", async ({ page }) => {

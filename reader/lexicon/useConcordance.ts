@@ -1,8 +1,7 @@
 // The verses a Strong's number stands in, page by page from the server,
-// through the shared data cache: each page is cached under its own key, so an
-// entry shown again draws the pages it had at once while they are asked again.
+// through the shared data cache, each page under its own key.
 
-import { useCallback, useEffect, useMemo } from "react";
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef } from "react";
 import useSWRInfinite, { type SWRInfiniteConfiguration } from "swr/infinite";
 import { getStrongsOccurrences, type Occurrence, type OccurrencePage } from "../../core/api/scripture";
 import { strongsOccurrencesKey } from "../../core/cacheKeys";
@@ -54,12 +53,18 @@ export function useConcordance(number: string): Concordance {
     fetchPage,
     OPTIONS,
   );
-  // Every showing of a number asks for its pages again, the cached ones drawn
-  // meanwhile; also after a failure, and while an earlier showing of the same
-  // number is still leaving the screen.
+  // Every showing of a number starts from its first page and asks for it
+  // again, the cached page drawn meanwhile; also after a failure, and while an
+  // earlier showing of the same number is still leaving the screen. Further
+  // pages cached from an earlier showing come back with "Load more".
+  const sizeShown = useRef(size);
+  useLayoutEffect(() => {
+    sizeShown.current = size;
+  });
   useEffect(() => {
-    void mutate();
-  }, [mutate]);
+    if (sizeShown.current > 1) void setSize(1).then(() => mutate());
+    else void mutate();
+  }, [mutate, setSize]);
 
   const pages = useMemo(() => data ?? [], [data]);
   const occurrences = useMemo(() => pages.flatMap(resultsOf), [pages]);
