@@ -76,7 +76,7 @@ export default defineConfig(({ mode }) => {
           ...(e2e
             ? {
                 harness: resolve(import.meta.dirname, "e2e/harness/index.html"),
-                frameHarness: resolve(import.meta.dirname, "e2e/harness/frame.html"),
+                shellHarness: resolve(import.meta.dirname, "e2e/harness/shell.html"),
               }
             : {}),
         } as Record<string, string>,

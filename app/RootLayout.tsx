@@ -3,6 +3,7 @@ import { Outlet } from "react-router";
 import { AuthProvider } from "../core/auth";
 import { SplashHider } from "../core/theme/SplashHider";
 import { ThemeProvider } from "../core/theme/ThemeProvider";
+import { Spinner } from "../core/ui/Spinner";
 import { HighlightProvider } from "../reader/highlights";
 import { SheetProvider } from "../studies/SheetContext";
 
@@ -29,7 +30,7 @@ function RouteFallback() {
   return (
     <div role="status" aria-live="polite" className="flex min-h-screen items-center justify-center">
       <span className="sr-only">Loading</span>
-      <span className="h-6 w-6 animate-spin rounded-full border-2 border-neutral-300 border-t-marvok-blue" aria-hidden="true" />
+      <Spinner />
     </div>
   );
 }

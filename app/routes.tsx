@@ -1,9 +1,9 @@
 import { lazy } from "react";
 import { createRoutesFromElements, Route, useLocation, useRoutes } from "react-router";
-import { ShellLayout } from "../core/shell/ShellLayout";
 import { startReaderEarly } from "../reader/readerStart";
 import { isReaderPath } from "../reader/studyRoute";
 import { RootLayout } from "./RootLayout";
+import { ShellLayout } from "./ShellLayout";
 
 // A page opened on a reader route starts fetching the reader and its first
 // chapter at once, beside the main bundle, rather than only when the first
@@ -45,7 +45,7 @@ const readerScreens = [
 
 const ALL_ROUTES = createRoutesFromElements(
   <Route element={rootLayout}>
-    {/* Every in-app screen stands inside the navigation frame. */}
+    {/* Every in-app screen stands inside the shell. */}
     <Route element={shellLayout}>
       {readerScreens}
       <Route path="library" element={<LibraryPage />} />

@@ -6,3 +6,6 @@ export const myRoomsKey = (uid: string) => ["myRooms", uid] as const;
 
 /** The signed-in user's direct chats. */
 export const myChatsKey = (uid: string) => ["myChats", uid] as const;
+
+/** One page of the concordance of a Strong's number, in the letter case it was given. */
+export const strongsOccurrencesKey = (number: string, page: number) => ["strongsOccurrences", number, page] as const;

@@ -240,6 +240,14 @@ test.describe("looked up on the harness page", () => {
       await expect(occurrences(page)).toHaveCount(totals.total_verses);
       await expect(concordance(page).getByRole("button", { name: /See all|Load more/ })).toHaveCount(0);
     }
+
+    // Shown again, it starts from its first page, asked again.
+    const asked = requestsTo(page, "/strongs/H7225/occurrences/");
+    await lookUp(page, "H7225");
+    await concordance(page).getByRole("button", { name: `See all ${big.total_verses} verses →` }).click();
+    await expect(occurrences(page)).toHaveCount(20);
+    await expect(concordance(page).getByRole("button", { name: `Load more (20 of ${big.total_verses})` })).toBeEnabled();
+    expect(asked.map((r) => new URL(r.url()).searchParams.get("page"))).toEqual(["1"]);
   });
 
   test("the trail: following references, jumping back along it, and a number from outside starting afresh", async ({ page }) => {
@@ -322,5 +330,40 @@ test.describe("with a slow server", () => {
     await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
     await expect(occurrences(page).first()).toContainText("Matthew 1:6");
     await expect(concordance(page).getByRole("heading")).toHaveText(new RegExp(`^Appears in ${total_verses} verses`));
+  });
+});
+
+test.describe("with a failing server", () => {
+  const PATH = "/strongs/H7225/occurrences/";
+  const answered = (page: Page) => page.waitForResponse((r) => new URL(r.url()).pathname === PATH);
+
+  test("a failed first page hides the concordance; a failed further page changes nothing and Load more asks for it again", async ({ page, hookedServer }) => {
+    const { total_verses } = await totalsOf(hookedServer, "H7225");
+    await openHarness(page, hookedServer.webURL);
+    await armFault(page, hookedServer, { path: PATH, status: 500, times: 1 });
+    const failedFirst = answered(page);
+    await lookUp(page, "H7225");
+    expect((await failedFirst).status()).toBe(500);
+    await expect(entry(page, "H7225")).toContainText("ראשׁית");
+    await expect(concordance(page)).toHaveCount(0);
+
+    // Shown again, the number is asked again.
+    await lookUp(page, null);
+    await lookUp(page, "H7225");
+    await concordance(page).getByRole("button", { name: `See all ${total_verses} verses →` }).click();
+    await expect(occurrences(page)).toHaveCount(20);
+
+    await armFault(page, hookedServer, { path: PATH, status: 500, times: 1 });
+    const failedMore = answered(page);
+    await concordance(page).getByRole("button", { name: `Load more (20 of ${total_verses})` }).click();
+    expect((await failedMore).status()).toBe(500);
+    await expect(concordance(page).getByRole("button", { name: `Load more (20 of ${total_verses})` })).toBeEnabled();
+    await expect(occurrences(page)).toHaveCount(20);
+    await expect(lexicon(page).getByRole("alert")).toHaveCount(0);
+
+    const asked = requestsTo(page, PATH);
+    await concordance(page).getByRole("button", { name: `Load more (20 of ${total_verses})` }).click();
+    await expect(occurrences(page)).toHaveCount(40);
+    expect(asked.map((r) => new URL(r.url()).searchParams.get("page"))).toEqual(["2"]);
   });
 });

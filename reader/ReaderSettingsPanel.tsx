@@ -1,10 +1,9 @@
 // The reading settings: a bottom sheet on phones, a floating card from 640 px.
-// It lives on the document body so the reader's own scrolling and stacking
-// never clip it; every tap reports the one field it changes.
+// Every tap reports the one field it changes.
 
-import { memo, useEffect, useState, type ReactNode } from "react";
-import { createPortal } from "react-dom";
 import { X } from "lucide-react";
+import { memo, useEffect, useState, type ReactNode } from "react";
+import { Dialog } from "../core/ui/Dialog";
 import {
   FAMILY_OPTIONS,
   LEADING_OPTIONS,
@@ -30,97 +29,66 @@ export const ReaderSettingsPanel = memo(function ReaderSettingsPanel({ isOpen, o
     return () => clearTimeout(timer);
   }, []);
 
-  // Stays drawn through its leaving motion; "shown" drives the motion itself.
-  const [present, setPresent] = useState(isOpen);
-  const [shown, setShown] = useState(false);
-  useEffect(() => {
-    if (isOpen) {
-      setPresent(true);
-      const frame = requestAnimationFrame(() => setShown(true));
-      return () => cancelAnimationFrame(frame);
-    }
-    setShown(false);
-    const timer = setTimeout(() => setPresent(false), EXIT_MS);
-    return () => clearTimeout(timer);
-  }, [isOpen]);
+  if (!attached) return null;
 
-  useEffect(() => {
-    if (!isOpen) return;
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key === "Escape") onClose();
-    };
-    window.addEventListener("keydown", onKey);
-    return () => window.removeEventListener("keydown", onKey);
-  }, [isOpen, onClose]);
-
-  if (!attached || !present) return null;
-
-  return createPortal(
-    <div className="fixed inset-0 z-50">
-      <div
-        aria-hidden="true"
-        onClick={onClose}
-        className={`absolute inset-0 bg-black/30 backdrop-blur-sm transition-opacity duration-300 ${shown ? "opacity-100" : "opacity-0"}`}
-      />
-      <div
-        role="dialog"
-        aria-label="Reading settings"
-        className={`absolute inset-x-0 bottom-0 max-h-[85vh] overflow-y-auto rounded-t-2xl bg-white pb-[max(1.25rem,env(safe-area-inset-bottom))] shadow-2xl transition-[transform,opacity] duration-300 ease-[cubic-bezier(0.22,1.2,0.36,1)] sm:inset-x-auto sm:right-6 sm:bottom-6 sm:w-[360px] sm:rounded-2xl sm:pb-5 dark:bg-neutral-900 ${
-          shown ? "translate-y-0 opacity-100" : "translate-y-[110%] opacity-60"
-        }`}
-      >
-        <div aria-hidden="true" className="mx-auto mt-2 h-1.5 w-10 rounded-full bg-neutral-300 sm:hidden dark:bg-neutral-700" />
-        <div className="flex items-center justify-between px-5 pt-4 pb-2">
-          <h2 className="font-serif text-lg text-neutral-900 dark:text-neutral-100">Reading</h2>
-          <button
-            type="button"
-            onClick={onClose}
-            aria-label="Close reading settings"
-            className="rounded-full p-2 text-neutral-500 hover:bg-neutral-100 dark:hover:bg-neutral-800"
-          >
-            <X aria-hidden="true" className="h-5 w-5" />
-          </button>
-        </div>
-
-        <SettingGroup caption="Text size">
-          {SIZE_OPTIONS.map((o) => (
-            <OptionButton key={o.value} label={`Text size ${o.label}`} pressed={settings.size === o.value} onPress={() => onChange({ size: o.value })}>
-              <span aria-hidden="true" className="font-serif leading-none" style={{ fontSize: `${o.glyphPx}px` }}>
-                A
-              </span>
-            </OptionButton>
-          ))}
-        </SettingGroup>
-        <SettingGroup caption="Line spacing">
-          {LEADING_OPTIONS.map((o) => (
-            <OptionButton key={o.value} label={`Line spacing ${o.label}`} pressed={settings.leading === o.value} onPress={() => onChange({ leading: o.value })}>
-              {o.label}
-            </OptionButton>
-          ))}
-        </SettingGroup>
-        <SettingGroup caption="Typeface">
-          {FAMILY_OPTIONS.map((o) => (
-            <OptionButton key={o.value} label={`Typeface ${o.label}`} pressed={settings.family === o.value} onPress={() => onChange({ family: o.value })}>
-              <span className={o.value === "serif" ? "font-serif" : "font-sans"}>{o.label}</span>
-            </OptionButton>
-          ))}
-        </SettingGroup>
-        <SettingGroup caption="Page">
-          {THEME_OPTIONS.map((o) => (
-            <OptionButton key={o.value} label={`Page theme ${o.label}`} pressed={settings.theme === o.value} onPress={() => onChange({ theme: o.value })}>
-              <span
-                aria-hidden="true"
-                className={`inline-block h-4 w-4 rounded-full border ${
-                  o.value === "sepia" ? "border-[#d8c9a8] bg-sepia-paper" : "border-neutral-300 bg-white dark:border-neutral-600 dark:bg-black"
-                }`}
-              />
-              {o.label}
-            </OptionButton>
-          ))}
-        </SettingGroup>
+  return (
+    <Dialog
+      open={isOpen}
+      onClose={onClose}
+      label="Reading settings"
+      exitMs={EXIT_MS}
+      className="fixed inset-x-0 top-auto bottom-0 max-h-[85vh] w-full overflow-y-auto rounded-t-2xl bg-white pb-[max(1.25rem,env(safe-area-inset-bottom))] shadow-2xl transition-[transform,opacity] duration-300 ease-[cubic-bezier(0.22,1.2,0.36,1)] backdrop:bg-black/30 sm:right-6 sm:bottom-6 sm:left-auto sm:w-[360px] sm:rounded-2xl sm:pb-5 dark:bg-neutral-900 translate-y-[110%] opacity-60 data-shown:translate-y-0 data-shown:opacity-100"
+    >
+      <div aria-hidden="true" className="mx-auto mt-2 h-1.5 w-10 rounded-full bg-neutral-300 sm:hidden dark:bg-neutral-700" />
+      <div className="flex items-center justify-between px-5 pt-4 pb-2">
+        <h2 className="font-serif text-lg text-neutral-900 dark:text-neutral-100">Reading</h2>
+        <button
+          type="button"
+          onClick={onClose}
+          aria-label="Close reading settings"
+          className="rounded-full p-2 text-neutral-500 hover:bg-neutral-100 dark:hover:bg-neutral-800"
+        >
+          <X aria-hidden="true" className="h-5 w-5" />
+        </button>
       </div>
-    </div>,
-    document.body,
+
+      <SettingGroup caption="Text size">
+        {SIZE_OPTIONS.map((o) => (
+          <OptionButton key={o.value} label={`Text size ${o.label}`} pressed={settings.size === o.value} onPress={() => onChange({ size: o.value })}>
+            <span aria-hidden="true" className="font-serif leading-none" style={{ fontSize: `${o.glyphPx}px` }}>
+              A
+            </span>
+          </OptionButton>
+        ))}
+      </SettingGroup>
+      <SettingGroup caption="Line spacing">
+        {LEADING_OPTIONS.map((o) => (
+          <OptionButton key={o.value} label={`Line spacing ${o.label}`} pressed={settings.leading === o.value} onPress={() => onChange({ leading: o.value })}>
+            {o.label}
+          </OptionButton>
+        ))}
+      </SettingGroup>
+      <SettingGroup caption="Typeface">
+        {FAMILY_OPTIONS.map((o) => (
+          <OptionButton key={o.value} label={`Typeface ${o.label}`} pressed={settings.family === o.value} onPress={() => onChange({ family: o.value })}>
+            <span className={o.value === "serif" ? "font-serif" : "font-sans"}>{o.label}</span>
+          </OptionButton>
+        ))}
+      </SettingGroup>
+      <SettingGroup caption="Page">
+        {THEME_OPTIONS.map((o) => (
+          <OptionButton key={o.value} label={`Page theme ${o.label}`} pressed={settings.theme === o.value} onPress={() => onChange({ theme: o.value })}>
+            <span
+              aria-hidden="true"
+              className={`inline-block h-4 w-4 rounded-full border ${
+                o.value === "sepia" ? "border-[#d8c9a8] bg-sepia-paper" : "border-neutral-300 bg-white dark:border-neutral-600 dark:bg-black"
+              }`}
+            />
+            {o.label}
+          </OptionButton>
+        ))}
+      </SettingGroup>
+    </Dialog>
   );
 });
 

@@ -1,13 +1,14 @@
 import { BookOpen, Feather, Library, Menu, PanelRight, X } from "lucide-react";
-import { memo, Suspense, useEffect, useState, type ReactNode } from "react";
+import { memo, Suspense, useCallback, useEffect, useState, type ReactNode } from "react";
 import { useLocation, useSearchParams } from "react-router";
-import { useNotifications } from "../../community/notifications/NotificationContext";
-import { useLastStudyPath } from "../../reader/useLastStudyPath";
 import { EXTRA_LARGE_QUERY, LARGE_QUERY, useMediaQuery } from "../hooks/useMediaQuery";
 import { useUnreadRoomsCount } from "../hooks/useUnreadRoomsCount";
 import { hasNativeBridge } from "../native";
+import { Dialog } from "../ui/Dialog";
+import { Spinner } from "../ui/Spinner";
 import { ScriptoriumPanel, SeriesContentsPanel } from "./panels";
 import { ShellLink } from "./ShellLink";
+import { useShellStatus } from "./ShellStatus";
 import { Sidebar } from "./Sidebar";
 import "./shell.css";
 
@@ -19,44 +20,11 @@ export function panelRouteOf(pathname: string, seriesId: string | null) {
   return { readerRoute, seriesPanel, panelRoute: readerRoute || seriesPanel };
 }
 
-/**
- * The page behind an open drawer or sheet stays put. Inside the native shell
- * the web view still rubber-bands an overflow-hidden body, so it is pinned too.
- */
-function useScrollLock(locked: boolean) {
-  useEffect(() => {
-    if (!locked) return;
-    const style = document.body.style;
-    const previous = { overflow: style.overflow, position: style.position, width: style.width };
-    style.overflow = "hidden";
-    if (hasNativeBridge()) {
-      style.position = "fixed";
-      style.width = "100%";
-    }
-    return () => {
-      style.overflow = previous.overflow;
-      style.position = previous.position;
-      style.width = previous.width;
-    };
-  }, [locked]);
-}
-
-function useEscape(active: boolean, onEscape: () => void) {
-  useEffect(() => {
-    if (!active) return;
-    const onKeyDown = (event: KeyboardEvent) => {
-      if (event.key === "Escape") onEscape();
-    };
-    document.addEventListener("keydown", onKeyDown);
-    return () => document.removeEventListener("keydown", onKeyDown);
-  }, [active, onEscape]);
-}
-
 function RouteSpinner() {
   return (
     <div role="status" className="flex h-full items-center justify-center">
       <span className="sr-only">Loading</span>
-      <span className="h-6 w-6 animate-spin rounded-full border-2 border-neutral-300 border-t-marvok-cyan" aria-hidden="true" />
+      <Spinner tone="accent" />
     </div>
   );
 }
@@ -89,7 +57,7 @@ const tabClass = (active: boolean) =>
   }`;
 
 /**
- * The frame around every in-app screen: the sidebar column on large screens,
+ * The shell around every in-app screen: the sidebar column on large screens,
  * a bottom bar with a drawer below that, and on panel routes the right-hand
  * panel as a column (extra-large) or a bottom sheet (below large).
  */
@@ -98,19 +66,19 @@ export function AppShell({ children }: { children?: ReactNode }) {
   const [searchParams] = useSearchParams();
   const seriesId = searchParams.get("seriesId");
   const { readerRoute, seriesPanel, panelRoute } = panelRouteOf(pathname, seriesId);
-  // The frame draws again only when what it shows changes, not on every route
-  // within the reader (a chapter turn is a route change).
+  // The shell's view draws again only when what it shows changes, not on every
+  // route within the reader (a chapter turn is a route change).
   const tab: BottomTab = readerRoute ? "study" : pathname.startsWith("/library") ? "library" : pathname.startsWith("/sheets") ? "sheets" : null;
   return (
-    <ShellFrame readerRoute={readerRoute} seriesPanel={seriesPanel} panelRoute={panelRoute} seriesId={seriesId} tab={tab}>
+    <ShellView readerRoute={readerRoute} seriesPanel={seriesPanel} panelRoute={panelRoute} seriesId={seriesId} tab={tab}>
       {children}
-    </ShellFrame>
+    </ShellView>
   );
 }
 
 type BottomTab = "study" | "library" | "sheets" | null;
 
-interface ShellFrameProps {
+interface ShellViewProps {
   readerRoute: boolean;
   seriesPanel: boolean;
   panelRoute: boolean;
@@ -119,15 +87,16 @@ interface ShellFrameProps {
   children?: ReactNode;
 }
 
-const ShellFrame = memo(function ShellFrame({ readerRoute, seriesPanel, panelRoute, seriesId, tab, children }: ShellFrameProps) {
+const ShellView = memo(function ShellView({ readerRoute, seriesPanel, panelRoute, seriesId, tab, children }: ShellViewProps) {
   const isLarge = useMediaQuery(LARGE_QUERY);
   const isExtraLarge = useMediaQuery(EXTRA_LARGE_QUERY);
-  const studyPath = useLastStudyPath();
-  const { unreadCount } = useNotifications();
+  const { studyPath, unreadNotifications } = useShellStatus();
   const unreadRooms = useUnreadRoomsCount();
 
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [sheetOpen, setSheetOpen] = useState(false);
+  const closeDrawer = useCallback(() => setDrawerOpen(false), []);
+  const closeSheet = useCallback(() => setSheetOpen(false), []);
   const [safeArea, setSafeArea] = useState(false);
 
   useEffect(() => {
@@ -139,9 +108,6 @@ const ShellFrame = memo(function ShellFrame({ readerRoute, seriesPanel, panelRou
   const drawerShown = drawerOpen && !isLarge;
   // The sheet keeps its open state across a non-panel route of the same section.
   const sheetShown = sheetOpen && panelRoute && !isExtraLarge;
-  useScrollLock(drawerShown || sheetShown);
-  useEscape(drawerShown, () => setDrawerOpen(false));
-  useEscape(sheetShown && !drawerShown, () => setSheetOpen(false));
 
   const safeBottom = safeArea ? "pb-[env(safe-area-inset-bottom)]" : "";
 
@@ -165,32 +131,26 @@ const ShellFrame = memo(function ShellFrame({ readerRoute, seriesPanel, panelRou
         <Sidebar />
       </div>
 
-      {drawerShown && (
-        <div className="fixed inset-0 z-50">
-          <div aria-hidden="true" className="shell-backdrop absolute inset-0 bg-black/40 backdrop-blur-sm" onClick={() => setDrawerOpen(false)} />
-          <div
-            role="dialog"
-            aria-modal="true"
-            aria-label="Menu"
-            className="shell-drawer absolute bottom-0 left-0 flex w-72 flex-col bg-white shadow-2xl dark:bg-neutral-950"
-            style={{ top: "env(safe-area-inset-top)" }}
+      <Dialog
+        open={drawerShown}
+        onClose={closeDrawer}
+        label="Menu"
+        className="shell-drawer fixed top-[env(safe-area-inset-top)] bottom-0 left-0 flex h-auto w-72 flex-col bg-white shadow-2xl dark:bg-neutral-950"
+      >
+        <div className="flex justify-end px-3 pt-3">
+          <button
+            type="button"
+            aria-label="Close menu"
+            onClick={closeDrawer}
+            className="rounded-full p-2 text-neutral-500 hover:bg-neutral-100 dark:hover:bg-neutral-800"
           >
-            <div className="flex justify-end px-3 pt-3">
-              <button
-                type="button"
-                aria-label="Close menu"
-                onClick={() => setDrawerOpen(false)}
-                className="rounded-full p-2 text-neutral-500 hover:bg-neutral-100 dark:hover:bg-neutral-800"
-              >
-                <X size={20} aria-hidden="true" />
-              </button>
-            </div>
-            <div className="min-h-0 flex-1 overflow-y-auto overscroll-contain" style={{ paddingBottom: "calc(5rem + env(safe-area-inset-bottom))" }}>
-              <Sidebar isMobile />
-            </div>
-          </div>
+            <X size={20} aria-hidden="true" />
+          </button>
         </div>
-      )}
+        <div className="min-h-0 flex-1 overflow-y-auto overscroll-contain" style={{ paddingBottom: "calc(5rem + env(safe-area-inset-bottom))" }}>
+          <Sidebar isMobile />
+        </div>
+      </Dialog>
 
       <div className="relative min-h-0 min-w-0 flex-1 overflow-hidden">
         <Suspense fallback={<RouteSpinner />}>{children}</Suspense>
@@ -213,7 +173,7 @@ const ShellFrame = memo(function ShellFrame({ readerRoute, seriesPanel, panelRou
           <button type="button" aria-label="More" aria-expanded={drawerShown} onClick={() => setDrawerOpen(true)} className={`relative ${tabClass(false)}`}>
             <span className="relative">
               <TabFace icon={Menu} label="More" active={false} />
-              {(unreadCount > 0 || unreadRooms > 0) && (
+              {(unreadNotifications > 0 || unreadRooms > 0) && (
                 <span aria-hidden="true" className="absolute -top-0.5 right-0 h-2.5 w-2.5 rounded-full bg-red-500 ring-2 ring-white dark:ring-neutral-950" />
               )}
             </span>
@@ -232,22 +192,17 @@ const ShellFrame = memo(function ShellFrame({ readerRoute, seriesPanel, panelRou
         </aside>
       )}
 
-      {sheetShown && (
-        <div className="fixed inset-0 z-50">
-          <div aria-hidden="true" className="shell-backdrop absolute inset-0 bg-black/40 backdrop-blur-sm" onClick={() => setSheetOpen(false)} />
-          <div
-            role="dialog"
-            aria-modal="true"
-            aria-label={panelLabel}
-            className="shell-sheet absolute inset-x-0 bottom-0 flex h-[85dvh] flex-col rounded-t-3xl bg-white pb-[env(safe-area-inset-bottom)] shadow-2xl dark:bg-neutral-950"
-          >
-            <div aria-hidden="true" className="mx-auto mt-3 mb-2 h-1.5 w-12 shrink-0 rounded-full bg-neutral-300 dark:bg-neutral-700" />
-            <div className="min-h-0 flex-1 overflow-y-auto overscroll-contain">
-              {readerRoute ? <ScriptoriumPanel isMobile /> : <SeriesContentsPanel seriesId={seriesId!} isMobile />}
-            </div>
-          </div>
+      <Dialog
+        open={sheetShown}
+        onClose={closeSheet}
+        label={panelLabel}
+        className="shell-sheet fixed inset-x-0 top-auto bottom-0 flex h-[85dvh] w-full flex-col rounded-t-3xl bg-white pb-[env(safe-area-inset-bottom)] shadow-2xl dark:bg-neutral-950"
+      >
+        <div aria-hidden="true" className="mx-auto mt-3 mb-2 h-1.5 w-12 shrink-0 rounded-full bg-neutral-300 dark:bg-neutral-700" />
+        <div className="min-h-0 flex-1 overflow-y-auto overscroll-contain">
+          {readerRoute ? <ScriptoriumPanel isMobile /> : <SeriesContentsPanel seriesId={seriesId!} isMobile />}
         </div>
-      )}
+      </Dialog>
     </div>
   );
 });

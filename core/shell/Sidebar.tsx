@@ -1,13 +1,12 @@
 import { ArrowLeft, Bell, Bookmark, BookOpen, Feather, Library, LogIn, MessageCircle, Search, Settings, User, Users } from "lucide-react";
 import { memo, useEffect, useId, type ReactNode } from "react";
 import { useLocation, useNavigate } from "react-router";
-import { useNotifications } from "../../community/notifications/NotificationContext";
-import { useLastStudyPath } from "../../reader/useLastStudyPath";
 import { useAuth } from "../auth";
 import { PARENT_SITE_NAME, PARENT_SITE_URL, ROOMS_ENABLED } from "../config";
 import { useIsNativeApp } from "../hooks/useIsNativeApp";
 import { useUnreadRoomsCount } from "../hooks/useUnreadRoomsCount";
 import { NavItem, type NavItemProps } from "./NavItem";
+import { useShellStatus } from "./ShellStatus";
 
 export interface SidebarProps {
   /** The drawer form: full width, scrolled by the drawer. */
@@ -81,8 +80,7 @@ function RouteNavItem({ match, exact = false, ...item }: RouteNavItemProps) {
 export const Sidebar = memo(function Sidebar({ isMobile = false }: SidebarProps) {
   const { user, loading, profile } = useAuth();
   const isNativeApp = useIsNativeApp();
-  const studyPath = useLastStudyPath();
-  const { unreadCount } = useNotifications();
+  const { studyPath, unreadNotifications } = useShellStatus();
   const unreadRooms = useUnreadRoomsCount();
   const firstName = profile?.first_name ?? "";
 
@@ -152,7 +150,7 @@ export const Sidebar = memo(function Sidebar({ isMobile = false }: SidebarProps)
               href="/notifications"
               match="/notifications" exact
               isMobile={isMobile}
-              iconBadge={unreadCount > 0 ? <UnreadDot /> : undefined}
+              iconBadge={unreadNotifications > 0 ? <UnreadDot /> : undefined}
             />
             <RouteNavItem
               icon={User}

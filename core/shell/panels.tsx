@@ -1,4 +1,4 @@
-// The right-hand panels the shell frames. The shell decides where and when
+// The right-hand panels the shell holds. The shell decides where and when
 // they stand (a column, a bottom sheet, or mounted out of sight); what they
 // show belongs to the Scriptorium. Until its panels exist these render an
 // empty body, and the shell's labelled regions around them still stand.

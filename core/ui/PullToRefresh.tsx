@@ -1,5 +1,5 @@
-import { LoaderCircle } from "lucide-react";
 import { useEffect, useRef, useState, type ReactNode } from "react";
+import { Spinner } from "./Spinner";
 
 /** The content follows the pointer one to one up to this far. */
 export const PULL_MAX_PX = 95;
@@ -128,9 +128,7 @@ export function PullToRefresh({ onRefresh, children, className }: PullToRefreshP
         aria-hidden={!refreshing}
       >
         {showSpinner && (
-          <span role={refreshing ? "status" : undefined} aria-label={refreshing ? "Refreshing" : undefined}>
-            <LoaderCircle size={24} className="animate-spin text-marvok-cyan" aria-hidden="true" />
-          </span>
+          <Spinner size={24} tone="accent" label={refreshing ? "Refreshing" : undefined} />
         )}
       </div>
       <div

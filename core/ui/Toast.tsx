@@ -1,5 +1,7 @@
-import { Check, CircleAlert, Info, LoaderCircle, X } from "lucide-react";
-import { useEffect, useState } from "react";
+import { Check, CircleAlert, Info, X } from "lucide-react";
+import { useEffect } from "react";
+import { Spinner } from "./Spinner";
+import { usePresence } from "./usePresence";
 
 export type ToastType = "success" | "error" | "loading" | "info";
 
@@ -16,10 +18,10 @@ export interface ToastProps {
 export const TOAST_DEFAULT_DURATION_MS = 3000;
 const EXIT_MS = 200;
 
-const BADGES: Record<ToastType, { className: string; icon: typeof Check }> = {
+const BADGES: Record<ToastType, { className: string; icon: typeof Check | null }> = {
   success: { className: "bg-emerald-500 text-white", icon: Check },
   error: { className: "bg-red-500 text-white", icon: CircleAlert },
-  loading: { className: "bg-quorvale-blue-light text-quorvale-blue", icon: LoaderCircle },
+  loading: { className: "bg-quorvale-blue-light text-quorvale-blue", icon: null },
   info: { className: "bg-marvok-cyan text-white", icon: Info },
 };
 
@@ -49,7 +51,7 @@ export function Toast({ message, type, isVisible, onClose, duration = TOAST_DEFA
       ].join(" ")}
     >
       <span className={`flex h-8 w-8 shrink-0 items-center justify-center rounded-full ${badge.className}`} aria-hidden="true">
-        <Icon size={16} className={type === "loading" ? "animate-spin" : undefined} />
+        {Icon ? <Icon size={16} /> : <Spinner size={16} />}
       </span>
       <p className="flex-1 text-sm font-bold">{message}</p>
       <button
@@ -62,23 +64,4 @@ export function Toast({ message, type, isVisible, onClose, duration = TOAST_DEFA
       </button>
     </div>
   );
-}
-
-/** Keeps an element mounted through its exit transition and lets its entry start from the hidden state. */
-function usePresence(visible: boolean, exitMs: number): { rendered: boolean; entered: boolean } {
-  const [rendered, setRendered] = useState(visible);
-  const [entered, setEntered] = useState(false);
-
-  useEffect(() => {
-    if (visible) {
-      setRendered(true);
-      const frame = requestAnimationFrame(() => setEntered(true));
-      return () => cancelAnimationFrame(frame);
-    }
-    setEntered(false);
-    const timer = setTimeout(() => setRendered(false), exitMs);
-    return () => clearTimeout(timer);
-  }, [visible, exitMs]);
-
-  return { rendered: rendered || visible, entered: entered && visible };
 }

@@ -4,6 +4,8 @@
 // them weighs on the first chapter.
 
 import { memo, useEffect, useState, type ComponentType } from "react";
+import { Dialog } from "../../core/ui/Dialog";
+import { Spinner } from "../../core/ui/Spinner";
 import type { LexiconModalProps } from "./LexiconModal";
 
 type ModalModule = typeof import("./LexiconModal");
@@ -48,19 +50,16 @@ export const LexiconDialog = memo(function LexiconDialog(props: LexiconModalProp
 
 /** Shown for the moment the dialog's code is on its way (or could not come). */
 function LexiconPending({ failed, onClose }: { failed: boolean; onClose: () => void }) {
-  useEffect(() => {
-    const onKeyDown = (event: KeyboardEvent) => {
-      if (event.key === "Escape") onClose();
-    };
-    window.addEventListener("keydown", onKeyDown);
-    return () => window.removeEventListener("keydown", onKeyDown);
-  }, [onClose]);
   return (
-    <div className="fixed inset-0 z-[90] flex items-center justify-center">
-      <div aria-hidden="true" onClick={onClose} className="absolute inset-0 bg-black/40 backdrop-blur-sm" />
-      <div role={failed ? "alert" : "status"} className="relative rounded-2xl bg-white px-6 py-5 font-sans text-sm text-neutral-600 shadow-xl dark:bg-neutral-950 dark:text-neutral-300">
-        {failed ? "Failed to load lexicon entry." : "Scanning Lexicon..."}
-      </div>
-    </div>
+    <Dialog open onClose={onClose} label="Lexicon Lookup" className="fixed inset-0 m-auto rounded-2xl bg-white px-6 py-5 font-sans text-sm text-neutral-600 shadow-xl dark:bg-neutral-950 dark:text-neutral-300">
+      {failed ? (
+        <p role="alert">Failed to load lexicon entry.</p>
+      ) : (
+        <p role="status" className="flex items-center gap-3">
+          <Spinner />
+          Scanning Lexicon...
+        </p>
+      )}
+    </Dialog>
   );
 }

@@ -1,10 +1,10 @@
-// A page of the e2e build only: the app frame's shared pieces (toast,
+// A page of the e2e build only: the shell's shared pieces (toast,
 // pull-to-refresh, the live channel) mounted on their own, so browser tests
 // drive them against the real local server without a screen that uses them.
 //
-//   /e2e/harness/frame.html?piece=toast
-//   /e2e/harness/frame.html?piece=pull
-//   /e2e/harness/frame.html?piece=live&path=/ws/notifications/
+//   /e2e/harness/shell.html?piece=toast
+//   /e2e/harness/shell.html?piece=pull
+//   /e2e/harness/shell.html?piece=live&path=/ws/notifications/
 
 import "../../app/styles.css";
 import { StrictMode, useCallback, useEffect, useState } from "react";
@@ -22,7 +22,7 @@ interface ToastRequest {
   duration?: number;
 }
 
-const frameHarness = {
+const shellHarness = {
   /** How often the toast asked to be closed (timer or button). */
   toastCloses: 0,
   showToast: (_request: ToastRequest) => {},
@@ -35,20 +35,20 @@ const frameHarness = {
 
 declare global {
   interface Window {
-    frameHarness: typeof frameHarness;
+    shellHarness: typeof shellHarness;
   }
 }
-window.frameHarness = frameHarness;
+window.shellHarness = shellHarness;
 
 function ToastPiece() {
   const [request, setRequest] = useState<ToastRequest | null>(null);
   const [visible, setVisible] = useState(false);
   const onClose = useCallback(() => {
-    frameHarness.toastCloses += 1;
+    shellHarness.toastCloses += 1;
     setVisible(false);
   }, []);
   useEffect(() => {
-    frameHarness.showToast = (next) =>
+    shellHarness.showToast = (next) =>
       flushSync(() => {
         setRequest(next);
         setVisible(true);
@@ -62,8 +62,8 @@ function PullPiece() {
   const onRefresh = useCallback(
     () =>
       new Promise<void>((resolve, reject) => {
-        frameHarness.refreshes += 1;
-        frameHarness.settleRefresh = (ok) => (ok ? resolve() : reject(new Error("refresh failed")));
+        shellHarness.refreshes += 1;
+        shellHarness.settleRefresh = (ok) => (ok ? resolve() : reject(new Error("refresh failed")));
       }),
     [],
   );
@@ -89,7 +89,7 @@ function LivePiece({ path }: { path: string }) {
     onMessage: (event) => setFrames((list) => [...list, event.data]),
   });
   useEffect(() => {
-    frameHarness.auth = auth;
+    shellHarness.auth = auth;
   });
   return (
     <main className="p-4">

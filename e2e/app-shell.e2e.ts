@@ -1,8 +1,8 @@
-// The navigation frame and its shared pieces in a real browser against the
-// real local server: the shell per width and route, the drawer, the search
-// shortcut, the sidebar's account links, the rooms switch, the theme, the
-// splash, the not-found screen, and (through the frame harness page) the
-// toast, pull-to-refresh and the live channel.
+// The shell and its shared pieces in a real browser against the real local
+// server: the shell per width and route, the drawer, the search shortcut, the
+// sidebar's account links, the rooms switch, the theme, the splash, the
+// not-found screen, and (through the shell harness page) the toast,
+// pull-to-refresh and the live channel.
 //
 // The server runs with --test-hooks so tests can push frames into the live
 // channel, drop every socket and refuse new ones.
@@ -130,6 +130,26 @@ test.describe("the drawer on a phone", () => {
     await page.mouse.click(WIDTHS.phone - 20, HEIGHT / 2);
     await expect(drawer).toBeHidden();
     expect(await page.evaluate(() => getComputedStyle(document.body).overflow)).not.toBe("hidden");
+  });
+
+  test("takes focus and keeps Tab inside; Escape closes it and gives focus back to More", async ({ page }) => {
+    await page.goto("/library");
+    const more = bottomBar(page).getByRole("button", { name: "More" });
+    await more.focus();
+    await page.keyboard.press("Enter");
+    const drawer = page.getByRole("dialog", { name: "Menu" });
+    await expect(drawer).toBeFocused();
+    // Past the last control and back past the first.
+    const stops = (await drawer.getByRole("link").count()) + 3;
+    for (const key of ["Tab", "Shift+Tab"]) {
+      for (let i = 0; i < stops; i++) {
+        await page.keyboard.press(key);
+        expect(await drawer.evaluate((dialog) => dialog.contains(document.activeElement))).toBe(true);
+      }
+    }
+    await page.keyboard.press("Escape");
+    await expect(drawer).toBeHidden();
+    await expect(more).toBeFocused();
   });
 });
 
@@ -373,19 +393,19 @@ test.describe("the splash", () => {
 });
 
 // ---------------------------------------------------------------------------
-// The frame harness page: pieces no screen uses yet.
+// The shell harness page: pieces no screen uses yet.
 
 test.describe("Toast timings", () => {
   test.beforeEach(async ({ page }) => {
     await page.clock.install({ time: new Date("2027-01-01T08:00:00Z") });
-    await page.goto("/e2e/harness/frame.html?piece=toast");
+    await page.goto("/e2e/harness/shell.html?piece=toast");
     await page.clock.pauseAt(new Date("2027-01-01T08:00:01Z"));
   });
 
-  const closes = (page: Page) => page.evaluate(() => window.frameHarness.toastCloses);
+  const closes = (page: Page) => page.evaluate(() => window.shellHarness.toastCloses);
 
   test("a success toast without a duration closes after 3000 ms", async ({ page }) => {
-    await page.evaluate(() => window.frameHarness.showToast({ message: "Link copied to clipboard", type: "success" }));
+    await page.evaluate(() => window.shellHarness.showToast({ message: "Link copied to clipboard", type: "success" }));
     const toast = page.getByRole("status").filter({ hasText: "Link copied to clipboard" });
     await expect(toast).toBeVisible();
     await page.clock.runFor(2999);
@@ -402,7 +422,7 @@ test.describe("Toast timings", () => {
     ["a loading toast", { message: "Saving…", type: "loading", duration: 1000 }],
   ] as const) {
     test(`${name} stays until closed`, async ({ page }) => {
-      await page.evaluate((r) => window.frameHarness.showToast(r), request);
+      await page.evaluate((r) => window.shellHarness.showToast(r), request);
       await page.clock.runFor(60_000);
       expect(await closes(page)).toBe(0);
       await expect(page.getByRole("status").filter({ hasText: request.message })).toBeVisible();
@@ -421,10 +441,10 @@ test.describe("PullToRefresh", () => {
     await page.mouse.up();
   }
   const listTop = async (page: Page) => Math.round((await page.getByRole("list", { name: "Studies" }).boundingBox())!.y);
-  const refreshes = (page: Page) => page.evaluate(() => window.frameHarness.refreshes);
+  const refreshes = (page: Page) => page.evaluate(() => window.shellHarness.refreshes);
 
   test("a 60 px pull springs back without a refresh", async ({ page }) => {
-    await page.goto("/e2e/harness/frame.html?piece=pull");
+    await page.goto("/e2e/harness/shell.html?piece=pull");
     const rest = await listTop(page);
     await pull(page, 60);
     await expect.poll(() => listTop(page)).toBe(rest);
@@ -432,7 +452,7 @@ test.describe("PullToRefresh", () => {
   });
 
   test("an 80 px pull refreshes and holds 67 px down until the refresh settles, failed or not", async ({ page }) => {
-    await page.goto("/e2e/harness/frame.html?piece=pull");
+    await page.goto("/e2e/harness/shell.html?piece=pull");
     const rest = await listTop(page);
     await pull(page, 80);
     expect(await refreshes(page)).toBe(1);
@@ -441,18 +461,18 @@ test.describe("PullToRefresh", () => {
     // A second pull while one refresh runs asks for nothing more.
     await pull(page, 90);
     expect(await refreshes(page)).toBe(1);
-    await page.evaluate(() => window.frameHarness.settleRefresh(false));
+    await page.evaluate(() => window.shellHarness.settleRefresh(false));
     await expect.poll(() => listTop(page)).toBe(rest);
     await expect(page.getByRole("status", { name: "Refreshing" })).toHaveCount(0);
     await pull(page, 80);
     expect(await refreshes(page)).toBe(2);
-    await page.evaluate(() => window.frameHarness.settleRefresh(true));
+    await page.evaluate(() => window.shellHarness.settleRefresh(true));
     await expect.poll(() => listTop(page)).toBe(rest);
   });
 });
 
 test.describe("the live channel", () => {
-  const LIVE = "/e2e/harness/frame.html?piece=live&path=/ws/notifications/";
+  const LIVE = "/e2e/harness/shell.html?piece=live&path=/ws/notifications/";
 
   function socketsOf(page: Page): WebSocket[] {
     const sockets: WebSocket[] = [];
@@ -472,7 +492,7 @@ test.describe("the live channel", () => {
 
   async function signInHere(page: Page, who: SeededAccount) {
     await settledAuth(page);
-    await page.evaluate(([email, password]) => window.frameHarness.auth!.loginWithEmail(email, password), [who.email, who.password]);
+    await page.evaluate(([email, password]) => window.shellHarness.auth!.loginWithEmail(email, password), [who.email, who.password]);
   }
 
   test("no socket while signed out; the token in the query after sign-in; every frame delivered; closed at sign-out", async ({ page, server }) => {
@@ -501,7 +521,7 @@ test.describe("the live channel", () => {
     await expect(page.getByLabel("Last frame")).toContainText('"id":2');
 
     const closed = sockets[0].waitForEvent("close");
-    await page.evaluate(() => window.frameHarness.auth!.logout());
+    await page.evaluate(() => window.shellHarness.auth!.logout());
     await closed;
     await expect.poll(async () => (await connections(server)).filter((c) => c.uid === who.uid)).toHaveLength(0);
     expect(sockets).toHaveLength(1);

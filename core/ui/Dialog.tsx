@@ -1,0 +1,235 @@
+// Every dialog and bottom sheet of the app: the platform's modal <dialog>
+// element in the top layer, drawn into the document's body. The browser makes
+// the page behind inert and draws the backdrop; this adds what it leaves out:
+// Tab kept inside, focus back where it was, the page held still, a backdrop
+// tap, the leaving motion, and a downward drag that closes a sheet.
+//
+// While open, the panel carries `data-shown` once it has been drawn, so a
+// class such as `data-shown:opacity-100` moves it from its starting look.
+
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type CSSProperties,
+  type KeyboardEvent as ReactKeyboardEvent,
+  type MouseEvent as ReactMouseEvent,
+  type PointerEvent as ReactPointerEvent,
+  type ReactNode,
+  type SyntheticEvent,
+} from "react";
+import { createPortal } from "react-dom";
+import "./dialog.css";
+import { usePresence } from "./usePresence";
+import { useScrollLock } from "./useScrollLock";
+
+/** Sheet travel per finger travel while dragging a sheet down. */
+export const DRAG_ELASTIC = 0.4;
+/** Finger travel past which a released drag closes the sheet. */
+export const DRAG_CLOSE_PX = 100;
+
+export interface DialogProps {
+  open: boolean;
+  /** Asked by Escape, the backdrop and a long drag; the owner answers by closing. */
+  onClose: () => void;
+  /** The accessible name, or the id of the element that gives it. */
+  label?: string;
+  labelledBy?: string;
+  /** The panel's look; `data-shown:` classes give its shown state. */
+  className?: string;
+  style?: CSSProperties;
+  /** How long the panel stays drawn after closing, for its leaving motion. */
+  exitMs?: number;
+  /** A downward drag on the `DialogDragHandle` moves the panel and, when long, closes it. */
+  dragToClose?: boolean;
+  children?: ReactNode;
+}
+
+export function Dialog({ open, exitMs = 0, ...panel }: DialogProps) {
+  const { rendered, entered } = usePresence(open, exitMs);
+  if (!rendered) return null;
+  return createPortal(<DialogPanel open={open} entered={entered} {...panel} />, document.body);
+}
+
+interface DragHandlers {
+  onPointerDown: (event: ReactPointerEvent<HTMLElement>) => void;
+  onPointerMove: (event: ReactPointerEvent<HTMLElement>) => void;
+  onPointerUp: (event: ReactPointerEvent<HTMLElement>) => void;
+  onPointerCancel: (event: ReactPointerEvent<HTMLElement>) => void;
+}
+
+const DragContext = createContext<DragHandlers | null>(null);
+
+/** The part of a sheet a finger drags it down by (buttons inside it stay buttons). */
+export function DialogDragHandle({ className, children }: { className?: string; children?: ReactNode }) {
+  const drag = useContext(DragContext);
+  if (!drag) return <div className={className}>{children}</div>;
+  return (
+    <div {...drag} className={`touch-none select-none${className ? ` ${className}` : ""}`}>
+      {children}
+    </div>
+  );
+}
+
+const FOCUSABLE = 'button:not([disabled]), [href], input:not([disabled]), select, textarea, [tabindex]:not([tabindex="-1"])';
+
+function isOutside(element: Element, x: number, y: number): boolean {
+  const box = element.getBoundingClientRect();
+  return x < box.left || x > box.right || y < box.top || y > box.bottom;
+}
+
+interface DialogPanelProps extends Omit<DialogProps, "exitMs"> {
+  entered: boolean;
+}
+
+function DialogPanel({ open, entered, onClose, label, labelledBy, className, style, dragToClose = false, children }: DialogPanelProps) {
+  const ref = useRef<HTMLDialogElement>(null);
+  const latest = useRef({ open, onClose });
+  useLayoutEffect(() => {
+    latest.current = { open, onClose };
+  });
+
+  // One request per showing: Escape, a backdrop tap and the browser closing
+  // the element on its own may all come before the owner has answered.
+  const asked = useRef(false);
+  useEffect(() => {
+    if (open) asked.current = false;
+  }, [open]);
+  const requestClose = useCallback(() => {
+    if (!latest.current.open || asked.current) return;
+    asked.current = true;
+    latest.current.onClose();
+  }, []);
+
+  useScrollLock(open);
+
+  // Shown before the first paint; focus goes to the panel and, once it has
+  // gone, back to where it was.
+  useLayoutEffect(() => {
+    const dialog = ref.current!;
+    const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    if (!dialog.open) dialog.showModal();
+    dialog.focus({ preventScroll: true });
+    return () => {
+      dialog.close();
+      if (before && before.isConnected && before !== document.body) before.focus({ preventScroll: true });
+    };
+  }, []);
+
+  const onCancel = useCallback(
+    (event: SyntheticEvent<HTMLDialogElement>) => {
+      event.preventDefault();
+      requestClose();
+    },
+    [requestClose],
+  );
+  // The browser may close the element itself (a second Escape without a user
+  // gesture between): that, too, is a request to the owner. A close that a
+  // re-show has already undone (a remount under strict mode) is not.
+  const onNativeClose = useCallback(() => {
+    if (!ref.current?.open) requestClose();
+  }, [requestClose]);
+
+  const pressedOnBackdrop = useRef(false);
+  const onPointerDown = useCallback((event: ReactPointerEvent<HTMLDialogElement>) => {
+    // The backdrop belongs to the dialog element: a press on the element
+    // itself outside its box is a press on the backdrop.
+    pressedOnBackdrop.current = event.target === event.currentTarget && isOutside(event.currentTarget, event.clientX, event.clientY);
+  }, []);
+  const onClick = useCallback(
+    (event: ReactMouseEvent<HTMLDialogElement>) => {
+      const onBackdrop = event.target === event.currentTarget && isOutside(event.currentTarget, event.clientX, event.clientY);
+      if (onBackdrop && pressedOnBackdrop.current) requestClose();
+      pressedOnBackdrop.current = false;
+    },
+    [requestClose],
+  );
+
+  // The platform lets Tab leave a modal dialog for the browser's own controls.
+  const keepFocusInside = useCallback((event: ReactKeyboardEvent<HTMLDialogElement>) => {
+    const dialog = ref.current;
+    if (event.key !== "Tab" || !dialog) return;
+    const focusable = [...dialog.querySelectorAll<HTMLElement>(FOCUSABLE)].filter((e) => e.offsetParent !== null);
+    if (focusable.length === 0) {
+      event.preventDefault();
+      return;
+    }
+    const first = focusable[0];
+    const last = focusable[focusable.length - 1];
+    const active = document.activeElement;
+    if (event.shiftKey && (active === first || active === dialog)) {
+      event.preventDefault();
+      last.focus();
+    } else if (!event.shiftKey && active === last) {
+      event.preventDefault();
+      first.focus();
+    }
+  }, []);
+
+  const [travel, setTravel] = useState<number | null>(null);
+  const drag = useSheetDrag(dragToClose, setTravel, requestClose);
+  const dragging = dragToClose && entered && travel !== null;
+  const panelStyle = dragging ? { ...style, transform: `translateY(${travel * DRAG_ELASTIC}px)`, transition: "none" } : style;
+
+  return (
+    <dialog
+      ref={ref}
+      aria-label={label}
+      aria-labelledby={labelledBy}
+      tabIndex={-1}
+      inert={!open}
+      data-shown={entered ? "" : undefined}
+      onCancel={onCancel}
+      onClose={onNativeClose}
+      onPointerDown={onPointerDown}
+      onClick={onClick}
+      onKeyDown={keepFocusInside}
+      style={panelStyle}
+      className={`ui-dialog outline-none${className ? ` ${className}` : ""}`}
+    >
+      <DragContext.Provider value={drag}>{children}</DragContext.Provider>
+    </dialog>
+  );
+}
+
+/** The drag of a sheet's handle: downwards only, reported as finger travel. */
+function useSheetDrag(enabled: boolean, setTravel: (travel: number | null) => void, requestClose: () => void): DragHandlers | null {
+  const drag = useRef<{ pointerId: number; startY: number } | null>(null);
+  const onPointerDown = useCallback(
+    (event: ReactPointerEvent<HTMLElement>) => {
+      if (event.button !== 0) return;
+      if (event.target instanceof Element && event.target.closest("button")) return;
+      drag.current = { pointerId: event.pointerId, startY: event.clientY };
+      event.currentTarget.setPointerCapture(event.pointerId);
+      setTravel(0);
+    },
+    [setTravel],
+  );
+  const onPointerMove = useCallback(
+    (event: ReactPointerEvent<HTMLElement>) => {
+      if (drag.current?.pointerId !== event.pointerId) return;
+      setTravel(Math.max(0, event.clientY - drag.current.startY));
+    },
+    [setTravel],
+  );
+  const onPointerEnd = useCallback(
+    (event: ReactPointerEvent<HTMLElement>) => {
+      if (drag.current?.pointerId !== event.pointerId) return;
+      const travel = Math.max(0, event.clientY - drag.current.startY);
+      drag.current = null;
+      setTravel(null);
+      if (event.type === "pointerup" && travel > DRAG_CLOSE_PX) requestClose();
+    },
+    [setTravel, requestClose],
+  );
+  const handlers = useMemo<DragHandlers>(
+    () => ({ onPointerDown, onPointerMove, onPointerUp: onPointerEnd, onPointerCancel: onPointerEnd }),
+    [onPointerDown, onPointerMove, onPointerEnd],
+  );
+  return enabled ? handlers : null;
+}
