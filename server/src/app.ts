@@ -187,9 +187,11 @@ export async function startServer(settings: Settings, options: StartOptions = {}
       maxAge: 600,
     });
     await api.register(fastifyWebsocket, { options: { maxPayload: 1024 * 1024 } });
-    // API answers are live data; a browser's default cache must never serve a stale one.
+    // API answers are live data; a browser's default cache must never serve a stale one,
+    // nor read one as another type than it is labelled.
     api.addHook("onSend", async (_request, reply, payload) => {
       if (!reply.hasHeader("Cache-Control")) reply.header("Cache-Control", "no-store");
+      reply.header("X-Content-Type-Options", "nosniff");
       return payload;
     });
     if (settings.testHooks) installTestHooks(api);
