@@ -4,6 +4,7 @@ import { request as httpRequest } from "node:http";
 import { join } from "node:path";
 import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { isLoopbackHost } from "./app.ts";
 import { defineRoutes } from "./context.ts";
 import { BUILT_INDEX, HARNESS_INLINE_SCRIPT, HARNESS_PAGE, INDEX_INLINE_SCRIPT, postJson, startTestServer, type TestServer } from "./testing/harness.ts";
 
@@ -301,6 +302,26 @@ describe("security headers", () => {
     const res = await t.api("/hosted/identity/reset");
     expect(res.headers.get("x-content-type-options")).toBe("nosniff");
     expect(directives(res.headers.get("content-security-policy"))["script-src"]).toEqual([expect.stringMatching(/^'nonce-/)]);
+  });
+});
+
+describe("listening addresses", () => {
+  it.each([
+    ["localhost", true],
+    ["LOCALHOST", true],
+    ["127.0.0.1", true],
+    ["127.8.0.9", true],
+    ["::1", true],
+    ["[::1]", true],
+    ["0:0:0:0:0:0:0:1", true],
+    ["::ffff:127.0.0.1", true],
+    ["0.0.0.0", false],
+    ["::", false],
+    ["192.168.1.20", false],
+    ["::ffff:10.0.0.1", false],
+    ["quorvale.example", false],
+  ])("%s reaches only this machine: %s", (host, loopback) => {
+    expect(isLoopbackHost(host)).toBe(loopback);
   });
 });
 
