@@ -81,6 +81,21 @@ describe("server command line", () => {
     expect(result.code).toBe(0);
   });
 
+  it.each([
+    ["0.0.0.0", true],
+    ["127.0.0.1", false],
+  ])("with --host %s, warns (%s) after the address lines that the identity stand-in then signs in anyone", async (host, warns) => {
+    const result = await run(["--host", host, "--web-port", "0", "--api-port", "0", "--data-dir", join(root, `host-${host}`), ...common()], async (lines) => {
+      expect(lines[0]).toMatch(/^Quorvale is running at /);
+    });
+    expect(result.code).toBe(0);
+    const lines = result.stdout.split("\n");
+    const warning = lines.filter((line) => line.includes("sign in whatever e-mail address is typed"));
+    expect(warning).toHaveLength(warns ? 1 : 0);
+    if (warns) expect(lines.indexOf(warning[0])).toBeGreaterThan(1);
+    if (warns) expect(warning[0]).toMatch(/WARN .*Listening on 0\.0\.0\.0, which other machines may reach.*The stand-ins are for one machine/);
+  });
+
   describe("refuses to start, with one line on stderr and exit code 1", () => {
     let taken: Server;
     let takenPort: number;

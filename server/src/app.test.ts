@@ -1,10 +1,12 @@
-import { readFileSync } from "node:fs";
+import { createHash } from "node:crypto";
+import { readFileSync, utimesSync, writeFileSync } from "node:fs";
 import { request as httpRequest } from "node:http";
 import { join } from "node:path";
 import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { isLoopbackHost } from "./app.ts";
 import { defineRoutes } from "./context.ts";
-import { BUILT_INDEX, postJson, startTestServer, type TestServer } from "./testing/harness.ts";
+import { BUILT_INDEX, HARNESS_INLINE_SCRIPT, HARNESS_PAGE, INDEX_INLINE_SCRIPT, postJson, startTestServer, type TestServer } from "./testing/harness.ts";
 
 function rawRequest(
   port: number,
@@ -143,7 +145,7 @@ describe("web port", () => {
   });
   afterAll(() => t.close());
 
-  it.each(["/", "/study/kjv_bbl/John/3", "/study/kjvlite_bbl/Song%20of%20Solomon/2", "/library/series/12", "/profile"])(
+  it.each(["/", "/study/kjv_bbl/John/3", "/study/kjvlite_bbl/Song%20of%20Solomon/2", "/library/series/12", "/profile", "/downloads"])(
     "answers the route %s with the app's index.html and the settings script",
     async (path) => {
       const res = await t.web(path);
@@ -229,6 +231,97 @@ describe("web port", () => {
     if (!(v6 instanceof Error) || !["EADDRNOTAVAIL", "EAFNOSUPPORT"].includes(String(v6.code))) {
       expect(v6).toMatchObject({ status: 200 });
     }
+  });
+});
+
+describe("security headers", () => {
+  let t: TestServer;
+  beforeAll(async () => {
+    t = await startTestServer({ settingsFile: { client: { HOSTED_BACKEND: { databaseURL: "https://hosted.quorvale.example/hosted" } } } });
+  });
+  afterAll(() => t.close());
+
+  const hashOf = (script: string) => `'sha256-${createHash("sha256").update(script).digest("base64")}'`;
+  const directives = (csp: unknown) =>
+    Object.fromEntries(
+      String(csp)
+        .split(";")
+        .map((d) => d.trim().split(/\s+/))
+        .map(([name, ...sources]) => [name, sources]),
+    );
+
+  it.each([
+    ["/", "localhost", INDEX_INLINE_SCRIPT],
+    ["/study/kjv_bbl/John/3", "127.0.0.1", INDEX_INLINE_SCRIPT],
+    [HARNESS_PAGE, "localhost", HARNESS_INLINE_SCRIPT],
+  ])("the page %s, asked for as %s, runs only its own scripts and reaches only the API", async (path, host, inline) => {
+    const res = await rawRequest(t.server.webPort, path, { host });
+    expect(res.status).toBe(200);
+    expect(res.headers["x-content-type-options"]).toBe("nosniff");
+    expect(res.headers["referrer-policy"]).toBe("strict-origin-when-cross-origin");
+    const csp = directives(res.headers["content-security-policy"]);
+    expect(csp["script-src"]).toEqual(["'self'", hashOf(inline)]);
+    const api = `${host}:${t.server.apiPort}`;
+    expect(csp["connect-src"]).toEqual(["'self'", `http://${api}`, `ws://${api}`, "https://hosted.quorvale.example", "wss://hosted.quorvale.example"]);
+    expect(csp["object-src"]).toEqual(["'none'"]);
+    expect(csp["frame-ancestors"]).toEqual(["'none'"]);
+    expect(csp["default-src"]).toBeUndefined();
+  });
+
+  it("follows the page when the build changes what it puts inline", async () => {
+    const file = join(t.root, "web", HARNESS_PAGE);
+    const changed = "window.harnessChanged = 1;";
+    writeFileSync(file, `<!doctype html><html><head><script>${changed}</script><script>${changed}</script></head></html>`);
+    utimesSync(file, new Date(), new Date(Date.now() + 5000));
+    const csp = directives((await t.web(HARNESS_PAGE)).headers.get("content-security-policy"));
+    expect(csp["script-src"]).toEqual(["'self'", hashOf(changed)]);
+  });
+
+  it("copies no Host header into the policy that is not a plain host name", async () => {
+    const res = await rawRequest(t.server.webPort, "/", { headers: { Host: `evil.example; script-src *:${t.server.webPort}` } });
+    const policy = String(res.headers["content-security-policy"]);
+    expect(policy).not.toContain("evil");
+    expect(directives(policy)["connect-src"]).toContain(`http://localhost:${t.server.apiPort}`);
+  });
+
+  it.each([
+    ["web", "an asset", (s: TestServer) => s.web("/assets/index-3f9a1c.js")],
+    ["web", "the settings script", (s: TestServer) => s.web("/config.js")],
+    ["web", "a missing file", (s: TestServer) => s.web("/assets/gone.js")],
+    ["API", "the version list", (s: TestServer) => s.api("/bible/versions/")],
+    ["API", "a refused body", (s: TestServer) => s.api("/get-chapter/", postJson({}))],
+    ["API", "an unknown path", (s: TestServer) => s.api("/no/such/")],
+    ["API", "an identity refusal", (s: TestServer) => s.api("/hosted/identity/v1/signUp", postJson({}))],
+  ])("the %s port labels %s nosniff, and sends no page policy with it", async (_port, _what, send) => {
+    const res = await send(t);
+    expect(res.headers.get("x-content-type-options")).toBe("nosniff");
+    expect(res.headers.get("content-security-policy")).toBeNull();
+  });
+
+  it("leaves the identity stand-in's pages their own policy", async () => {
+    const res = await t.api("/hosted/identity/reset");
+    expect(res.headers.get("x-content-type-options")).toBe("nosniff");
+    expect(directives(res.headers.get("content-security-policy"))["script-src"]).toEqual([expect.stringMatching(/^'nonce-/)]);
+  });
+});
+
+describe("listening addresses", () => {
+  it.each([
+    ["localhost", true],
+    ["LOCALHOST", true],
+    ["127.0.0.1", true],
+    ["127.8.0.9", true],
+    ["::1", true],
+    ["[::1]", true],
+    ["0:0:0:0:0:0:0:1", true],
+    ["::ffff:127.0.0.1", true],
+    ["0.0.0.0", false],
+    ["::", false],
+    ["192.168.1.20", false],
+    ["::ffff:10.0.0.1", false],
+    ["quorvale.example", false],
+  ])("%s reaches only this machine: %s", (host, loopback) => {
+    expect(isLoopbackHost(host)).toBe(loopback);
   });
 });
 

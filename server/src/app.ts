@@ -6,7 +6,7 @@ import fastifyWebsocket from "@fastify/websocket";
 import Fastify, { type FastifyInstance } from "fastify";
 import { mkdirSync, readdirSync, rmSync, writeFileSync } from "node:fs";
 import { createServer, type Server } from "node:http";
-import type { AddressInfo } from "node:net";
+import { isIPv4, isIPv6, type AddressInfo } from "node:net";
 import { dirname, join } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import { Concordance } from "./bible/concordance.ts";
@@ -59,6 +59,19 @@ function reason(err: unknown): string {
     default:
       return e?.message ?? String(err);
   }
+}
+
+/** Whether only this machine can reach an address the server listens on. */
+export function isLoopbackHost(host: string): boolean {
+  const bare = host.startsWith("[") && host.endsWith("]") ? host.slice(1, -1) : host;
+  if (bare.toLowerCase() === "localhost") return true;
+  if (isIPv4(bare)) return bare.startsWith("127.");
+  if (isIPv6(bare)) {
+    // The URL parser writes an IPv6 address in its one short form ("[::1]", "[::ffff:7f00:1]").
+    const short = new URL(`http://[${bare}]/`).hostname;
+    return short === "[::1]" || short.startsWith("[::ffff:7f");
+  }
+  return false;
 }
 
 function prepareDataDir(dir: string): void {
@@ -187,9 +200,11 @@ export async function startServer(settings: Settings, options: StartOptions = {}
       maxAge: 600,
     });
     await api.register(fastifyWebsocket, { options: { maxPayload: 1024 * 1024 } });
-    // API answers are live data; a browser's default cache must never serve a stale one.
+    // API answers are live data; a browser's default cache must never serve a stale one,
+    // nor read one as another type than it is labelled.
     api.addHook("onSend", async (_request, reply, payload) => {
       if (!reply.hasHeader("Cache-Control")) reply.header("Cache-Control", "no-store");
+      reply.header("X-Content-Type-Options", "nosniff");
       return payload;
     });
     if (settings.testHooks) installTestHooks(api);
@@ -238,6 +253,13 @@ export async function startServer(settings: Settings, options: StartOptions = {}
       `Search index: ${search.rebuilt.length ? `built ${search.rebuilt.join(", ")}` : "up to date"} in ${timings["search index"]} ms`,
     );
     if (settings.testHooks) api.log.warn("Test hooks are on: /__test__/ endpoints can inject faults.");
+    if (!isLoopbackHost(settings.host)) {
+      api.log.warn(
+        `Listening on ${settings.host}, which other machines may reach: the identity stand-in's Google and Apple pages sign in ` +
+          `whatever e-mail address is typed into them, so anyone who reaches this server can sign in as any user. ` +
+          `The stand-ins are for one machine; use --host localhost unless every machine that can reach it is yours.`,
+      );
+    }
 
     return {
       webPort,

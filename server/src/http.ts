@@ -50,8 +50,19 @@ export function idParam(request: { params: unknown }): number {
   return id;
 }
 
-function rejectPrototypeKeys(key: string, value: unknown): unknown {
+const NOT_UNICODE = "The request body is not valid Unicode text.";
+// With the u flag a surrogate matches only when it is not half of a pair.
+const LONE_SURROGATE = /[\uD800-\uDFFF]/u;
+const utf8 = new TextDecoder("utf-8", { fatal: true });
+
+/**
+ * A "\uD800" escape parses into a string no text store keeps as it was (SQLite
+ * and every answer would turn it into U+FFFD), so it is refused, as bytes that
+ * are not UTF-8 are, before anything is stored.
+ */
+function checkValue(key: string, value: unknown): unknown {
   if (key === "__proto__") throw new HttpError(400, 'The request body may not contain the key "__proto__".');
+  if (LONE_SURROGATE.test(key) || (typeof value === "string" && LONE_SURROGATE.test(value))) throw new HttpError(400, NOT_UNICODE);
   return value;
 }
 
@@ -61,11 +72,16 @@ function rejectPrototypeKeys(key: string, value: unknown): unknown {
  */
 export function installJsonParser(app: FastifyInstance): void {
   app.removeContentTypeParser("application/json");
-  app.addContentTypeParser("application/json", { parseAs: "string" }, (_req, body, done) => {
-    const text = body as string;
+  app.addContentTypeParser("application/json", { parseAs: "buffer" }, (_req, body, done) => {
+    let text: string;
+    try {
+      text = utf8.decode(body as Buffer);
+    } catch {
+      return done(new HttpError(400, NOT_UNICODE), undefined);
+    }
     if (text.trim() === "") return done(null, undefined);
     try {
-      done(null, JSON.parse(text, rejectPrototypeKeys));
+      done(null, JSON.parse(text, checkValue));
     } catch (err) {
       done(err instanceof HttpError ? err : new HttpError(400, "The request body is not valid JSON."), undefined);
     }

@@ -1,9 +1,13 @@
 // The web port: the built app, its static files and the page's runtime settings.
 //
-// Route paths ("/study/kjv_bbl/John/3") get index.html so deep links work, but a
-// file that is missing stays a real 404: under /assets/, /data/ or /downloads/,
-// or whenever the last segment has an extension. Otherwise a missing chunk or
-// data file would come back as HTML and fail far from its cause.
+// Route paths ("/study/kjv_bbl/John/3", "/downloads") get index.html so deep
+// links work, but a file that is missing stays a real 404: under /assets/,
+// /data/ or /downloads/, or whenever the last segment has an extension.
+// Otherwise a missing chunk or data file would come back as HTML and fail far
+// from its cause.
+//
+// Every HTML page goes out with the policy of page-policy.ts, hashed from the
+// page as served; every answer with nosniff and a referrer policy.
 import fastifyCompress from "@fastify/compress";
 import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from "fastify";
@@ -13,6 +17,7 @@ import { extname, join, normalize, sep } from "node:path";
 import { CompressedBody } from "./compressed-body.ts";
 import { installCommonHandlers } from "./http.ts";
 import { loggerOptions, ownRequestLogging, type LogSink } from "./log.ts";
+import { inlineScriptHashes, pagePolicy } from "./page-policy.ts";
 import type { Settings } from "./settings.ts";
 
 const FILE_PREFIXES = ["/assets/", "/data/", "/downloads/"];
@@ -94,6 +99,10 @@ export async function buildWebServer({ settings, sink, apiPort }: WebServerOptio
     bodyLimit: 64 * 1024,
   });
   installCommonHandlers(web);
+  web.addHook("onSend", async (_request, reply, payload) => {
+    reply.header("X-Content-Type-Options", "nosniff").header("Referrer-Policy", "strict-origin-when-cross-origin");
+    return payload;
+  });
   // brotli and gzip only: the same two the file cache keeps, so both agree on identity.
   await web.register(fastifyCompress, { global: true, encodings: ["br", "gzip"], threshold: 1024 });
 
@@ -105,6 +114,17 @@ export async function buildWebServer({ settings, sink, apiPort }: WebServerOptio
     web.log.warn(`The web root ${root} does not exist; run "npm run build" to serve the app.`);
   }
   const cache = new FileCache();
+  const scriptHashes = new WeakMap<CompressedBody, string[]>();
+  /** Sends a page of the app with the policy its own inline scripts need. */
+  const sendPage = (request: FastifyRequest, reply: FastifyReply, body: CompressedBody) => {
+    let hashes = scriptHashes.get(body);
+    if (!hashes) {
+      hashes = inlineScriptHashes(body.raw.toString("utf8"));
+      scriptHashes.set(body, hashes);
+    }
+    reply.header("Content-Security-Policy", pagePolicy({ hostName: request.hostname, apiPort: apiPort(), scriptHashes: hashes, client: settings.client }));
+    return body.send(request, reply, REVALIDATE);
+  };
   const rootWithSep = root.endsWith(sep) ? root : root + sep;
 
   web.get("/config.js", async (_request, reply) => {
@@ -123,7 +143,7 @@ export async function buildWebServer({ settings, sink, apiPort }: WebServerOptio
         .send('The app has not been built yet. Run "npm run build", then start the server again.');
     }
     const st = statSync(file);
-    return cache.get(file, st.mtimeMs, st.size, CACHEABLE_TYPES[".html"], withConfigScript).send(request, reply, REVALIDATE);
+    return sendPage(request, reply, cache.get(file, st.mtimeMs, st.size, CACHEABLE_TYPES[".html"], withConfigScript));
   };
 
   const notFound = (reply: FastifyReply) => reply.code(404).send({ detail: "Not found." });
@@ -137,7 +157,7 @@ export async function buildWebServer({ settings, sink, apiPort }: WebServerOptio
       return notFound(reply);
     }
     if (path.includes("\0")) return notFound(reply);
-    const isFilePath = FILE_PREFIXES.some((p) => path.startsWith(p) || path === p.slice(0, -1)) || hasExtension(path);
+    const isFilePath = FILE_PREFIXES.some((p) => path.startsWith(p)) || hasExtension(path);
     if (path === "/index.html") return sendIndex(request, reply);
 
     if (rootExists && path !== "/") {
@@ -153,6 +173,7 @@ export async function buildWebServer({ settings, sink, apiPort }: WebServerOptio
           const relative = file.slice(rootWithSep.length);
           const cacheControl = path.startsWith("/assets/") ? IMMUTABLE : REVALIDATE;
           const type = CACHEABLE_TYPES[extname(file).toLowerCase()];
+          if (type === CACHEABLE_TYPES[".html"]) return sendPage(request, reply, cache.get(file, st.mtimeMs, st.size, type));
           if (type && st.size >= CACHE_MIN_BYTES) {
             return cache.get(file, st.mtimeMs, st.size, type).send(request, reply, cacheControl);
           }

@@ -48,6 +48,10 @@ describe("identity stand-in bodies", () => {
     ["signUp", { email: 5, password: good }, 400, "auth/invalid-email"],
     ["signUp", { email: " ", password: good }, 400, "auth/invalid-email"],
     ["signUp", { email: `${"a".repeat(250)}@b.co`, password: good }, 400, "auth/invalid-email"],
+    ["signUp", { email: "bo\u0000@example.org", password: good }, 400, "auth/invalid-email"],
+    ["signUp", { email: "bo@exa\u001bmple.org", password: good }, 400, "auth/invalid-email"],
+    ["signUp", { email: "bo@example.org\u007f", password: good }, 400, "auth/invalid-email"],
+    ["signUp", { email: "bo\u0085@example.org", password: good }, 400, "auth/invalid-email"],
     ["signUp", { email: "bo@example.org", password: "" }, 400, "auth/missing-password"],
     ["signUp", { email: "bo@example.org", password: "x".repeat(1025) }, 400, "auth/weak-password"],
     ["signUp", { email: "bo@example.org", password: good, displayName: 7 }, 400, "auth/invalid-display-name"],
@@ -73,6 +77,7 @@ describe("identity stand-in bodies", () => {
     ["update", { idToken: null, displayName: "Bo" }, 401, "auth/invalid-user-token"],
     ["update", { idToken: "a.b.c", displayName: "x".repeat(257) }, 400, "auth/invalid-display-name"],
     ["sendPasswordReset", { email: true }, 400, "auth/invalid-email"],
+    ["sendPasswordReset", { email: "bo@example.org\u0000" }, 400, "auth/invalid-email"],
     ["sendPasswordReset", { email: "bo@example.org", continueUrl: 5 }, 400, "auth/argument-error"],
     ["resetPassword", { oobCode: 5, newPassword: good }, 400, "auth/invalid-action-code"],
     ["resetPassword", { oobCode: "c".repeat(201), newPassword: good }, 400, "auth/invalid-action-code"],
@@ -100,8 +105,16 @@ describe("identity stand-in bodies", () => {
     expect(await post("signOut", {})).toEqual({ status: 200, body: {} });
   });
 
+  it("refuses text that is not valid Unicode as an argument error that says so", async () => {
+    expect(await post("signUp", '{"email": "bo@example.org", "password": "Correct-horse-1", "displayName": "Bo \\ud800"}')).toEqual({
+      status: 400,
+      body: { code: "auth/argument-error", message: "The request body is not valid Unicode text." },
+    });
+  });
+
   it("creates no account from a refused sign-up", async () => {
     expect((await post("signUp", { email: "kept-out@example.org", password: good, displayName: 7 })).status).toBe(400);
+    expect((await post("signUp", { email: "kept-out@example.org\u0000", password: good })).status).toBe(400);
     expect((await post("signInWithPassword", { email: "kept-out@example.org", password: good })).body.code).toBe("auth/invalid-credential");
     expect((await post("signUp", { email: "kept-out@example.org", password: good })).status).toBe(200);
   });

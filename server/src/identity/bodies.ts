@@ -17,13 +17,13 @@ const NOT_AN_OBJECT = "The request body must be a JSON object.";
 const MAX_OPAQUE_TOKEN = 200;
 const MAX_NONCE = 512;
 
-/** Lower-cased and trimmed. */
+/** Lower-cased and trimmed; no white space or control character (NUL, ESC, DEL, …) anywhere in it. */
 const emailField = z
   .string({ error: refusedAs("invalidEmail") })
   .trim()
   .toLowerCase()
   .max(254, refusedAs("invalidEmail"))
-  .regex(/^[^\s@]+@[^\s@]+\.[^\s@]+$/, refusedAs("invalidEmail"));
+  .regex(/^[^\s@\p{Cc}]+@[^\s@\p{Cc}]+\.[^\s@\p{Cc}]+$/u, refusedAs("invalidEmail"));
 
 const newPassword = z
   .string({ error: refusedAs("missingPassword") })

@@ -1,5 +1,6 @@
 import Database from "better-sqlite3";
 import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
+import { request as httpRequest } from "node:http";
 import { join } from "node:path";
 import { decodeJwt, decodeProtectedHeader } from "jose";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -29,6 +30,24 @@ async function call<T = any>(t: TestServer, path: string, body: unknown): Promis
     if (typeof value === "string") issued.add(value);
   }
   return { status: response.status, body: answer };
+}
+
+/** A call that comes from another client address of this machine (any 127.x.y.z reaches the server). */
+function fromAddress(t: TestServer, localAddress: string, path: string, body: unknown): Promise<{ status: number; body: any }> {
+  const payload = JSON.stringify(body);
+  return new Promise((resolve, reject) => {
+    const req = httpRequest(
+      { host: "127.0.0.1", port: t.server.apiPort, localAddress, path, method: "POST", headers: { "Content-Type": "application/json", "Content-Length": Buffer.byteLength(payload) } },
+      (res) => {
+        let text = "";
+        res.setEncoding("utf8");
+        res.on("data", (chunk: string) => (text += chunk));
+        res.on("end", () => resolve({ status: res.statusCode ?? 0, body: JSON.parse(text) }));
+      },
+    );
+    req.on("error", reject);
+    req.end(payload);
+  });
 }
 
 const me = (t: TestServer, token: string) => t.api("/auth/me/", { headers: { Authorization: `Bearer ${token}` } });
@@ -139,6 +158,25 @@ describe("identity stand-in", () => {
       expect(locked).toEqual({ status: 429, body: { code: "auth/too-many-requests", message: expect.any(String) } });
       // Another address is not affected.
       expect((await call(t, `${ID}/signInWithPassword`, { email: "ann@example.org", password: "Correct-horse-1" })).status).toBe(200);
+    });
+
+    it("slows down guessing from many addresses: thirty failures in a minute lock the account out for every address", async () => {
+      const email = "sprayed@example.org";
+      await call(t, `${ID}/signUp`, { email, password: "Correct-horse-1" });
+      // Each address stays below its own limit of ten.
+      const tries = Array.from({ length: 29 }, (_, i) => fromAddress(t, `127.0.0.${2 + (i % 6)}`, `${ID}/signInWithPassword`, { email, password: `wrong-${i}` }));
+      expect((await Promise.all(tries)).map((r) => r.status)).toEqual(Array(29).fill(400));
+      expect((await fromAddress(t, "127.0.0.20", `${ID}/signInWithPassword`, { email, password: "Correct-horse-1" })).status).toBe(200);
+      expect((await fromAddress(t, "127.0.0.21", `${ID}/signInWithPassword`, { email, password: "wrong-again" })).status).toBe(400);
+      const locked = await fromAddress(t, "127.0.0.22", `${ID}/signInWithPassword`, { email, password: "Correct-horse-1" });
+      expect(locked).toEqual({ status: 429, body: { code: "auth/too-many-requests", message: expect.any(String) } });
+      // Other accounts are not affected; an address with no account is limited alike, so the limit tells no account apart.
+      expect((await fromAddress(t, "127.0.0.22", `${ID}/signInWithPassword`, { email: "ann@example.org", password: "Correct-horse-1" })).status).toBe(200);
+      // Guesses sent side by side count each, though all of them wait for the password check at once.
+      const nobody = { email: "nobody-here@example.org", password: "Correct-horse-1" };
+      const guesses = Array.from({ length: 40 }, (_, i) => fromAddress(t, `127.0.1.${2 + (i % 8)}`, `${ID}/signInWithPassword`, nobody));
+      const statuses = (await Promise.all(guesses)).map((r) => r.status);
+      expect([statuses.filter((s) => s === 400).length, statuses.filter((s) => s === 429).length]).toEqual([30, 10]);
     });
 
     it("stores only a salted scrypt hash of the password", async () => {

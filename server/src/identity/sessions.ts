@@ -10,7 +10,46 @@ import { ArmedFailures, refusal } from "./refusals.ts";
 import { TokenError, TokenIssuer, sha256Hex, type IdTokenClaims } from "./tokens.ts";
 
 const MAX_FAILED_SIGN_INS = 10;
+/**
+ * Failures one account takes in a window from all client addresses together,
+ * so that guessing from many addresses is slowed as much as from a few. Above
+ * the one-address limit, so a user's own mistypes meet that one first.
+ */
+const MAX_FAILED_SIGN_INS_PER_ACCOUNT = 30;
 const FAILED_SIGN_IN_WINDOW_MS = 60 * 1000;
+
+/** Failed attempts per key; a key's window opens at its first failure and lasts a minute. */
+class FailureCounts {
+  private readonly entries = new Map<string, { count: number; since: number }>();
+
+  constructor(private readonly limit: number) {}
+
+  reached(key: string, now: number): boolean {
+    const entry = this.entries.get(key);
+    if (entry && now - entry.since > FAILED_SIGN_IN_WINDOW_MS) this.entries.delete(key);
+    else if (entry && entry.count >= this.limit) return true;
+    return false;
+  }
+
+  note(key: string, now: number): void {
+    const entry = this.entries.get(key);
+    if (entry && now - entry.since <= FAILED_SIGN_IN_WINDOW_MS) entry.count += 1;
+    else this.entries.set(key, { count: 1, since: now });
+    if (this.entries.size > 10_000) {
+      for (const [k, v] of this.entries) if (now - v.since > FAILED_SIGN_IN_WINDOW_MS) this.entries.delete(k);
+    }
+  }
+
+  /** Takes back one noted failure: the attempt it stood for succeeded. */
+  forgive(key: string): void {
+    const entry = this.entries.get(key);
+    if (entry && entry.count > 0) entry.count -= 1;
+  }
+
+  clear(key: string): void {
+    this.entries.delete(key);
+  }
+}
 
 export interface IdentityConfig {
   /** The backend project the tokens are for: their audience, and part of their issuer. */
@@ -43,7 +82,9 @@ export function opaqueToken(): string {
 
 export class Sessions {
   /** Failed password sign-ins per client address and e-mail address; a success clears the count. */
-  private readonly failedSignIns = new Map<string, { count: number; since: number }>();
+  private readonly failedFromClient = new FailureCounts(MAX_FAILED_SIGN_INS);
+  /** Failed password sign-ins per e-mail address from any client; only the window's end clears it. */
+  private readonly failedForAccount = new FailureCounts(MAX_FAILED_SIGN_INS_PER_ACCOUNT);
 
   constructor(
     private readonly db: Db,
@@ -119,30 +160,22 @@ export class Sessions {
   async signInWithPassword({ email, password }: SignInInput, clientKey: string): Promise<SessionAnswer> {
     this.failures.take("signInWithPassword");
     const attemptKey = `${clientKey}|${email}`;
-    const failed = this.failedSignIns.get(attemptKey);
-    if (failed && Date.now() - failed.since > FAILED_SIGN_IN_WINDOW_MS) this.failedSignIns.delete(attemptKey);
-    else if (failed && failed.count >= MAX_FAILED_SIGN_INS) throw refusal("tooMany");
+    const now = Date.now();
+    // Checked for every address alike, known or not, so the answer tells no account apart.
+    const limited = this.failedFromClient.reached(attemptKey, now);
+    if (this.failedForAccount.reached(email, now) || limited) throw refusal("tooMany");
+    // Counted as failed before the password check: attempts sent side by side all wait for it, and each must count.
+    this.failedFromClient.note(attemptKey, now);
+    this.failedForAccount.note(email, now);
     const row = this.accounts.byEmail(email);
     // An unknown address and a wrong password cost the same and answer the same.
     const ok = row?.password_hash ? await verifyPassword(password, row.password_hash) : await burnPasswordCheck(password);
-    if (!row || !ok) {
-      this.noteFailedSignIn(attemptKey);
-      throw refusal("invalidCredential");
-    }
-    this.failedSignIns.delete(attemptKey);
-    const now = Date.now();
-    this.db.prepare("UPDATE identity_accounts SET last_sign_in_at = ? WHERE uid = ?").run(now, row.uid);
-    return this.startSession({ ...row, last_sign_in_at: now }, "password", false);
-  }
-
-  private noteFailedSignIn(key: string): void {
-    const now = Date.now();
-    const entry = this.failedSignIns.get(key);
-    if (entry && now - entry.since <= FAILED_SIGN_IN_WINDOW_MS) entry.count += 1;
-    else this.failedSignIns.set(key, { count: 1, since: now });
-    if (this.failedSignIns.size > 10_000) {
-      for (const [k, v] of this.failedSignIns) if (now - v.since > FAILED_SIGN_IN_WINDOW_MS) this.failedSignIns.delete(k);
-    }
+    if (!row || !ok) throw refusal("invalidCredential");
+    this.failedFromClient.clear(attemptKey);
+    this.failedForAccount.forgive(email);
+    const signedInAt = Date.now();
+    this.db.prepare("UPDATE identity_accounts SET last_sign_in_at = ? WHERE uid = ?").run(signedInAt, row.uid);
+    return this.startSession({ ...row, last_sign_in_at: signedInAt }, "password", false);
   }
 
   /** The stand-in's Google or Apple: tokens for whoever the consent page (or a fake native plug-in) names. */

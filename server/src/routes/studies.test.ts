@@ -467,6 +467,31 @@ describe("bad bodies get 400 with a detail", () => {
     expect((await call("GET", `/sheets/${s.id}/`, ann)).body).toMatchObject({ title: "A study", visibility: "DRAFT", topics: [] });
   });
 
+  describe("text that is not valid Unicode is refused, not stored as U+FFFD", () => {
+    const utf8Bytes = (...parts: Array<string | number[]>) => new Uint8Array(parts.flatMap((p) => (typeof p === "string" ? [...Buffer.from(p)] : p)));
+    it.each<[name: string, body: string | Uint8Array<ArrayBuffer>]>([
+      ["a lone high surrogate in the title", '{"title": "Grace \\ud800"}'],
+      ["a lone low surrogate deep in the document", '{"content_json": {"type": "doc", "content": [{"type": "paragraph", "content": [{"type": "text", "text": "\\udc00"}]}]}}'],
+      ["a surrogate pair in the wrong order", '{"content_text": "\\ude4f\\ud83d"}'],
+      ["a lone surrogate in a key", '{"title": "Grace", "\\ud800": 1}'],
+      ["bytes that are not UTF-8", utf8Bytes('{"title": "Grace ', [0xff, 0xfe], '"}')],
+      ["a surrogate written as UTF-8 bytes", utf8Bytes('{"title": "Grace ', [0xed, 0xa0, 0x80], '"}')],
+    ])("%s", async (_name, body) => {
+      const res = await t.api(`/sheets/${s.id}/`, { method: "PATCH", headers: { Authorization: `Bearer ${ann.token}`, "Content-Type": "application/json" }, body });
+      expect(res.status).toBe(400);
+      expect((await res.json()).detail).toBe("The request body is not valid Unicode text.");
+      const stored = await call("GET", `/sheets/${s.id}/`, ann);
+      expect(stored.body.title).toBe("A study");
+      expect(JSON.stringify(stored.body)).not.toContain("\ufffd");
+    });
+
+    it("keeps a well-formed pair written as escapes", async () => {
+      const fresh = await study(ann, {});
+      expect((await call("PATCH", `/sheets/${fresh.id}/`, ann, '{"title": "\\ud83d\\ude4f Grace"}')).status).toBe(200);
+      expect((await call("GET", `/sheets/${fresh.id}/`, ann)).body.title).toBe("\u{1F64F} Grace");
+    });
+  });
+
   it("ids in paths are digits or not found", async () => {
     for (const path of ["/sheets/abc/", "/sheets/1e3/", "/sheets/-1/", "/series/1%20OR%201=1/"]) {
       expect((await call("GET", path, ann)).status).toBe(404);

@@ -33,13 +33,23 @@ export interface TestServerOptions {
   routes?: RouteModule[];
 }
 
-export const BUILT_INDEX = `<!doctype html><html><head><meta charset="utf-8"><title>Quorvale</title></head><body><div id="root"></div><script type="module" src="/assets/index-3f9a1c.js"></script></body></html>`;
+/** The inline script of the built index.html (the theme before the first paint, in the real build). */
+export const INDEX_INLINE_SCRIPT = `document.documentElement.classList.add("dark");`;
+export const BUILT_INDEX = `<!doctype html><html><head><meta charset="utf-8"><title>Quorvale</title><script>${INDEX_INLINE_SCRIPT}</script></head><body><div id="root"></div><script type="module" src="/assets/index-3f9a1c.js"></script></body></html>`;
+/** A second page of the build with an inline script of its own. */
+export const HARNESS_PAGE = "/e2e/harness/index.html";
+export const HARNESS_INLINE_SCRIPT = `window.harnessReady = true;`;
 
-/** A stand-in for `dist/`: index.html, a hashed asset and a built-in data file big enough to be cached compressed. */
+/** A stand-in for `dist/`: index.html, a second page, a hashed asset and a built-in data file big enough to be cached compressed. */
 export function writeWebRoot(dir: string): void {
   mkdirSync(join(dir, "assets"), { recursive: true });
   mkdirSync(join(dir, "data"), { recursive: true });
+  mkdirSync(join(dir, "e2e/harness"), { recursive: true });
   writeFileSync(join(dir, "index.html"), BUILT_INDEX);
+  writeFileSync(
+    join(dir, HARNESS_PAGE),
+    `<!doctype html><html><head><script src="/config.js"></script><script type="module">${HARNESS_INLINE_SCRIPT}</script></head><body></body></html>`,
+  );
   writeFileSync(join(dir, "assets/index-3f9a1c.js"), `console.log("quorvale");\n`.repeat(200));
   const verses = Array.from({ length: 2000 }, (_, i) => ({
     id: i + 1,
