@@ -37,8 +37,8 @@ const cases: Array<[path: string, host: string, works: (page: Page) => Promise<v
   ["/e2e/harness/index.html", "localhost", async (page) => {
     await expect.poll(() => page.evaluate(() => (window as unknown as { harness?: unknown }).harness !== undefined)).toBe(true);
   }],
-  ["/e2e/harness/frame.html?piece=toast", "127.0.0.1", async (page) => {
-    await expect.poll(() => page.evaluate(() => window.frameHarness !== undefined)).toBe(true);
+  ["/e2e/harness/shell.html?piece=toast", "127.0.0.1", async (page) => {
+    await expect.poll(() => page.evaluate(() => window.shellHarness !== undefined)).toBe(true);
   }],
 ];
 
