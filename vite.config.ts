@@ -55,12 +55,25 @@ function preloadApp(): Plugin {
   };
 }
 
-// The "e2e" mode builds into its own folder, turns the rooms switch on and adds
-// the harness page through which browser tests reach the client modules directly.
+// In the e2e build the app's page also loads the harness's session probe.
+function sessionProbe(): Plugin {
+  return {
+    name: "quorvale-e2e-session-probe",
+    transformIndexHtml: {
+      order: "pre",
+      handler: (_html, ctx) =>
+        ctx.path === "/index.html" ? [{ tag: "script", attrs: { type: "module", src: "/e2e/harness/sessionProbe.ts" }, injectTo: "body" as const }] : undefined,
+    },
+  };
+}
+
+// The "e2e" mode builds into its own folder, turns the rooms switch on, adds
+// the harness page through which browser tests reach the client modules
+// directly, and the session probe on the app's page.
 export default defineConfig(({ mode }) => {
   const e2e = mode === "e2e";
   return {
-    plugins: [react(), tailwindcss(), preloadApp()],
+    plugins: [react(), tailwindcss(), preloadApp(), ...(e2e ? [sessionProbe()] : [])],
     define: {
       __ROOMS_ENABLED__: JSON.stringify(e2e || process.env.QUORVALE_ROOMS_ENABLED === "true"),
     },

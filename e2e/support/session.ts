@@ -1,4 +1,4 @@
-// Helpers for the browser tests: reading the session the app publishes in the
+// Helpers for the browser tests: reading the session the harness probe publishes in the
 // e2e build, seeding identity accounts through REST, signing in through the
 // form, the server's /__test__/ hooks, and listening to what the page logs,
 // sends and shows in its address bar.
@@ -16,7 +16,7 @@ export interface ProbeAuthState {
   renders: number;
 }
 
-/** The session as the app's AuthProvider last rendered it (undefined before its first render). */
+/** The session as it last published its snapshot (undefined before the probe began to follow it). */
 export async function authState(page: Page): Promise<ProbeAuthState | undefined> {
   return page.evaluate(() => (window as any).__QUORVALE_E2E__?.auth);
 }
