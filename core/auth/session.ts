@@ -6,8 +6,9 @@
 //
 // Two settings: in a browser the identity client does everything; on a native
 // platform Google and Apple go through the native sign-in plug-in and the
-// credential is handed on to the identity client, so both hold the same user.
-// E-mail sign-in and sign-up use the identity client alone in both.
+// credential is handed on to the identity client, so both hold the same user
+// (nativeSignIn.ts). E-mail sign-in and sign-up use the identity client alone
+// in both.
 //
 // A profile record that arrives late is tied to the user it was asked for: it
 // is dropped when another user (or nobody) is signed in by then, so the next
@@ -17,8 +18,9 @@ import { deleteUserAccount, initializeUser, updateUserProfile } from "../api/acc
 import type { UserProfile } from "../api/records";
 import { AUTH_EXPIRED_EVENT, apiUrl } from "../api/request";
 import { getHostedBackend, type HostedBackend } from "../hostedBackend";
-import { APPLE_PROVIDER_ID, appleCredential, googleCredential, type IdentityClient, type IdentityProvider } from "../hosted/identity";
-import { getNativeSignIn, isNativePlatform, type NativeListenerHandle, type NativeSignInPlugin, type NativeSignInResult, type NativeUser } from "../native";
+import type { IdentityClient } from "../hosted/identity";
+import { getNativeSignIn, isNativePlatform, type NativeListenerHandle, type NativeSignInPlugin, type NativeUser } from "../native";
+import { hasMatchingWebSession, providerLog, requirePlugin, signInThroughPlugin, signOutEverywhere, type SignInProvider } from "./nativeSignIn";
 import { SIGN_IN_LANDING, SIGN_UP_LANDING, resolveReturnPath } from "./returnPath";
 import { toSessionUser, type SessionUser } from "./SessionUser";
 
@@ -32,32 +34,12 @@ export interface SessionSnapshot {
   readonly loading: boolean;
 }
 
-export type SignInProvider = "Google" | "Apple";
-
-interface ProviderPath {
-  /** The identity client's provider for the browser pop-up. */
-  web(backend: HostedBackend): IdentityProvider | undefined;
-  /** The native plug-in's own sign-in. */
-  native(plugin: NativeSignInPlugin): Promise<NativeSignInResult>;
-  /** Whether each step is written to the console under "[AUTH]". */
-  logSteps: boolean;
-}
-
-const PROVIDERS: Record<SignInProvider, ProviderPath> = {
-  Google: { web: (b) => b.googleProvider, native: (plugin) => plugin.signInWithGoogle(), logSteps: true },
-  Apple: { web: (b) => b.appleProvider, native: (plugin) => plugin.signInWithApple({ scopes: ["email", "name"] }), logSteps: false },
-};
+export type { SignInProvider } from "./nativeSignIn";
 
 /** Splits a display name at every single blank: the first part, and the rest joined again. */
 export function splitDisplayName(name: string): { first: string; last: string } {
   const parts = name.split(" ");
   return { first: parts[0] ?? "", last: parts.slice(1).join(" ") };
-}
-
-function requirePlugin(): NativeSignInPlugin {
-  const plugin = getNativeSignIn();
-  if (!plugin) throw new Error("The native sign-in plug-in is not available");
-  return plugin;
 }
 
 export class AuthSession {
@@ -177,9 +159,9 @@ export class AuthSession {
         this.signedOut();
         return;
       }
-      if (!(await this.hasMatchingWebSession(nativeUser.uid))) {
+      if (!(await hasMatchingWebSession(this.backend().authClient, nativeUser.uid))) {
         console.warn("[AUTH] The native session has no matching session in the identity client; signing out of both.");
-        await this.signOutEverywhere();
+        await signOutEverywhere(this.backend().authClient);
         if (active()) this.signedOut();
         return;
       }
@@ -204,7 +186,7 @@ export class AuthSession {
       try {
         // A fresh native sign-in arrives here before its credential reached the
         // identity client; it does not match yet and the sign-in itself sets the user.
-        if (!(await this.hasMatchingWebSession(changed.uid)) || !active()) return;
+        if (!(await hasMatchingWebSession(this.backend().authClient, changed.uid)) || !active()) return;
         const sessionUser = toSessionUser(changed, plugin);
         this.setUser(sessionUser);
         const { token } = await plugin.getIdToken({ forceRefresh: false });
@@ -227,22 +209,6 @@ export class AuthSession {
   }
 
   // --- steps the paths share -----------------------------------------------
-
-  private async hasMatchingWebSession(uid: string): Promise<boolean> {
-    const { authClient } = this.backend();
-    if (!authClient) return false;
-    await authClient.whenStateReady();
-    return authClient.currentUser?.uid === uid;
-  }
-
-  private async signOutEverywhere(): Promise<void> {
-    const { authClient } = this.backend();
-    const plugin = getNativeSignIn();
-    await Promise.allSettled([
-      plugin ? Promise.resolve().then(() => plugin.signOut()) : Promise.resolve(),
-      authClient ? authClient.signOut() : Promise.resolve(),
-    ]);
-  }
 
   /** Loads the user's record; an incomplete one takes its names from the display name once. */
   private async initProfile(owner: SessionUser, token: string): Promise<void> {
@@ -281,16 +247,16 @@ export class AuthSession {
    * platform; then the record, and the page goes where it was asked to.
    */
   async signInWithProvider(provider: SignInProvider, returnTo?: string | null): Promise<void> {
-    const path = PROVIDERS[provider];
     const backend = this.backend();
-    const webProvider = path.web(backend);
+    const webProvider = provider === "Google" ? backend.googleProvider : backend.appleProvider;
     if (!backend.authClient || !webProvider) throw new Error(AUTH_NOT_INITIALIZED);
-    const log = path.logSteps ? (...line: unknown[]) => console.log(...line) : () => {};
+    const log = providerLog(provider);
     try {
       let owner: SessionUser | null;
       let token: string;
       if (isNativePlatform()) {
-        ({ owner, token } = await this.nativeProviderSignIn(provider, log));
+        ({ owner, token } = await signInThroughPlugin(provider, backend.authClient, log));
+        if (owner) this.setUser(owner);
       } else {
         // The pop-up opens before the first await, inside the user's click.
         const { user: signedIn } = await backend.authClient.signInWithPopup(webProvider);
@@ -309,40 +275,6 @@ export class AuthSession {
       console.error(`[AUTH] ${provider} Sign-In Error:`, error);
       throw error;
     }
-  }
-
-  private async nativeProviderSignIn(provider: SignInProvider, log: (...line: unknown[]) => void): Promise<{ owner: SessionUser | null; token: string }> {
-    const plugin = requirePlugin();
-    log(`[AUTH] Starting native ${provider} sign-in...`);
-    const result = await PROVIDERS[provider].native(plugin);
-    log(`[AUTH] Native ${provider} sign-in complete; handing the credential to the identity client`);
-    try {
-      await this.bridgeNativeCredential(result);
-    } catch (error) {
-      await this.signOutEverywhere();
-      throw error;
-    }
-    const { token } = await plugin.getIdToken({ forceRefresh: false });
-    if (!token) throw new Error(`Native ${provider} sign-in returned no ID token from the identity service`);
-    // Never the token itself: only that one arrived.
-    log("[AUTH] Received an ID token from the native plug-in");
-    const { user: nativeUser } = await plugin.getCurrentUser();
-    const owner = nativeUser ? toSessionUser(nativeUser, plugin) : null;
-    if (owner) this.setUser(owner);
-    return { owner, token };
-  }
-
-  private async bridgeNativeCredential(result: NativeSignInResult): Promise<void> {
-    const authClient = this.requireClient();
-    const credential = result?.credential;
-    if (!credential?.idToken) {
-      throw new Error(`Native ${credential?.providerId || "sign-in"} returned no ID token to bridge`);
-    }
-    const bridged =
-      credential.providerId === APPLE_PROVIDER_ID
-        ? appleCredential(credential.idToken, credential.nonce)
-        : googleCredential(credential.idToken, credential.accessToken);
-    await authClient.signInWithCredential(bridged);
   }
 
   async signInWithEmail(email: string, password: string, returnTo?: string | null): Promise<void> {
@@ -406,7 +338,7 @@ export class AuthSession {
     const { authClient } = this.backend();
     if (!authClient) return;
     try {
-      if (isNativePlatform()) await this.signOutEverywhere();
+      if (isNativePlatform()) await signOutEverywhere(this.backend().authClient);
       else await authClient.signOut();
       this.signedOut();
       this.navigate("/login");
@@ -421,7 +353,7 @@ export class AuthSession {
     const token = await current.getIdToken(true);
     await deleteUserAccount(token);
     if (isNativePlatform()) {
-      await this.signOutEverywhere();
+      await signOutEverywhere(this.backend().authClient);
     } else {
       try {
         await this.backend().authClient?.signOut();
@@ -439,7 +371,7 @@ export class AuthSession {
     const { authClient } = this.backend();
     if (!authClient) return;
     if (isNativePlatform()) {
-      await this.signOutEverywhere();
+      await signOutEverywhere(this.backend().authClient);
       this.signedOut();
       this.navigate("/login");
       return;
