@@ -55,21 +55,21 @@ function preloadApp(): Plugin {
   };
 }
 
-// In the e2e build the app's page also loads the harness's session probe.
+// In the e2e build every page, the app's own included, also loads the
+// harness's session probe.
 function sessionProbe(): Plugin {
   return {
     name: "quorvale-e2e-session-probe",
     transformIndexHtml: {
       order: "pre",
-      handler: (_html, ctx) =>
-        ctx.path === "/index.html" ? [{ tag: "script", attrs: { type: "module", src: "/e2e/harness/sessionProbe.ts" }, injectTo: "body" as const }] : undefined,
+      handler: () => [{ tag: "script", attrs: { type: "module", src: "/e2e/harness/sessionProbe.ts" }, injectTo: "body" as const }],
     },
   };
 }
 
 // The "e2e" mode builds into its own folder, turns the rooms switch on, adds
 // the harness page through which browser tests reach the client modules
-// directly, and the session probe on the app's page.
+// directly, and the session probe on every page.
 export default defineConfig(({ mode }) => {
   const e2e = mode === "e2e";
   return {
