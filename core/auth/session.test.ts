@@ -233,6 +233,14 @@ describe("a browser session: the profile of a restored user", () => {
     expect(session.getSnapshot().profile).not.toBeNull();
   });
 
+  it("the end of loading and the restored user come in one snapshot", async () => {
+    api.initializeUser.mockResolvedValue(record());
+    const seen: Array<{ loading: boolean; uid: string | undefined }> = [];
+    session.subscribe(() => seen.push({ loading: session.getSnapshot().loading, uid: session.getSnapshot().user?.uid }));
+    client.emit(fakeUser("Ann"));
+    expect(seen).toStrictEqual([{ loading: false, uid: "uid-1" }]);
+  });
+
   it("a record that arrives after its user signed out is dropped, and so is one for a user replaced since", async () => {
     const answers: Array<(r: UserProfile) => void> = [];
     api.initializeUser.mockImplementation(() => new Promise<UserProfile>((done) => answers.push(done)));

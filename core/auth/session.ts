@@ -109,9 +109,12 @@ export class AuthSession {
       timer = undefined;
       if (active()) this.update({ loading: false });
     }, AUTH_LOADING_CAP_MS);
-    const endLoading = () => {
+    const clearCap = () => {
       if (timer !== undefined) clearTimeout(timer);
       timer = undefined;
+    };
+    const endLoading = () => {
+      clearCap();
       if (active()) this.update({ loading: false });
     };
     const cleanups: Array<() => void> = [];
@@ -124,12 +127,10 @@ export class AuthSession {
       cleanups.push(
         authClient.onStateChange((changed) => {
           if (!active()) return;
-          endLoading();
-          this.setUser(changed);
-          if (!changed) {
-            this.update({ profile: null });
-            return;
-          }
+          clearCap();
+          // One snapshot: a screen never sees the load end before the user arrives.
+          this.update(changed ? { loading: false, user: changed } : { loading: false, user: null, profile: null });
+          if (!changed) return;
           changed.getIdToken().then(
             (token) => (active() ? this.initProfile(changed, token) : undefined),
             (error) => console.error("Profile Initialization Error:", error),
