@@ -23,13 +23,13 @@ export async function getNotifications(token: string): Promise<PagedResponse<Not
   if (!response.ok) {
     const text = await readBodyText(response);
     console.error(`Notifications API failed: ${response.status} ${response.statusText}`, text);
-    throw statusError(response, "Failed to fetch notifications");
+    throw await statusError(response, "Failed to fetch notifications");
   }
   return (await response.json()) as PagedResponse<Notification>;
 }
 
 export async function markAllNotificationsRead(token: string): Promise<unknown> {
   const response = await apiFetch(apiUrl("/notifications/mark-all-read/"), { method: "POST", headers: authHeaders(token, true) });
-  if (!response.ok) throw statusError(response, "Failed to mark notifications read");
+  if (!response.ok) throw await statusError(response, "Failed to mark notifications read");
   return response.json();
 }

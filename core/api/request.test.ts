@@ -170,7 +170,8 @@ describe("refused calls carry their status and the server's detail", () => {
     ["detail style without a body", () => detailError(answer("", 503), "Failed"), 503, undefined, "Failed"],
     ["logged style with a detail", () => loggedError(answer('{"detail":"Room is full"}', 400), "Join", "Join"), 400, "Room is full", "Room is full"],
     ["logged style with a plain body", () => loggedError(answer("down", 502), "Join", "Join"), 502, undefined, "Join (502): down"],
-    ["fixed text", async () => statusError(answer('{"detail":"ignored"}', 403), "Failed to follow user"), 403, undefined, "Failed to follow user"],
+    ["fixed text: the detail is kept, the message stays", () => statusError(answer('{"detail":"Not your profile"}', 403), "Failed to follow user"), 403, "Not your profile", "Failed to follow user"],
+    ["fixed text without a body", () => statusError(answer("", 500), "Failed to follow user"), 500, undefined, "Failed to follow user"],
   ])("%s", async (_name, make, status, detail, message) => {
     quiet();
     const error = await make();

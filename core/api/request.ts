@@ -76,9 +76,15 @@ export function isNotFound(error: unknown): boolean {
   return error instanceof ApiError && error.status === NOT_FOUND_STATUS;
 }
 
-/** A refused call whose screen text is fixed. */
-export function statusError(response: Response, message: string): ApiError {
-  return new ApiError(message, response.status);
+/** A refused call whose screen text is fixed; the server's detail, if any, is still kept. */
+export async function statusError(response: Response, message: string): Promise<ApiError> {
+  const text = response.bodyUsed ? "" : await readBodyText(response);
+  return new ApiError(message, response.status, detailOf(text));
+}
+
+/** The server's `detail` in an answer's text, when it gave one. */
+export function detailOf(text: string): string | undefined {
+  return nonEmptyText(parseErrorBody(text).detail);
 }
 
 /**
