@@ -55,21 +55,26 @@ function preloadApp(): Plugin {
   };
 }
 
-// In the e2e build every page, the app's own included, also loads the
-// harness's session probe.
+// In the e2e build the harness's session probe stands in for the session
+// module (it re-exports it and follows the page's session), so the probe
+// rides in the app's own chunk.
 function sessionProbe(): Plugin {
+  const session = resolve(import.meta.dirname, "core/auth/session.ts");
+  const probe = resolve(import.meta.dirname, "e2e/harness/sessionProbe.ts");
   return {
     name: "quorvale-e2e-session-probe",
-    transformIndexHtml: {
-      order: "pre",
-      handler: () => [{ tag: "script", attrs: { type: "module", src: "/e2e/harness/sessionProbe.ts" }, injectTo: "body" as const }],
+    enforce: "pre",
+    async resolveId(source, importer, options) {
+      if (!importer || importer === probe || !/session(\.ts)?$/.test(source)) return null;
+      const resolved = await this.resolve(source, importer, { ...options, skipSelf: true });
+      return resolved?.id === session ? probe : null;
     },
   };
 }
 
 // The "e2e" mode builds into its own folder, turns the rooms switch on, adds
 // the harness page through which browser tests reach the client modules
-// directly, and the session probe on every page.
+// directly, and the session probe in the place of the session module.
 export default defineConfig(({ mode }) => {
   const e2e = mode === "e2e";
   return {

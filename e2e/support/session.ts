@@ -10,7 +10,7 @@ import type { AuthProbeState } from "../harness/sessionProbe";
 
 export type ProbeAuthState = AuthProbeState;
 
-/** The session as it last published its snapshot (undefined before the probe began to follow it). */
+/** The session as it last published its snapshot (undefined before the app loaded it). */
 export async function authState(page: Page): Promise<ProbeAuthState | undefined> {
   return page.evaluate(() => (window as any).__QUORVALE_E2E__?.auth);
 }
