@@ -6,7 +6,9 @@ import { act } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { MemoryRouter, useLocation } from "react-router";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { UserProfile } from "../api/records";
+import { AuthProvider, useAuth } from "./AuthProvider";
+import { AUTH_NOT_INITIALIZED, AuthSession } from "./session";
+import { browserBackend, fakeClient, fakeUser, record } from "./testing/sessionFakes";
 
 const api = vi.hoisted(() => ({
   initializeUser: vi.fn(),
@@ -15,39 +17,9 @@ const api = vi.hoisted(() => ({
 }));
 vi.mock("../api/account", () => api);
 
-const { AuthProvider, useAuth } = await import("./AuthProvider");
-const { AuthSession, AUTH_NOT_INITIALIZED } = await import("./session");
 type Ctx = ReturnType<typeof useAuth>;
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-function record(fields: Partial<UserProfile> = {}): UserProfile {
-  return { id: 1, email: "ann@example.com", username: "uid-1", first_name: "", last_name: "", is_profile_complete: true, ...fields };
-}
-
-function fakeUser(uid = "uid-1") {
-  return { uid, email: "ann@example.com", displayName: "Ann Lee", photoURL: null, metadata: {}, getIdToken: vi.fn(async () => "tok") };
-}
-
-function fakeClient() {
-  let listener: ((user: unknown) => void) | undefined;
-  return {
-    currentUser: null as unknown,
-    whenStateReady: vi.fn(async () => {}),
-    onStateChange: vi.fn((fn: (user: unknown) => void) => {
-      listener = fn;
-      return () => (listener = undefined);
-    }),
-    emit(user: unknown) {
-      this.currentUser = user;
-      listener?.(user);
-    },
-    listening: () => listener !== undefined,
-    signOut: vi.fn(async () => {}),
-    signUpWithPassword: vi.fn(),
-    updateDisplayName: vi.fn(async () => {}),
-  };
-}
 
 let host: HTMLElement;
 let root: Root | undefined;
@@ -62,7 +34,7 @@ function Probe() {
   return null;
 }
 
-async function mount(session: InstanceType<typeof AuthSession>, start = "/") {
+async function mount(session: AuthSession, start = "/") {
   host = document.createElement("div");
   root = createRoot(host);
   await act(async () => {
@@ -116,27 +88,27 @@ describe("without an identity client", () => {
 
 describe("a browser session", () => {
   let client: ReturnType<typeof fakeClient>;
-  let session: InstanceType<typeof AuthSession>;
+  let session: AuthSession;
   beforeEach(async () => {
     client = fakeClient();
-    session = new AuthSession(() => ({ authClient: client as never, googleProvider: {} as never, appleProvider: {} as never }));
-    api.initializeUser.mockResolvedValue(record());
+    session = new AuthSession(() => browserBackend(client));
+    api.initializeUser.mockResolvedValue(record({ is_profile_complete: true }));
     await mount(session, "/library");
   });
 
   it("renders each snapshot: loading, then the user, then the record", async () => {
     expect(ctx).toMatchObject({ loading: true, user: null });
-    const ann = fakeUser();
+    const ann = fakeUser("Ann Lee");
     await act(async () => client.emit(ann));
     await settle();
-    expect(ctx).toMatchObject({ loading: false, user: ann, profile: record() });
+    expect(ctx).toMatchObject({ loading: false, user: ann, profile: record({ is_profile_complete: true }) });
     expect(ctx.user).toBe(session.getSnapshot().user);
   });
 
   it("the session's navigation moves the router: sign-up lands on returnTo, an expired token on /login", async () => {
-    await act(async () => client.emit(fakeUser()));
+    await act(async () => client.emit(fakeUser("Ann Lee")));
     await settle();
-    const created = fakeUser("uid-2");
+    const created = fakeUser("Bea Lee", "uid-2");
     client.signUpWithPassword.mockResolvedValue({ user: created });
     api.updateUserProfile.mockResolvedValue({});
     await act(() => ctx.signupWithEmail("b@example.com", "Scripture#1", "Bea Lee", "/settings"));

@@ -1,12 +1,14 @@
-// The session's rules with a fake identity client, a fake native bridge and a
-// stubbed API client, grouped by starting state. No React: the session is
-// driven and read directly.
+// The session's rules in a browser and without an identity client, with a
+// fake identity client and a stubbed API client, grouped by starting state.
+// No React: the session is driven and read directly. The native platform's
+// paths are in nativeSignIn.test.ts.
 
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { UserProfile } from "../api/records";
 import type { HostedBackend } from "../hostedBackend";
-import type { NativeSignInPlugin, NativeUser } from "../native";
 import { SIGN_IN_LANDING } from "./returnPath";
+import { AUTH_LOADING_CAP_MS, AUTH_NOT_INITIALIZED, splitDisplayName, type AuthSession } from "./session";
+import { browserBackend, fakeClient, fakePlugin, fakeUser, installNative, record, settle, startSession, type Client } from "./testing/sessionFakes";
 
 const api = vi.hoisted(() => ({
   initializeUser: vi.fn(),
@@ -15,96 +17,22 @@ const api = vi.hoisted(() => ({
 }));
 vi.mock("../api/account", () => api);
 
-const { AuthSession, AUTH_LOADING_CAP_MS, AUTH_NOT_INITIALIZED, splitDisplayName } = await import("./session");
-type Session = InstanceType<typeof AuthSession>;
-
-function record(fields: Partial<UserProfile> = {}): UserProfile {
-  return { id: 1, email: "ann@example.com", username: "uid-1", first_name: "", last_name: "", is_profile_complete: false, ...fields };
-}
-
-function fakeUser(displayName: string | null, uid = "uid-1") {
-  return { uid, email: "ann@example.com", displayName, photoURL: null, metadata: {}, getIdToken: vi.fn(async () => "tok") };
-}
-
-function fakeClient() {
-  let listener: ((user: unknown) => void) | undefined;
-  return {
-    currentUser: null as unknown,
-    whenStateReady: vi.fn(async () => {}),
-    onStateChange: vi.fn((fn: (user: unknown) => void) => {
-      listener = fn;
-      return () => (listener = undefined);
-    }),
-    emit(user: unknown) {
-      this.currentUser = user;
-      listener?.(user);
-    },
-    listening: () => listener !== undefined,
-    signOut: vi.fn(async () => {}),
-    signInWithPassword: vi.fn(),
-    signUpWithPassword: vi.fn(),
-    signInWithPopup: vi.fn(),
-    signInWithCredential: vi.fn(async () => ({})),
-    updateDisplayName: vi.fn(async () => {}),
-    sendPasswordReset: vi.fn(async () => {}),
-  };
-}
-
-type Client = ReturnType<typeof fakeClient>;
-
-function fakePlugin(user: NativeUser | null) {
-  let listener: ((change: { user: NativeUser | null }) => void) | undefined;
-  const plugin = {
-    current: user,
-    getCurrentUser: vi.fn(async () => ({ user: plugin.current })),
-    getIdToken: vi.fn(async () => ({ token: "native-tok" })),
-    signInWithGoogle: vi.fn(async () => ({ credential: { providerId: "google.com", idToken: "g-id", accessToken: "g-access" } })),
-    signInWithApple: vi.fn(async () => ({ credential: { providerId: "apple.com", idToken: "a-id", nonce: "n" } })),
-    signOut: vi.fn(async () => {
-      plugin.current = null;
-    }),
-    updateProfile: vi.fn(async () => {}),
-    addListener: vi.fn((_name: string, fn: (change: { user: NativeUser | null }) => void) => {
-      listener = fn;
-      return { remove: vi.fn(async () => (listener = undefined)) };
-    }),
-    emit: (next: NativeUser | null) => listener?.({ user: next }),
-  };
-  return plugin;
-}
-
-const NATIVE_ANN: NativeUser = { uid: "uid-1", email: "ann@example.com", displayName: "Ann Lee", photoUrl: null };
-
-function installNative(plugin: ReturnType<typeof fakePlugin>) {
-  window.QuorvaleNative = { isNativePlatform: () => true, getPlatform: () => "ios", plugins: { SignIn: plugin as unknown as NativeSignInPlugin } };
-}
+type Session = AuthSession;
 
 let backend: HostedBackend;
 let session: Session;
 let navigate: ReturnType<typeof vi.fn<(path: string) => void>>;
 let stop: (() => void) | undefined;
-let changes = 0;
+let published: { count: number };
 
-/** Lets every answer already given run to its end. */
-const settle = async () => {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
-  await new Promise((done) => setTimeout(done, 0));
-};
-
-function begin(withBackend: HostedBackend): Session {
+function begin(withBackend: HostedBackend): void {
   backend = withBackend;
-  session = new AuthSession(() => backend);
-  navigate = vi.fn<(path: string) => void>();
-  session.setNavigator(navigate);
-  changes = 0;
-  session.subscribe(() => changes++);
-  stop = session.start();
-  return session;
+  ({ session, navigate, stop, published } = startSession(backend));
 }
 
 function browser(): Client {
   const client = fakeClient();
-  begin({ authClient: client as never, googleProvider: { providerId: "google.com" } as never, appleProvider: { providerId: "apple.com" } as never });
+  begin(browserBackend(client));
   return client;
 }
 
@@ -142,7 +70,7 @@ describe("without an identity client", () => {
 
   it("is not loading from the first moment, publishes nothing at start, and the sign-in members fail with the set-up message", async () => {
     expect(session.getSnapshot()).toStrictEqual({ user: null, profile: null, loading: false });
-    expect(changes).toBe(0);
+    expect(published.count).toBe(0);
     for (const run of [
       () => session.signInWithProvider("Google"),
       () => session.signInWithProvider("Apple"),
@@ -384,75 +312,3 @@ describe("a signed-in browser session: the operations", () => {
   });
 });
 
-describe("a native platform", () => {
-  let client: Client;
-  let plugin: ReturnType<typeof fakePlugin>;
-
-  function nativeStart(user: NativeUser | null, webUid: string | null) {
-    plugin = fakePlugin(user);
-    installNative(plugin);
-    client = fakeClient();
-    client.currentUser = webUid ? fakeUser("Ann Lee", webUid) : null;
-    begin({ authClient: client as never, googleProvider: {} as never, appleProvider: {} as never });
-  }
-
-  it("restores a native user whose identity-client session matches, with its record", async () => {
-    api.initializeUser.mockResolvedValue(record({ is_profile_complete: true }));
-    nativeStart(NATIVE_ANN, "uid-1");
-    await settle();
-    expect(session.getSnapshot()).toMatchObject({ loading: false, user: { uid: "uid-1", displayName: "Ann Lee" }, profile: { id: 1 } });
-    expect(api.initializeUser).toHaveBeenCalledWith("native-tok");
-  });
-
-  it("a native user without a matching session signs out of both with one warning", async () => {
-    nativeStart(NATIVE_ANN, null);
-    await settle();
-    expect(console.warn).toHaveBeenCalledTimes(1);
-    expect(plugin.signOut).toHaveBeenCalledTimes(1);
-    expect(client.signOut).toHaveBeenCalledTimes(1);
-    expect(session.getSnapshot()).toStrictEqual({ user: null, profile: null, loading: false });
-  });
-
-  it.each([
-    ["Google", "signInWithGoogle", { providerId: "google.com", idToken: "g-id", accessToken: "g-access" }],
-    ["Apple", "signInWithApple", { providerId: "apple.com", idToken: "a-id", rawNonce: "n" }],
-  ] as const)("%s goes through the plug-in, and its credential reaches the identity client", async (provider, method, credential) => {
-    nativeStart(null, null);
-    await settle();
-    plugin.current = NATIVE_ANN;
-    api.initializeUser.mockResolvedValue(record());
-    await session.signInWithProvider(provider, "/library");
-    expect(plugin[method]).toHaveBeenCalledTimes(1);
-    expect(client.signInWithPopup).not.toHaveBeenCalled();
-    expect(client.signInWithCredential).toHaveBeenCalledWith(expect.objectContaining(credential));
-    expect(session.getSnapshot()).toMatchObject({ user: { uid: "uid-1" }, profile: { id: 1 } });
-    expect(navigate).toHaveBeenLastCalledWith("/library");
-  });
-
-  it("a native result without an ID token signs out of both and is raised", async () => {
-    nativeStart(null, null);
-    await settle();
-    plugin.signInWithGoogle.mockResolvedValue({ credential: { providerId: "google.com" } } as never);
-    await expect(session.signInWithProvider("Google")).rejects.toThrow("Native google.com returned no ID token to bridge");
-    expect(plugin.signOut).toHaveBeenCalledTimes(1);
-    expect(client.signOut).toHaveBeenCalledTimes(1);
-  });
-
-  it('the plug-in\'s sign-out event clears the user; "auth:expired" signs out of both and goes to /login', async () => {
-    api.initializeUser.mockResolvedValue(record());
-    nativeStart(NATIVE_ANN, "uid-1");
-    await settle();
-    plugin.emit(null);
-    expect(session.getSnapshot()).toMatchObject({ user: null, profile: null });
-
-    plugin.emit(NATIVE_ANN);
-    await settle();
-    expect(session.getSnapshot().user?.uid).toBe("uid-1");
-    window.dispatchEvent(new Event("auth:expired"));
-    await settle();
-    expect(plugin.signOut).toHaveBeenCalledTimes(1);
-    expect(client.signOut).toHaveBeenCalledTimes(1);
-    expect(session.getSnapshot().user).toBeNull();
-    expect(navigate).toHaveBeenLastCalledWith("/login");
-  });
-});

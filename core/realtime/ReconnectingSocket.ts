@@ -67,7 +67,7 @@ export class ReconnectingSocket {
         maxReconnectionDelay: delay,
         reconnectionDelayGrowFactor: 1,
         maxRetries: options.maxReconnectAttempts ?? MAX_RECONNECT_ATTEMPTS,
-        // An open socket restores the full count of attempts at once.
+        // A socket that has stayed open past its own task restores the full count of attempts.
         minUptime: 0,
         // A frame sent while the channel is down is dropped, not delivered late.
         maxEnqueuedMessages: 0,
