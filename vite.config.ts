@@ -77,6 +77,7 @@ export default defineConfig(({ mode }) => {
             ? {
                 harness: resolve(import.meta.dirname, "e2e/harness/index.html"),
                 frameHarness: resolve(import.meta.dirname, "e2e/harness/frame.html"),
+                editorHarness: resolve(import.meta.dirname, "e2e/harness/editor.html"),
               }
             : {}),
         } as Record<string, string>,
