@@ -4,7 +4,7 @@
 // only the editor state it shows, so typing redraws none of them unless what
 // they show changed.
 
-import { useEffect, useState, useSyncExternalStore, type ReactNode } from "react";
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from "react";
 import { useEditorState, type Editor } from "@tiptap/react";
 import { Bold, BookOpen, Heading1, Heading2, Italic, List, Quote, Redo2, Strikethrough, Undo2 } from "lucide-react";
 
@@ -215,8 +215,21 @@ function BlockButtons({ editor, blocks }: { editor: Editor; blocks: BlockName[] 
   ));
 }
 
+// The counts change with every key. Any commit of React while the editor has
+// focus walks the editor's whole DOM to keep its selection, so the counts are
+// written straight into their elements rather than rendered.
 function EditorFooter({ editor, texts }: { editor: Editor; texts: TextStore }) {
-  const text = useSyncExternalStore(texts.subscribe, texts.get);
+  const words = useRef<HTMLSpanElement>(null);
+  const characters = useRef<HTMLSpanElement>(null);
+  useLayoutEffect(() => {
+    const write = () => {
+      const text = texts.get();
+      words.current!.textContent = `${countWords(text)} words`;
+      characters.current!.textContent = `${text.length} characters`;
+    };
+    write();
+    return texts.subscribe(write);
+  }, [texts]);
   const history = useEditorState({
     editor,
     selector: ({ editor }) => ({ undo: editor.can().undo(), redo: editor.can().redo() }),
@@ -235,9 +248,9 @@ function EditorFooter({ editor, texts }: { editor: Editor; texts: TextStore }) {
         </button>
       </div>
       <div className="flex items-center gap-2" data-editor-counts="">
-        <span>{countWords(text)} words</span>
+        <span ref={words} />
         <span>•</span>
-        <span>{text.length} characters</span>
+        <span ref={characters} />
       </div>
     </footer>
   );

@@ -17,7 +17,7 @@ function ScriptureBlock({ node, selected, editor }: ReactNodeViewProps) {
     <NodeViewWrapper
       data-type="scripture"
       contentEditable={false}
-      className={`my-4 rounded-lg border-l-4 border-quorvale-gold bg-neutral-50 px-4 py-3 dark:bg-neutral-900 ${
+      className={`my-4 [contain-intrinsic-size:auto_8rem] [content-visibility:auto] rounded-lg border-l-4 border-quorvale-gold bg-neutral-50 px-4 py-3 dark:bg-neutral-900 ${
         ringed ? "ring-2 ring-marvok-cyan" : ""
       }`}
     >
