@@ -366,6 +366,17 @@ test.describe("slash command", () => {
     }
   });
 
+  test("a version chosen after the editor was made is the one the passage is taken from", async ({ page }) => {
+    const surface = await openEditor(page, { currentVersion: "kjv_bbl" });
+    await update(page, { currentVersion: "web_bbl" });
+    await surface.click();
+    await page.keyboard.type("/jn 11:35");
+    await page.keyboard.press("Enter");
+    await expect(surface.locator('[data-type="scripture"]')).toContainText("John 11:35WEB_BBL");
+    const passage: any = (await blocks(page)).find((node: any) => node.type === "scripture");
+    expect(passage.attrs).toMatchObject({ bookname: "John", chapter: 11, verse: 35, verse_end: null, version: "web_bbl" });
+  });
+
   test("Enter after what is no command makes a new line", async ({ page }) => {
     const surface = await openEditor(page, { currentVersion: "kjv_bbl" });
     await surface.click();
