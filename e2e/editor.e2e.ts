@@ -103,6 +103,29 @@ test.describe("document format", () => {
     expect(await changes(page)).toEqual([]);
   });
 
+  test("a passage far below the view is drawn once it comes near, and its block keeps its place meanwhile", async ({ page }) => {
+    const notes = Array.from({ length: 300 }, (_, i) => paragraph(text(`Note ${i}`)));
+    const surface = await openEditor(page, {
+      document: {
+        type: "doc",
+        content: [
+          scripture({ scripture: ROMANS, bookname: "Romans", chapter: 8, verse: 30, version: "kjv_bbl" }),
+          ...notes,
+          scripture({ scripture: ROMANS, bookname: "Romans", chapter: 8, verse: 28, version: "kjv_bbl" }),
+        ],
+      },
+    });
+    // Once the first passage is drawn, the blocks' nearness has been seen.
+    await expect(surface.locator('[data-type="scripture"]').first().locator("sup[data-strongs]")).toHaveCount(6);
+    const block = surface.locator('[data-type="scripture"]').last();
+    await expect(block).toContainText("Romans 8:28");
+    await expect(block.locator("sup[data-strongs]")).toHaveCount(0);
+    expect((await block.boundingBox())!.height).toBeGreaterThan(40);
+    await block.scrollIntoViewIfNeeded();
+    await expect(block.locator("sup[data-strongs]")).toHaveCount(6);
+    await expect(block).toContainText("all things");
+  });
+
   test("a stored node of an unknown type opens, shows its text and is saved back as it was", async ({ page }) => {
     const callout = { type: "callout", attrs: { tone: "warm" }, content: [paragraph(text("Hidden gem"))] };
     const doc: Doc = { type: "doc", content: [paragraph(text("Before")), callout, paragraph(text("After"))] };
