@@ -149,7 +149,7 @@ export default async function editor(ctx: BenchContext): Promise<BenchFigure[]> 
   const editor4 = await editorKeys(ctx, doc, 4);
   const bare4 = await bareKeys(ctx, doc, 4);
   return [
-    { name: `typing, ${label}: key to next frame p95, 1× CPU`, value: percentile(editor1, 95), unit: "ms", budget: 50, baseline: percentile(bare1, 95) },
+    { name: `typing, ${label}: key to next frame p95, 1× CPU`, value: percentile(editor1, 95), unit: "ms", budget: 50, baseline: percentile(bare1, 95), maxRatio: 3 },
     { name: `typing, ${label}: key to next frame p95, 4× CPU`, value: percentile(editor4, 95), unit: "ms", baseline: percentile(bare4, 95) },
     { name: `typing, ${label}: worst key, 4× CPU`, value: Math.max(...editor4), unit: "ms", budget: 200, baseline: Math.max(...bare4) },
   ];
