@@ -6,3 +6,6 @@ export const myRoomsKey = (uid: string) => ["myRooms", uid] as const;
 
 /** The signed-in user's direct chats. */
 export const myChatsKey = (uid: string) => ["myChats", uid] as const;
+
+/** The Bible versions the API server offers (with the device's fallbacks when it cannot answer). */
+export const bibleVersionsKey = () => ["bibleVersions"] as const;

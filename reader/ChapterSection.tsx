@@ -5,7 +5,7 @@
 // each: a turn to a long chapter then costs little more than its elements.
 
 import { memo, useCallback, useEffect, useLayoutEffect, useRef } from "react";
-import type { ChapterVerse } from "./bibleData";
+import type { ChapterVerse } from "../core/api/bible";
 import type { VerseMarkTest } from "./studySeams";
 import { CHAPTER_HEADING_CLASS, CHAPTER_VERSES_CLASS } from "./readerLook";
 import { drawChapterVerses, markChapterVerses } from "./verseDom";

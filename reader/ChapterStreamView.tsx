@@ -4,11 +4,11 @@
 // container, dialogs) that stays.
 
 import { memo, useRef, type RefObject } from "react";
-import type { ChapterVerse } from "./bibleData";
+import type { ChapterVerse } from "../core/api/bible";
 import { ChapterSection } from "./ChapterSection";
 import { END_OF_CANON_MARK_CLASS, END_OF_CANON_TEXT_CLASS, endOfCanonClass, PREVIOUS_ROW_CLASS, previousButtonClass } from "./readerLook";
 import type { VerseMarkTest } from "./studySeams";
-import { chapterKey, neighbourChapter, type ChapterRef } from "./studyRoute";
+import { streamSectionKey, neighbourChapter, type ChapterRef } from "./studyRoute";
 import { useChapterStream, type StreamStatus } from "./useChapterStream";
 
 export interface ChapterStreamViewProps {
@@ -64,7 +64,7 @@ export const ChapterStreamView = memo(function ChapterStreamView({
     <div ref={columnRef} className={className}>
       {previous && <PreviousButton target={previous} onPress={onPrevious} sepia={sepia} />}
       {entries.map((entry, i) => {
-        const key = chapterKey(entry.book, entry.chapter);
+        const key = streamSectionKey(entry.book, entry.chapter);
         return (
           <ChapterSection
             key={key}

@@ -11,7 +11,7 @@ import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useStat
 import { useNavigate } from "react-router";
 import { useIsNativeApp } from "../core/hooks";
 import { isNativePlatform } from "../core/native";
-import type { BibleVersion, ChapterVerse } from "./bibleData";
+import type { BibleVersion, ChapterVerse } from "../core/api/bible";
 import { peekChapter, prefetchChapter } from "./chapterCache";
 import { ChapterStreamView } from "./ChapterStreamView";
 import { hapticImpact } from "./haptics";
@@ -21,8 +21,7 @@ import { ReaderToolbar } from "./ReaderToolbar";
 import { readerColumnClass, readerSurfaceClass } from "./readerLook";
 import { isSepia, loadReaderSettings, sameReaderSettings, saveReaderSettings, type ReaderSettings } from "./readerSettings";
 import { LexiconDialog, StudyTour, useVerseMarkTest } from "./studySeams";
-import { canonicalBookName, neighbourChapter, studyPath, studyRoute, type ChapterRef } from "./studyRoute";
-import { lastVersionList } from "./readerStart";
+import { canonicalBookName, neighbourChapter, studyPath, studyPlaceKey, studyRoute, type ChapterRef } from "./studyRoute";
 import { LAND_BOTTOM_KEY, readScrollOffset } from "./scrollPlace";
 import { afterTurnPreviewPaint, endTurnPreview, prepareTurnPreview, showTurnPreview } from "./turnPreview";
 
@@ -53,7 +52,7 @@ export const StudyView = memo(function StudyView({ verses, versions, currentVers
   const navigate = useNavigate();
   const native = useIsNativeApp();
   const containerRef = useRef<HTMLDivElement>(null);
-  const builtFor = screenKey ?? `${currentVersion}\u0000${currentBook}\u0000${currentChapter}`;
+  const builtFor = screenKey ?? studyPlaceKey({ version: currentVersion, book: currentBook, chapter: currentChapter });
 
   // Read before the first drawing, so the page never shows in the default
   // size first and the arrival place is measured in the reader's own layout.
@@ -147,7 +146,7 @@ export const StudyView = memo(function StudyView({ verses, versions, currentVers
       visibleRef.current = target;
       // A chapter already in memory shows at once, drawn over the view, and the
       // route changes once that frame has painted.
-      const verses = lastVersionList() !== null ? peekChapter(currentVersion, target.book, target.chapter) : undefined;
+      const verses = peekChapter(currentVersion, target.book, target.chapter);
       const container = containerRef.current;
       const previewed =
         verses !== undefined &&

@@ -5,6 +5,6 @@
 export const BIBLE_DB_NAME = "quorvale_bible";
 
 /** The key of one chapter of one version in the "chapters" store. Only the book name is folded, so a lookup ignores its case but nothing else. */
-export function chapterKey(versionId: string, bookname: string, chapter: number | string): string {
+export function storedChapterKey(versionId: string, bookname: string, chapter: number | string): string {
   return `${versionId}:${bookname.toLowerCase()}:${chapter}`;
 }

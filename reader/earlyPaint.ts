@@ -10,8 +10,9 @@
 // Everything here is best effort: any failure simply leaves the first paint to
 // the reader.
 
-import type { ChapterVerse } from "./bibleData";
-import { BIBLE_DB_NAME, chapterKey as storeKey } from "./bibleKeys";
+import type { ChapterVerse } from "../core/api/bible";
+import { BIBLE_DB_NAME, storedChapterKey } from "./bibleKeys";
+import { keepChapter } from "./chapterCache";
 import { afterNextPaint, drawReaderReplica } from "./readerReplica";
 import { loadReaderSettings } from "./readerSettings";
 import { LAND_BOTTOM_KEY, readScrollOffset } from "./scrollPlace";
@@ -32,14 +33,6 @@ const MOST_WAIT_MS = 400;
 
 let host: HTMLElement | null = null;
 let ended = false;
-let stored: { place: StudyPlace; verses: ChapterVerse[] } | null = null;
-
-/** The chapter the first paint read from the device, handed over once, so the reader need not read it again. */
-export function takeEarlyChapter(): { place: StudyPlace; verses: ChapterVerse[] } | null {
-  const taken = stored;
-  stored = null;
-  return taken;
-}
 
 /** Removes the first paint, if there is one; later paints are not started. */
 export function endEarlyPaint(): void {
@@ -75,7 +68,7 @@ function readStoredChapter(place: StudyPlace): Promise<ChapterVerse[] | null> {
           resolve(null);
           return;
         }
-        const get = db.transaction("chapters").objectStore("chapters").get(storeKey(place.version, place.book, place.chapter));
+        const get = db.transaction("chapters").objectStore("chapters").get(storedChapterKey(place.version, place.book, place.chapter));
         get.onsuccess = () => {
           db.close();
           const verses: unknown = get.result;
@@ -180,7 +173,8 @@ export function paintStoredChapter(): Promise<void> {
   }
   const styled = frame ? frame.styled.then(() => true, () => false) : Promise.resolve(false);
   const painted = Promise.all([readStoredChapter(place), styled]).then(([verses, ready]) => {
-    if (verses && !ended) stored = { place, verses };
+    // The reader then finds the chapter in the page's memory rather than reading it again.
+    if (verses && !ended) keepChapter(place.version, place.book, place.chapter, verses);
     if (!frame || host !== frame.element) return;
     if (!verses || !ready) {
       // Nothing to draw: the host goes, and the reader draws the first paint itself.

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { ChapterVerse } from "./bibleData";
+import type { ChapterVerse } from "../core/api/bible";
 import { charactersToFill, versesToFill } from "./readerReplica";
 
 const verse = (n: number, length: number): ChapterVerse => ({ id: n, bookname: "John", book: 43, chapter: 3, verse: n, scripture: "x".repeat(length) });

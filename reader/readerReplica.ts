@@ -4,7 +4,7 @@
 // shadow roots of their own. It holds no component code: the first paint runs
 // before the app has loaded.
 
-import type { ChapterVerse } from "./bibleData";
+import type { ChapterVerse } from "../core/api/bible";
 import {
   CHAPTER_HEADING_CLASS,
   CHAPTER_VERSES_CLASS,

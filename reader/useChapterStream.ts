@@ -9,10 +9,10 @@
 // reads no layout but the scroll position itself.
 
 import { startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from "react";
-import type { ChapterVerse } from "./bibleData";
-import { readChapter } from "./chapterCache";
+import type { ChapterVerse } from "../core/api/bible";
+import { prefetchChapter, readChapter } from "./chapterCache";
 import { LAND_BOTTOM_KEY, readScrollOffset, scrollPlaceKey } from "./scrollPlace";
-import { chapterKey, neighbourChapter, type ChapterRef } from "./studyRoute";
+import { streamSectionKey, neighbourChapter, type ChapterRef } from "./studyRoute";
 
 export interface StreamEntry {
   /** The route's spelling for the first entry, the canon's for the rest. */
@@ -71,7 +71,6 @@ export function useChapterStream({
   const visibleRef = useRef<ChapterRef>({ book, chapter });
   const listeners = useRef({ onVisibleChange, onToolbarHiddenChange });
   const loadGuard = useRef(false);
-  const prefetchSlot = useRef<{ key: string; request: Promise<ChapterVerse[]> } | null>(null);
   const sections = useRef(new Map<string, HTMLElement>());
   const sectionTops = useRef<Map<string, number> | null>(null);
   const alive = useRef(true);
@@ -148,14 +147,10 @@ export function useChapterStream({
     if (!next) return;
     loadGuard.current = true;
     setStatus("loading");
-    const key = chapterKey(next.book, next.chapter);
-    const slot = prefetchSlot.current;
-    const request = slot && slot.key === key ? slot.request : readChapter(version, next.book, next.chapter);
-    request.then(
+    readChapter(version, next.book, next.chapter).then(
       (nextVerses) => {
         loadGuard.current = false;
         if (!alive.current) return;
-        prefetchSlot.current = null;
         // Drawn in slices that give way to input: a long chapter with its
         // Strong's numbers would otherwise hold the page for one long task.
         startTransition(() => {
@@ -167,25 +162,17 @@ export function useChapterStream({
         loadGuard.current = false;
         if (!alive.current) return;
         console.error("Failed to load next chapter:", error);
-        prefetchSlot.current = null;
         setStatus("error");
       },
     );
   }, [version]);
 
   // The following chapter is asked for as soon as the stream changes, so the
-  // append usually finds it ready.
+  // append usually finds it in the page's chapter memory.
   useEffect(() => {
     const last = entries[entries.length - 1];
     const next = neighbourChapter(last.book, last.chapter, 1);
-    if (!next) return;
-    const key = chapterKey(next.book, next.chapter);
-    if (prefetchSlot.current?.key === key) return;
-    const held = { key, request: readChapter(version, next.book, next.chapter) };
-    prefetchSlot.current = held;
-    held.request.catch(() => {
-      if (prefetchSlot.current === held) prefetchSlot.current = null;
-    });
+    if (next) prefetchChapter(version, next.book, next.chapter);
   }, [entries, version]);
 
   // A fresh observer after every change reports the marker's place at once,
@@ -227,7 +214,7 @@ export function useChapterStream({
       const threshold = position + VISIBLE_LINE_PX;
       let candidate: StreamEntry | undefined;
       for (const entry of entriesRef.current) {
-        const top = sectionTop(chapterKey(entry.book, entry.chapter));
+        const top = sectionTop(streamSectionKey(entry.book, entry.chapter));
         if (top === undefined || top > threshold) break;
         candidate = entry;
       }
@@ -240,7 +227,7 @@ export function useChapterStream({
       clearTimeout(saveTimer);
       saveTimer = setTimeout(() => {
         const place = visibleRef.current;
-        const top = sectionTop(chapterKey(place.book, place.chapter)) ?? 0;
+        const top = sectionTop(streamSectionKey(place.book, place.chapter)) ?? 0;
         try {
           localStorage.setItem(scrollPlaceKey(version, place.book, place.chapter), String(Math.max(0, Math.round(position - top))));
         } catch {
@@ -309,7 +296,7 @@ export function useChapterStream({
     }
     // Nothing remembered (or the chapter's very top) opens the page at its
     // top, with the toolbar and the way back to the previous chapter in view.
-    const target = arrival.offset > 0 ? (sectionTop(chapterKey(book, chapter)) ?? 0) + arrival.offset : 0;
+    const target = arrival.offset > 0 ? (sectionTop(streamSectionKey(book, chapter)) ?? 0) + arrival.offset : 0;
     jumpTo(target);
     if (container.scrollTop < target - 1) pendingArrival.current = target;
     // Once per screen: the screen is built for one route.

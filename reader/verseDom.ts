@@ -4,7 +4,7 @@
 // and the reader's chapters draw through here. Segment text always goes in as
 // text, never as markup.
 
-import type { ChapterVerse } from "./bibleData";
+import type { ChapterVerse } from "../core/api/bible";
 import { parseVerseMarkup, type VerseSegment } from "./verseMarkup";
 
 /** A verse's own loose leading, unless its class names another. */
