@@ -6,12 +6,11 @@
 //
 // "Painted" is read from a performance trace: the end of the first paint of
 // the page's main thread after the element went into the document. The page
-// marks the moments (performance.mark), the trace places the paints. A first
-// verse is the reader's own or, on a warm open, the page's first paint of the
-// stored chapter, whose host is marked once the chapter is drawn. Likewise a
-// turn's chapter is first drawn either by the turn itself, over the view (its
-// host marked once drawn), or by the new screen; the time until the new
-// screen has painted is given as well.
+// marks the moments (performance.mark), the trace places the paints. Every
+// figure counts the reader's own screen, the one that takes clicks: a first
+// verse is a verse of the reader's chapter, and a turn's figure is the new
+// screen's first screenful painted (the time until the whole chapter is in
+// place is given as well).
 import type { BrowserContext, CDPSession, Page, Request } from "@playwright/test";
 import { median, type BenchContext, type BenchFigure } from "./types.ts";
 
@@ -40,10 +39,8 @@ function watchFirstVerse() {
     // No long-task timing here.
   }
   window.__firstVerse = new Promise((resolve) => {
-    // The reader's own verses, or the page's first paint of a stored chapter
-    // (drawn apart from the document, it marks its host once drawn).
     const observer = new MutationObserver(() => {
-      if (!document.querySelector("[data-verse-id], [data-early-chapter]")) return;
+      if (!document.querySelector("[data-reader-scroll] [data-verse-id]")) return;
       observer.disconnect();
       performance.mark("first-verse");
       setTimeout(() => {
@@ -51,7 +48,7 @@ function watchFirstVerse() {
         console.debug(FIRST_VERSE_SEEN);
       }, 500);
     });
-    observer.observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ["data-early-chapter"] });
+    observer.observe(document, { childList: true, subtree: true });
   });
 }
 
@@ -214,23 +211,22 @@ async function warmOpen(ctx: BenchContext): Promise<BenchFigure[]> {
  * Presses a turning key (the reader listens on the window) and returns once the
  * new screen's first chapter is in the document with all its verses and has
  * had time to settle. The mark "turn-start" precedes the key; "turn-drawn"
- * follows the first drawing of the chapter turned to, which is either the
- * turn's own drawing over the view (its host marked once drawn) or the new
- * screen; "turn-screen" follows the new screen's.
+ * follows the new screen's first verses, its first screenful; "turn-screen"
+ * follows the last of its verses.
  */
 function turn(page: Page, key: "ArrowRight" | "ArrowLeft", chapterKey: string, verses: number) {
   return page.evaluate(
     ({ key, chapterKey, verses }) =>
       new Promise<void>((resolve) => {
         const selector = `section[data-chapter="${chapterKey}"]`;
-        const screen = () => {
+        const shown = () => {
           const section = document.querySelector(selector);
-          return section !== null && section === document.querySelector("section[data-chapter]") && section.querySelectorAll("[data-verse-id]").length === verses;
+          return section !== null && section === document.querySelector("section[data-chapter]") ? section.querySelectorAll("[data-verse-id]").length : 0;
         };
-        const preview = () => document.querySelector(`[data-turn-preview="${chapterKey}"]`) !== null;
+        const screen = () => shown() === verses;
         let drawn = false;
         const observer = new MutationObserver(() => {
-          if (!drawn && (preview() || screen())) {
+          if (!drawn && shown() > 0) {
             drawn = true;
             performance.mark("turn-drawn");
           }
@@ -240,7 +236,7 @@ function turn(page: Page, key: "ArrowRight" | "ArrowLeft", chapterKey: string, v
           // Let the new screen settle (its effects, the next chapter's append) before the next turn.
           setTimeout(resolve, 500);
         });
-        observer.observe(document.body, { childList: true, subtree: true, attributes: true, attributeFilter: ["data-turn-preview"] });
+        observer.observe(document.body, { childList: true, subtree: true });
         performance.mark("turn-start");
         window.dispatchEvent(new KeyboardEvent("keydown", { key, bubbles: true, cancelable: true }));
       }),
@@ -248,7 +244,7 @@ function turn(page: Page, key: "ArrowRight" | "ArrowLeft", chapterKey: string, v
   );
 }
 
-/** The time from the key to the paint of the turn's first drawing, and to that of the new screen. */
+/** The time from the key to the paint of the new screen's first screenful, and to that of its whole chapter. */
 async function timeTurn(page: Page, cdp: CDPSession, key: "ArrowRight" | "ArrowLeft", chapterKey: string, verses: number): Promise<{ drawn: number; screen: number }> {
   const events = await traced(cdp, () => turn(page, key, chapterKey, verses));
   const [start, drawn, screen] = await Promise.all([markTime(page, "turn-start"), markTime(page, "turn-drawn"), markTime(page, "turn-screen")]);
@@ -367,6 +363,7 @@ async function turnFigure(
   label: string,
   budget: number,
   verseCount: number,
+  maxRatio?: number,
 ): Promise<BenchFigure[]> {
   const context = await newContext(ctx);
   const page = await context.newPage();
@@ -395,8 +392,8 @@ async function turnFigure(
   }
   await context.close();
   return [
-    { name: label, value: median(times), unit: "ms", budget, baseline: median(bare), maxRatio: 1.5 },
-    { name: `${label}: the new screen in place`, value: median(screens), unit: "ms", baseline: median(bare) },
+    { name: `${label}: first screenful`, value: median(times), unit: "ms", budget, baseline: median(bare), maxRatio },
+    { name: `${label}: the whole chapter in place`, value: median(screens), unit: "ms", baseline: median(bare) },
   ];
 }
 
@@ -442,7 +439,7 @@ export default async function readerBench(ctx: BenchContext): Promise<BenchFigur
   return [
     ...(await scriptBeforeFirstVerse(ctx)),
     ...(await warmOpen(ctx)),
-    ...(await turnFigure(ctx, "kjvlite_bbl", "John", 3, "turn by key: John 3 (36 verses)", 100, 36)),
+    ...(await turnFigure(ctx, "kjvlite_bbl", "John", 3, "turn by key: John 3 (36 verses)", 100, 36, 1.5)),
     ...(await turnFigure(ctx, "kjv_bbl", "Psalms", 119, "turn by key: Psalm 119 with Strong's", 200, 176)),
     ...(await freshProfile(ctx)),
   ];

@@ -2,12 +2,12 @@
 // version list and the chapter together, and shows the reader once they have
 // settled, or the unavailable screen when the chapter cannot be had.
 
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
+import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { useLocation } from "react-router";
 import type { BibleVersion, ChapterVerse } from "../core/api/bible";
+import { afterNextPaint } from "./afterPaint";
 import { peekChapter, readChapter } from "./chapterCache";
 import { ChapterUnavailableView } from "./ChapterUnavailableView";
-import { endEarlyPaint } from "./earlyPaint";
 import { readStudyRoute, studyPlaceKey } from "./studyRoute";
 import { StudyView } from "./StudyView";
 import { useBibleVersions } from "./useBibleVersions";
@@ -37,9 +37,11 @@ export function StudyClient() {
     // Answers of a load that a newer route has overtaken are dropped.
     let current = true;
     // The first load takes the list request the data cache started for this
-    // screen (or before it); every later load asks again.
-    if (!firstLoad.current) void refreshVersions();
+    // screen (or before it); every later load asks again, once the screen has
+    // painted: the toolbar takes the answer whenever it comes.
+    const laterLoad = !firstLoad.current;
     firstLoad.current = false;
+    const stopRefresh = laterLoad ? afterNextPaint(() => void refreshVersions()) : () => {};
     readChapter(place.version, place.book, place.chapter).then(
       (verses) => {
         if (current) setLoaded({ key: loadKey, verses, failed: false });
@@ -51,6 +53,7 @@ export function StudyClient() {
     );
     return () => {
       current = false;
+      stopRefresh();
     };
     // loadKey names everything a load depends on.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -68,14 +71,6 @@ export function StudyClient() {
     const verses = peekChapter(place.version, place.book, place.chapter);
     if (verses) shown = { key: loadKey, verses, failed: false };
   }
-
-  // The page's first paint from the device gives way once this screen shows
-  // something of its own, or when the reader's routes are left.
-  const showing = shown !== null;
-  useLayoutEffect(() => {
-    if (showing) endEarlyPaint();
-  }, [showing]);
-  useLayoutEffect(() => endEarlyPaint, []);
 
   if (!shown) {
     return (

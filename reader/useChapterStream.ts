@@ -10,6 +10,7 @@
 
 import { startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from "react";
 import type { ChapterVerse } from "../core/api/bible";
+import { charactersToFill } from "./chapterDom";
 import { prefetchChapter, readChapter } from "./chapterCache";
 import { LAND_BOTTOM_KEY, readScrollOffset, scrollPlaceKey } from "./scrollPlace";
 import { streamSectionKey, neighbourChapter, type ChapterRef } from "./studyRoute";
@@ -37,7 +38,7 @@ interface StreamOptions {
   chapter: number;
   verses: ChapterVerse[];
   /** The reader's scrolling container; it outlives the stream, which is built anew for every route. */
-  containerRef: RefObject<HTMLElement | null>;
+  container: HTMLElement;
   columnRef: RefObject<HTMLElement | null>;
   markerRef: RefObject<HTMLElement | null>;
   /** Told whenever another chapter comes into view. */
@@ -51,14 +52,21 @@ export interface ChapterStream {
   status: StreamStatus;
   loadNext: () => void;
   registerSection: (key: string, element: HTMLElement | null) => void;
+  /** The characters of text that fill the view from a section's top (the routed chapter's down to its arrival place). */
+  firstScreenful: (section: HTMLElement) => number;
+  /** To be told when verses were added to a section after its first paint. */
+  onVersesAdded: () => void;
 }
+
+// The reader's column at its widest, its side gaps included.
+const COLUMN_MAX_PX = 800;
 
 export function useChapterStream({
   version,
   book,
   chapter,
   verses,
-  containerRef,
+  container,
   columnRef,
   markerRef,
   onVisibleChange,
@@ -100,29 +108,18 @@ export function useChapterStream({
     sectionTops.current = null;
   }, []);
 
-  // The scrolling container. While a screen is first drawn its own ref is not
-  // set yet when the stream's layout effects run (an ancestor's ref is set
-  // after its children's effects), so it is then found from the column.
-  const scroller = useCallback(
-    (): HTMLElement | null => containerRef.current ?? columnRef.current?.closest<HTMLElement>("[data-reader-scroll]") ?? null,
-    [containerRef, columnRef],
-  );
-
   const sectionTop = useCallback(
     (key: string): number | undefined => {
       let tops = sectionTops.current;
       if (!tops) {
         tops = new Map();
-        const container = scroller();
-        if (container) {
-          const origin = container.getBoundingClientRect().top - container.scrollTop;
-          for (const [k, element] of sections.current) tops.set(k, element.getBoundingClientRect().top - origin);
-        }
+        const origin = container.getBoundingClientRect().top - container.scrollTop;
+        for (const [k, element] of sections.current) tops.set(k, element.getBoundingClientRect().top - origin);
         sectionTops.current = tops;
       }
       return tops.get(key);
     },
-    [scroller],
+    [container],
   );
 
   // Any change of the column's size moves section tops: appends, a new text
@@ -178,24 +175,21 @@ export function useChapterStream({
   // A fresh observer after every change reports the marker's place at once,
   // so short chapters keep being followed by more until the page is full.
   useEffect(() => {
-    const root = containerRef.current;
     const marker = markerRef.current;
-    if (!root || !marker || status !== "idle" || typeof IntersectionObserver !== "function") return;
+    if (!marker || status !== "idle" || typeof IntersectionObserver !== "function") return;
     const observer = new IntersectionObserver(
       (records) => {
         if (records.some((r) => r.isIntersecting)) loadNext();
       },
-      { root, rootMargin: "0px 0px 120% 0px" },
+      { root: container, rootMargin: "0px 0px 120% 0px" },
     );
     observer.observe(marker);
     return () => observer.disconnect();
-  }, [entries, status, loadNext, containerRef, markerRef]);
+  }, [entries, status, loadNext, container, markerRef]);
 
   // ---- scrolling ----------------------------------------------------------
 
   useEffect(() => {
-    const container = containerRef.current;
-    if (!container) return;
     // The arrival puts a new stream at its place; reading the position here
     // would force a layout of the whole page before its first paint.
     let lastPosition = 0;
@@ -252,20 +246,18 @@ export function useChapterStream({
       container.removeEventListener("touchstart", onReaderInput);
       container.removeEventListener("keydown", onReaderInput);
     };
-  }, [containerRef, sectionTop, version]);
+  }, [container, sectionTop, version]);
 
   // ---- arrival ------------------------------------------------------------
 
   const jumpTo = useCallback(
     (top: number) => {
-      const container = scroller();
-      if (!container) return;
       const behaviour = container.style.scrollBehavior;
       container.style.scrollBehavior = "auto";
       container.scrollTop = top;
       container.style.scrollBehavior = behaviour;
     },
-    [scroller],
+    [container],
   );
 
   // Read once per screen, when it is first drawn.
@@ -288,8 +280,6 @@ export function useChapterStream({
     } catch {
       // Nothing to remove.
     }
-    const container = scroller();
-    if (!container) return;
     if (arrival.landBottom) {
       jumpTo(container.scrollHeight);
       return;
@@ -303,13 +293,34 @@ export function useChapterStream({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  useLayoutEffect(() => {
+  const reachArrival = useCallback(() => {
     const target = pendingArrival.current;
-    const container = scroller();
-    if (target === null || !container) return;
+    if (target === null) return;
     jumpTo(target);
-    if (container.scrollTop >= target - 1 || status === "error") pendingArrival.current = null;
-  }, [entries, status, scroller, jumpTo]);
+    if (container.scrollTop >= target - 1) pendingArrival.current = null;
+  }, [container, jumpTo]);
 
-  return { entries, status, loadNext, registerSection };
+  useLayoutEffect(() => {
+    reachArrival();
+    if (status === "error") pendingArrival.current = null;
+  }, [entries, status, reachArrival]);
+
+  // "Previous" lands at the chapter's end, which must then be drawn whole; any
+  // other arrival needs the text down to its place and one view below it.
+  const firstScreenful = useCallback(
+    (section: HTMLElement) => {
+      const routed = sections.current.get(streamSectionKey(book, chapter)) === section;
+      if (routed && arrival.landBottom) return Infinity;
+      const column = getComputedStyle(section.parentElement ?? section);
+      return charactersToFill({
+        height: container.clientHeight + (routed ? arrival.offset : 0),
+        width: Math.min(COLUMN_MAX_PX, container.clientWidth) - 2 * parseFloat(column.paddingLeft),
+        fontPx: parseFloat(column.fontSize),
+        linePx: parseFloat(column.lineHeight),
+      });
+    },
+    [arrival, book, chapter, container],
+  );
+
+  return { entries, status, loadNext, registerSection, firstScreenful, onVersesAdded: reachArrival };
 }
