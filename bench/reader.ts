@@ -6,11 +6,13 @@
 //
 // "Painted" is read from a performance trace: the end of the first paint of
 // the page's main thread after the element went into the document. The page
-// marks the moments (performance.mark), the trace places the paints. Every
-// figure counts the reader's own screen, the one that takes clicks: a first
-// verse is a verse of the reader's chapter, and a turn's figure is the new
+// marks the moments (performance.mark), the trace places the paints. A turn's
+// figure counts the reader's own screen, the one that takes clicks: the new
 // screen's first screenful painted (the time until the whole chapter is in
-// place is given as well).
+// place is given as well). A first verse is the reader's own or, on a warm
+// open, the placeholder's drawing of the stored chapter before the app has
+// started (its host is marked once the chapter is drawn); the warm open gives
+// the time until the reader's own verse too.
 import type { BrowserContext, CDPSession, Page, Request } from "@playwright/test";
 import { median, type BenchContext, type BenchFigure } from "./types.ts";
 
@@ -39,16 +41,22 @@ function watchFirstVerse() {
     // No long-task timing here.
   }
   window.__firstVerse = new Promise((resolve) => {
+    let first = false;
     const observer = new MutationObserver(() => {
-      if (!document.querySelector("[data-reader-scroll] [data-verse-id]")) return;
+      const reader = document.querySelector("[data-reader-scroll] [data-verse-id]") !== null;
+      if (!first && (reader || document.querySelector("[data-placeholder-chapter]"))) {
+        first = true;
+        performance.mark("first-verse");
+      }
+      if (!reader) return;
       observer.disconnect();
-      performance.mark("first-verse");
+      performance.mark("reader-verse");
       setTimeout(() => {
         resolve();
         console.debug(FIRST_VERSE_SEEN);
       }, 500);
     });
-    observer.observe(document, { childList: true, subtree: true });
+    observer.observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ["data-placeholder-chapter"] });
   });
 }
 
@@ -162,12 +170,20 @@ function builtInStored(page: Page) {
  * script into the page, which would run in the middle of the load it times.
  */
 async function openAndTime(page: Page, cdp: CDPSession, url: string): Promise<number> {
+  return (await openAndTimeBoth(page, cdp, url)).first;
+}
+
+/** Like openAndTime, giving also the page time at which the reader's own first verse had painted. */
+async function openAndTimeBoth(page: Page, cdp: CDPSession, url: string): Promise<{ first: number; reader: number }> {
   const events = await traced(cdp, async () => {
     const seen = page.waitForEvent("console", { predicate: (line) => line.text() === "bench: first verse seen", timeout: 60_000 });
     await page.goto(url, { waitUntil: "commit" });
     await seen;
   });
-  return paintedAfter(events, "first-verse", await markTime(page, "first-verse"));
+  return {
+    first: paintedAfter(events, "first-verse", await markTime(page, "first-verse")),
+    reader: paintedAfter(events, "reader-verse", await markTime(page, "reader-verse")),
+  };
 }
 
 async function scriptBeforeFirstVerse(ctx: BenchContext): Promise<BenchFigure[]> {
@@ -195,14 +211,20 @@ async function warmOpen(ctx: BenchContext): Promise<BenchFigure[]> {
   await setup.close();
 
   const times: number[] = [];
+  const readers: number[] = [];
   for (let i = 0; i < RUNS; i++) {
     const page = await context.newPage();
     const cdp = await throttled(context, page);
-    times.push(await openAndTime(page, cdp, new URL("/study/kjvlite_bbl/John/3", ctx.webURL).href));
+    const { first, reader } = await openAndTimeBoth(page, cdp, new URL("/study/kjvlite_bbl/John/3", ctx.webURL).href);
+    times.push(first);
+    readers.push(reader);
     await page.close();
   }
   await context.close();
-  return [{ name: "warm open to the first verse", value: median(times), unit: "ms", budget: 300 }];
+  return [
+    { name: "warm open to the first verse", value: median(times), unit: "ms", budget: 300 },
+    { name: "warm open to the reader's own first verse", value: median(readers), unit: "ms" },
+  ];
 }
 
 // ---- chapter turns --------------------------------------------------------------

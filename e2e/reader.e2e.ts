@@ -341,6 +341,44 @@ test.describe("a fresh device", () => {
   });
 });
 
+test.describe("the placeholder drawn from the device", () => {
+  const holdApp = (context: BrowserContext) => holdRequests(context, /\/assets\/startApp-[^/]+\.js$/);
+
+  test("a stored chapter shows before the app has loaded, out of the page's reach, and gives way to the reader", async ({ page, context }) => {
+    await page.setViewportSize({ width: 1440, height: 900 });
+    await page.goto("/study/kjvlite_bbl/John/3");
+    await expect(chapter(page, "John 3")).toBeVisible();
+    await expect.poll(() => storedVersions(page), { timeout: 30_000 }).toEqual(["kjvlite_bbl"]);
+
+    const app = await holdApp(context);
+    await page.reload({ waitUntil: "commit" });
+    const placeholder = page.locator("[data-placeholder-chapter]");
+    await expect(placeholder).toHaveAttribute("data-placeholder-chapter", "John:3");
+    await expect(placeholder).toHaveAttribute("aria-hidden", "true");
+    // Over the reader's area only: the sidebar and the Scriptorium panel stay clear.
+    expect(await placeholder.boundingBox()).toEqual({ x: 256, y: 0, width: 1440 - 256 - 360, height: 900 });
+    // Nothing of it is part of the document the app and its users work with.
+    await expect(page.locator("[data-verse-id]")).toHaveCount(0);
+    await expect(page.getByText("For God so loved the world")).toHaveCount(0);
+
+    app.release();
+    await expect(chapter(page, "John 3")).toContainText("For God so loved the world");
+    await expect(placeholder).toHaveCount(0);
+    await expect(page.getByText("For God so loved the world")).toHaveCount(1);
+  });
+
+  test("a fresh device gets no placeholder and no store of the placeholder's making; the app builds its own", async ({ page, context }) => {
+    const app = await holdApp(context);
+    await page.goto("/", { waitUntil: "commit" });
+    await app.requested;
+    expect(await page.evaluate(async () => (await indexedDB.databases()).map((d) => d.name))).not.toContain("quorvale_bible");
+    await expect(page.locator("[data-placeholder-chapter]")).toHaveCount(0);
+    app.release();
+    await expect(chapter(page, "Genesis 1")).toContainText("In the beginning God created the heaven and the earth.");
+    await expect.poll(() => storedVersions(page), { timeout: 30_000 }).toEqual(["kjvlite_bbl"]);
+  });
+});
+
 test.describe("offline", () => {
   test("with only the built-in version stored, a KJV chapter offers the built-in one, which reads offline", async ({ page, context }) => {
     await page.goto("/study/kjvlite_bbl/John/1");

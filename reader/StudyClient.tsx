@@ -2,12 +2,13 @@
 // version list and the chapter together, and shows the reader once they have
 // settled, or the unavailable screen when the chapter cannot be had.
 
-import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { useLocation } from "react-router";
 import type { BibleVersion, ChapterVerse } from "../core/api/bible";
 import { afterNextPaint } from "./afterPaint";
 import { peekChapter, readChapter } from "./chapterCache";
 import { ChapterUnavailableView } from "./ChapterUnavailableView";
+import { removeChapterPlaceholder } from "./chapterPlaceholder";
 import { readStudyRoute, studyPlaceKey } from "./studyRoute";
 import { StudyView } from "./StudyView";
 import { useBibleVersions } from "./useBibleVersions";
@@ -71,6 +72,14 @@ export function StudyClient() {
     const verses = peekChapter(place.version, place.book, place.chapter);
     if (verses) shown = { key: loadKey, verses, failed: false };
   }
+
+  // The placeholder drawn before the app started gives way once this screen
+  // shows something of its own, or when the reader's routes are left.
+  const showing = shown !== null;
+  useLayoutEffect(() => {
+    if (showing) removeChapterPlaceholder();
+  }, [showing]);
+  useLayoutEffect(() => removeChapterPlaceholder, []);
 
   if (!shown) {
     return (

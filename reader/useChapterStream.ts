@@ -288,7 +288,7 @@ export function useChapterStream({
     // top, with the toolbar and the way back to the previous chapter in view.
     const target = arrival.offset > 0 ? (sectionTop(streamSectionKey(book, chapter)) ?? 0) + arrival.offset : 0;
     jumpTo(target);
-    if (container.scrollTop < target - 1) pendingArrival.current = target;
+    if (target > 0 && container.scrollTop < target - 1) pendingArrival.current = target;
     // Once per screen: the screen is built for one route.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -311,15 +311,17 @@ export function useChapterStream({
     (section: HTMLElement) => {
       const routed = sections.current.get(streamSectionKey(book, chapter)) === section;
       if (routed && arrival.landBottom) return Infinity;
+      // The window stands for the container, which it holds: its size is known
+      // without laying the page out, which a new screen has not been yet.
       const column = getComputedStyle(section.parentElement ?? section);
       return charactersToFill({
-        height: container.clientHeight + (routed ? arrival.offset : 0),
-        width: Math.min(COLUMN_MAX_PX, container.clientWidth) - 2 * parseFloat(column.paddingLeft),
+        height: window.innerHeight + (routed ? arrival.offset : 0),
+        width: Math.min(COLUMN_MAX_PX, window.innerWidth) - 2 * parseFloat(column.paddingLeft),
         fontPx: parseFloat(column.fontSize),
         linePx: parseFloat(column.lineHeight),
       });
     },
-    [arrival, book, chapter, container],
+    [arrival, book, chapter],
   );
 
   return { entries, status, loadNext, registerSection, firstScreenful, onVersesAdded: reachArrival };

@@ -6,6 +6,7 @@ import { useLastStudyPath } from "../../reader/useLastStudyPath";
 import { EXTRA_LARGE_QUERY, LARGE_QUERY, useMediaQuery } from "../hooks/useMediaQuery";
 import { useUnreadRoomsCount } from "../hooks/useUnreadRoomsCount";
 import { hasNativeBridge } from "../native";
+import { SIDE_PANEL_WIDTH_PX } from "./geometry";
 import { ScriptoriumPanel, SeriesContentsPanel } from "./panels";
 import { ShellLink } from "./ShellLink";
 import { Sidebar } from "./Sidebar";
@@ -222,12 +223,12 @@ const ShellFrame = memo(function ShellFrame({ readerRoute, seriesPanel, panelRou
       )}
 
       {readerRoute && (
-        <aside aria-label="Scriptorium panel" className="shell-column hidden h-full w-[360px] shrink-0 flex-col overflow-hidden border-l border-neutral-200 xl:flex dark:border-neutral-800">
+        <aside aria-label="Scriptorium panel" className="shell-column hidden h-full shrink-0 flex-col overflow-hidden border-l border-neutral-200 xl:flex dark:border-neutral-800" style={{ width: SIDE_PANEL_WIDTH_PX }}>
           <ScriptoriumPanel />
         </aside>
       )}
       {seriesPanel && isExtraLarge && (
-        <aside aria-label="Collection contents" className="shell-column flex h-full w-[360px] shrink-0 flex-col overflow-hidden border-l border-neutral-200 dark:border-neutral-800">
+        <aside aria-label="Collection contents" className="shell-column flex h-full shrink-0 flex-col overflow-hidden border-l border-neutral-200 dark:border-neutral-800" style={{ width: SIDE_PANEL_WIDTH_PX }}>
           <SeriesContentsPanel seriesId={seriesId!} />
         </aside>
       )}
