@@ -1,14 +1,27 @@
-import { defineConfig } from "vite";
+import { defineConfig, type Plugin } from "vite";
 import react from "@vitejs/plugin-react";
 import tailwindcss from "@tailwindcss/vite";
 import { resolve } from "node:path";
+
+// The e2e build's probes join the app's start, so the app's own modules carry
+// no code for tests.
+function e2eProbes(): Plugin {
+  const start = resolve(import.meta.dirname, "app/startApp.tsx");
+  return {
+    name: "quorvale-e2e-probes",
+    transform(code, id) {
+      if (id.split("?")[0] !== start) return null;
+      return { code: `import "../e2e/harness/appProbes";\n${code}`, map: null };
+    },
+  };
+}
 
 // The "e2e" mode builds into its own folder, turns the rooms switch on and adds
 // the harness page through which browser tests reach the client modules directly.
 export default defineConfig(({ mode }) => {
   const e2e = mode === "e2e";
   return {
-    plugins: [react(), tailwindcss()],
+    plugins: [react(), tailwindcss(), ...(e2e ? [e2eProbes()] : [])],
     define: {
       __ROOMS_ENABLED__: JSON.stringify(e2e || process.env.QUORVALE_ROOMS_ENABLED === "true"),
     },

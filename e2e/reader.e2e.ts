@@ -237,6 +237,19 @@ test.describe("the chapter stream", () => {
     expect(await page.evaluate(() => sessionStorage.getItem("study_land_bottom"))).toBeNull();
   });
 
+  test("a long chapter opened at a place far down lands there once the rest of its verses are drawn", async ({ page }) => {
+    await page.addInitScript(() => localStorage.setItem("study_scroll:kjvlite_bbl:Psalms:119", "20000"));
+    await page.goto("/study/kjvlite_bbl/Psalms/119");
+    const psalm = chapter(page, "Psalms 119");
+    await expect(psalm.locator("[data-verse-id]")).toHaveCount(176);
+    const intoChapter = () =>
+      psalm.evaluate((section) => {
+        const container = section.closest("[data-reader-scroll]")!;
+        return Math.round(container.getBoundingClientRect().top - section.getBoundingClientRect().top);
+      });
+    await expect.poll(intoChapter).toBe(20000);
+  });
+
   test("a reload returns to the same place within a few pixels, also after reading on into the next chapter", async ({ page }) => {
     await page.goto("/study/kjvlite_bbl/John/3");
     for (const [name, into] of [

@@ -68,7 +68,7 @@ export function StudyClient() {
   let shown = listSettled && loaded !== null && loaded.key === loadKey ? loaded : null;
   if (!shown && listSettled) {
     // A chapter this page has read already (a turn to a neighbour read ahead)
-    // is drawn in the same frame as the route change.
+    // is drawn in the same paint as the route change.
     const verses = peekChapter(place.version, place.book, place.chapter);
     if (verses) shown = { key: loadKey, verses, failed: false };
   }

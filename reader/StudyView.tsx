@@ -19,9 +19,11 @@ import { ChapterScreen } from "./ChapterScreen";
 import { writeLastStudyPlace } from "./lastStudyPlace";
 import { ReaderSettingsPanel } from "./ReaderSettingsPanel";
 import { ReaderToolbar } from "./ReaderToolbar";
-import { readerColumnClass, readerSurfaceClass } from "./readerLook";
+import { readerColumnClass, readerSurfaceClass } from "./readerPageClasses";
 import { isSepia, loadReaderSettings, saveReaderSettings, type ReaderSettings } from "./readerSettings";
-import { LexiconDialog, StudyTour, useVerseMarkTest } from "./studySeams";
+import { useVerseMarkTest } from "./highlights";
+import { LexiconDialog } from "./lexicon/LexiconDialog";
+import { StudyTour } from "./StudyTour";
 import { canonicalBookName, neighbourChapter, studyPath, studyPlaceKey, type ChapterRef } from "./studyRoute";
 import { useChapterTurns } from "./useChapterTurns";
 
@@ -134,6 +136,12 @@ export const StudyView = memo(function StudyView({ verses, versions, currentVers
   );
 
   const sepia = isSepia(settings);
+  // The dialogs draw again only when what they show changes, not on every turn.
+  const lexicon = useMemo(() => <LexiconDialog strongsRef={view.lexiconRef} onClose={closeLexicon} />, [view.lexiconRef, closeLexicon]);
+  const settingsPanel = useMemo(
+    () => <ReaderSettingsPanel isOpen={view.settingsOpen} onClose={closeSettings} settings={settings} onChange={updateSettings} />,
+    [view.settingsOpen, closeSettings, settings, updateSettings],
+  );
 
   return (
     <div
@@ -172,8 +180,8 @@ export const StudyView = memo(function StudyView({ verses, versions, currentVers
           onToolbarHiddenChange={onToolbarHiddenChange}
         />
       )}
-      <LexiconDialog strongsRef={view.lexiconRef} onClose={closeLexicon} />
-      <ReaderSettingsPanel isOpen={view.settingsOpen} onClose={closeSettings} settings={settings} onChange={updateSettings} />
+      {lexicon}
+      {settingsPanel}
     </div>
   );
 });

@@ -1,7 +1,7 @@
-// Work that must not hold up the next frame: run once that frame has been
-// painted, or in a task of its own.
+// Work that must not hold up the next paint: run once the page has painted,
+// or in a task of its own.
 
-// A page whose frames are not painted (a tab in the background) goes on anyway.
+// A page that is not painted (a tab in the background) goes on anyway.
 const MOST_PAINT_WAIT_MS = 1000;
 
 /** Runs `then` in a task of its own, which input and rendering may precede. */
@@ -20,11 +20,11 @@ export function inNextTask(then: () => void): () => void {
 }
 
 /**
- * Runs `then` once the frame now being prepared has been painted, or after
- * `mostMs` on a page whose frames are not painted. A resize observer reports
- * in the frame's rendering step; a task queued from there runs after that
- * frame's paint. (Frame callbacks would do the same, but they stop with a
- * test's paused clock, and the verses must not.)
+ * Runs `then` once the page's next update has been painted, or after
+ * `mostMs` on a page that is not painted. A resize observer reports in the
+ * rendering step of that update; a task queued from there runs after its
+ * paint. (Animation callbacks would do the same, but they stop with a test's
+ * paused clock, and the verses must not.)
  */
 export function afterNextPaint(then: () => void, mostMs = MOST_PAINT_WAIT_MS): () => void {
   let done = false;

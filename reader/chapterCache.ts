@@ -1,6 +1,6 @@
 // Chapters read recently or asked for ahead of time, kept for the page. A
 // chapter turn then finds its verses already in memory, whether they came from
-// the device store or from the server, and can draw them in the same frame.
+// the device store or from the server, and can draw them in the same paint.
 // Only successful reads are kept; a failed one is forgotten so the next read
 // asks again.
 

@@ -5,7 +5,7 @@
 //
 // A long chapter is drawn in two steps: the verses that fill the view first,
 // so the screen paints and takes input at once, and the rest after that paint,
-// in slices that each leave the page free for input between them.
+// in slices that leave the page free for input between them.
 
 import type { ChapterVerse } from "../core/api/bible";
 import type { ChapterRef } from "./studyRoute";
@@ -121,6 +121,8 @@ export function versesToFill(verses: readonly ChapterVerse[], characters: number
   return verses.length - from;
 }
 
+const MOST_SCREENS_PER_SLICE = 4;
+
 export interface VerseDrawing {
   verses: readonly ChapterVerse[];
   showStrongs: boolean;
@@ -131,7 +133,7 @@ export interface VerseDrawing {
 
 /**
  * Replaces the block's verses: the first screenful at once, the rest after the
- * next paint in slices of the same size. `isMarked` is asked as each verse is
+ * next paint in growing slices. `isMarked` is asked as each verse is
  * built. Gives a function that stops the drawing still to come.
  */
 export function drawVersesInSteps(block: Element, drawing: VerseDrawing, onMore?: () => void): () => void {
@@ -143,8 +145,12 @@ export function drawVersesInSteps(block: Element, drawing: VerseDrawing, onMore?
     return () => {};
   }
   let stop = () => {};
+  let slice = firstCharacters;
   const next = () => {
-    const count = versesToFill(verses, firstCharacters, drawn);
+    // Each slice twice the one before, up to a few screens' worth: few
+    // enough tasks, none of them long.
+    slice = Math.min(slice * 2, firstCharacters * MOST_SCREENS_PER_SLICE);
+    const count = versesToFill(verses, slice, drawn);
     appendChapterVerses(block, verses.slice(drawn, drawn + count), showStrongs, isMarked);
     drawn += count;
     onMore?.();

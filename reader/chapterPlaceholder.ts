@@ -17,8 +17,9 @@ import { SIDE_PANEL_FROM_PX, SIDE_PANEL_WIDTH_PX, SIDEBAR_FROM_PX, SIDEBAR_WIDTH
 import { afterNextPaint } from "./afterPaint";
 import { BIBLE_DB_NAME, storedChapterKey } from "./bibleKeys";
 import { keepChapter } from "./chapterCache";
+import { LAST_STUDY_VERSION_KEY } from "./lastStudyPlace";
 import { buildEndOfCanon, buildPreviousRow, charactersToFill, fillChapterSection, versesToFill } from "./chapterDom";
-import { readerColumnClass, readerSurfaceClass, TOOLBAR_BAR_CLASS, TOOLBAR_ROW_CLASS } from "./readerLook";
+import { readerColumnClass, readerSurfaceClass, TOOLBAR_BAR_CLASS, TOOLBAR_ROW_CLASS } from "./readerPageClasses";
 import { isSepia, loadReaderSettings } from "./readerSettings";
 import { LAND_BOTTOM_KEY, readScrollOffset } from "./scrollPlace";
 import { isReaderPath, neighbourChapter, readStudyRoute, streamSectionKey, type StudyPlace } from "./studyRoute";
@@ -151,6 +152,9 @@ function draw(root: ShadowRoot, width: number, place: StudyPlace, verses: Chapte
 export function drawChapterPlaceholder(): Promise<void> {
   try {
     if (!isReaderPath(window.location.pathname) || typeof indexedDB === "undefined") return Promise.resolve();
+    // A device that has never read here holds no chapter: its app starts at
+    // once, which on a first visit is what the page waits for.
+    if (localStorage.getItem(LAST_STUDY_VERSION_KEY) === null) return Promise.resolve();
     // "Previous" opens its chapter at the end: the reader places that itself.
     if (sessionStorage.getItem(LAND_BOTTOM_KEY) === "1") return Promise.resolve();
   } catch {
@@ -162,17 +166,17 @@ export function drawChapterPlaceholder(): Promise<void> {
   let width = window.innerWidth;
   try {
     // Set up while the device store is read, so the stylesheets' copies load meanwhile.
-    const frame = document.createElement("div");
-    frame.setAttribute("aria-hidden", "true");
-    frame.inert = true;
+    const placeholder = document.createElement("div");
+    placeholder.setAttribute("aria-hidden", "true");
+    placeholder.inert = true;
     const left = width >= SIDEBAR_FROM_PX ? SIDEBAR_WIDTH_PX : 0;
     const right = width >= SIDE_PANEL_FROM_PX ? SIDE_PANEL_WIDTH_PX : 0;
     width -= left + right;
-    frame.style.cssText = `position:fixed;top:0;bottom:0;left:${left}px;right:${right}px;z-index:30;pointer-events:none;visibility:hidden`;
-    root = frame.attachShadow({ mode: "closed" });
+    placeholder.style.cssText = `position:fixed;top:0;bottom:0;left:${left}px;right:${right}px;z-index:30;pointer-events:none;visibility:hidden`;
+    root = placeholder.attachShadow({ mode: "closed" });
     styled = copyStylesheets(root);
-    host = frame;
-    document.body.append(frame);
+    host = placeholder;
+    document.body.append(placeholder);
   } catch {
     removeChapterPlaceholder();
   }

@@ -250,15 +250,8 @@ export function useChapterStream({
 
   // ---- arrival ------------------------------------------------------------
 
-  const jumpTo = useCallback(
-    (top: number) => {
-      const behaviour = container.style.scrollBehavior;
-      container.style.scrollBehavior = "auto";
-      container.scrollTop = top;
-      container.style.scrollBehavior = behaviour;
-    },
-    [container],
-  );
+  // At once, whatever the container's own scroll behaviour.
+  const jumpTo = useCallback((top: number) => container.scrollTo({ top, behavior: "instant" }), [container]);
 
   // Read once per screen, when it is first drawn.
   const [arrival] = useState(() => {
