@@ -4,11 +4,11 @@
 // inside the reader's stage (the scrolling container, the toolbar, the
 // dialogs), which stays.
 
-import { memo, useCallback, useLayoutEffect, useRef } from "react";
+import { memo, useCallback, useLayoutEffect, useRef, type RefObject } from "react";
 import { useNavigate } from "react-router";
 import type { ChapterVerse } from "../core/api/bible";
 import { useIsNativeApp } from "../core/hooks";
-import { buildEndOfCanon, buildPreviousRow } from "./chapterDom";
+import { buildEndOfCanon, buildPreviousRow, type ViewSize } from "./chapterDom";
 import { ChapterSection } from "./ChapterSection";
 import { hapticImpact } from "./haptics";
 import type { VerseMarkTest } from "./highlightsStore";
@@ -19,6 +19,8 @@ import { useChapterStream, type StreamStatus } from "./useChapterStream";
 export interface ChapterScreenProps {
   /** The stage's scrolling container. */
   container: HTMLElement;
+  /** The container's size as last measured; null before it has been. */
+  viewSize: RefObject<ViewSize | null>;
   version: string;
   book: string;
   chapter: number;
@@ -34,6 +36,7 @@ export interface ChapterScreenProps {
 
 export const ChapterScreen = memo(function ChapterScreen({
   container,
+  viewSize,
   version,
   book,
   chapter,
@@ -56,6 +59,7 @@ export const ChapterScreen = memo(function ChapterScreen({
     chapter,
     verses,
     container,
+    viewSize,
     columnRef,
     markerRef,
     onVisibleChange,

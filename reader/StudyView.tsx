@@ -9,12 +9,13 @@
 // lexicon switch, the open dialogs, the toolbar's place) is kept with the
 // screen's key too: a new route reads the defaults, with nothing reset.
 
-import { memo, useCallback, useEffect, useMemo, useState } from "react";
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import type { BibleVersion, ChapterVerse } from "../core/api/bible";
 import { useIsNativeApp } from "../core/hooks";
 import { isNativePlatform } from "../core/native";
 import { afterNextPaint } from "./afterPaint";
 import { prefetchChapter } from "./chapterCache";
+import type { ViewSize } from "./chapterDom";
 import { ChapterScreen } from "./ChapterScreen";
 import { writeLastStudyPlace } from "./lastStudyPlace";
 import { ReaderSettingsPanel } from "./ReaderSettingsPanel";
@@ -77,6 +78,17 @@ export const StudyView = memo(function StudyView({ verses, versions, currentVers
   // The screen is built once the container is known, so it lands its
   // arrival place in the container from its very first drawing.
   const [container, setContainer] = useState<HTMLDivElement | null>(null);
+  // Kept up to date as the container changes size, so a new screen knows how
+  // much fills the view without laying the page out to ask.
+  const viewSize = useRef<ViewSize | null>(null);
+  useEffect(() => {
+    if (!container || typeof ResizeObserver !== "function") return;
+    const observer = new ResizeObserver(([entry]) => {
+      viewSize.current = { width: entry.contentRect.width, height: entry.contentRect.height };
+    });
+    observer.observe(container);
+    return () => observer.disconnect();
+  }, [container]);
 
   // Read before the first drawing, so the page never shows in the default
   // size first and the arrival place is measured in the reader's own layout.
@@ -167,6 +179,7 @@ export const StudyView = memo(function StudyView({ verses, versions, currentVers
         <ChapterScreen
           key={screen}
           container={container}
+          viewSize={viewSize}
           version={currentVersion}
           book={currentBook}
           chapter={currentChapter}

@@ -7,8 +7,8 @@ const verse = (n: number, length: number): ChapterVerse => ({ id: n, bookname: "
 describe("drawing only what fills the view", () => {
   it("asks for more text on a taller view, a wider one, smaller type or a remembered place further down", () => {
     const base = charactersToFill({ height: 800, width: 700, fontPx: 24, linePx: 48 });
-    // 16.7 lines of 73 characters, and half as many again.
-    expect(base).toBe(Math.ceil((800 / 48) * (700 / 9.6) * 1.5));
+    // 16.7 lines of 73 characters, and a third as many again.
+    expect(base).toBe(Math.ceil((800 / 48) * (700 / 9.6) * (4 / 3)));
     expect(charactersToFill({ height: 1600, width: 700, fontPx: 24, linePx: 48 })).toBeGreaterThan(base);
     expect(charactersToFill({ height: 800, width: 1400, fontPx: 24, linePx: 48 })).toBeGreaterThan(base);
     expect(charactersToFill({ height: 800, width: 700, fontPx: 16, linePx: 26 })).toBeGreaterThan(base);
@@ -22,7 +22,7 @@ describe("drawing only what fills the view", () => {
   });
 
   it("takes a normal line height as 1.2 times the type", () => {
-    expect(charactersToFill({ height: 120, width: 100, fontPx: 10, linePx: NaN })).toBe(Math.ceil(10 * 25 * 1.5));
+    expect(charactersToFill({ height: 120, width: 100, fontPx: 10, linePx: NaN })).toBe(Math.ceil(10 * 25 * (4 / 3)));
   });
 
   it.each([

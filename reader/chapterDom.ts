@@ -8,6 +8,7 @@
 // in slices that leave the page free for input between them.
 
 import type { ChapterVerse } from "../core/api/bible";
+import { SIDE_PANEL_FROM_PX, SIDE_PANEL_WIDTH_PX, SIDEBAR_FROM_PX, SIDEBAR_WIDTH_PX } from "../core/shell/geometry";
 import type { ChapterRef } from "./studyRoute";
 import { afterNextPaint, inNextTask } from "./afterPaint";
 import { appendChapterVerses, drawChapterVerses } from "./verseDom";
@@ -90,6 +91,26 @@ export function fillChapterSection(section: HTMLElement, heading: SectionHeading
   return block;
 }
 
+export interface ViewSize {
+  width: number;
+  height: number;
+}
+
+/**
+ * The reader's view as the window and the shell's columns beside it give it,
+ * for when the view itself has not been measured yet: known without laying
+ * the page out.
+ */
+export function estimatedReaderView(): ViewSize {
+  const width = window.innerWidth;
+  const left = width >= SIDEBAR_FROM_PX ? SIDEBAR_WIDTH_PX : 0;
+  const right = width >= SIDE_PANEL_FROM_PX ? SIDE_PANEL_WIDTH_PX : 0;
+  return { width: width - left - right, height: window.innerHeight };
+}
+
+/** The reader's column at its widest, its side gaps included. */
+export const COLUMN_MAX_PX = 800;
+
 export interface TextArea {
   /** The height to fill, a remembered scroll offset included. */
   height: number;
@@ -102,13 +123,13 @@ export interface TextArea {
 /**
  * How many characters of verse text fill the area, with room to spare: a
  * character is taken as narrow as a serif face's narrowest average, and the
- * count is then raised by half, so the first step never falls short of the
- * view (the markup of Strong's numbers, counted too, adds more).
+ * count is then raised by a third, so the first step never falls short of
+ * the view (the markup of Strong's numbers, counted too, adds more).
  */
 export function charactersToFill({ height, width, fontPx, linePx }: TextArea): number {
   if (!(fontPx > 0) || !(width > 0) || !(height > 0)) return Infinity;
   const line = linePx > 0 ? linePx : fontPx * 1.2;
-  return Math.ceil((height / line) * (width / (fontPx * 0.4)) * 1.5);
+  return Math.ceil((height / line) * (width / (fontPx * 0.4)) * (4 / 3));
 }
 
 /** How many of the verses, from `from` on, it takes for their text (markup included) to reach `characters`; at least one. */

@@ -13,12 +13,12 @@
 // reader.
 
 import type { ChapterVerse } from "../core/api/bible";
-import { SIDE_PANEL_FROM_PX, SIDE_PANEL_WIDTH_PX, SIDEBAR_FROM_PX, SIDEBAR_WIDTH_PX } from "../core/shell/geometry";
+import { SIDEBAR_FROM_PX, SIDEBAR_WIDTH_PX } from "../core/shell/geometry";
 import { afterNextPaint } from "./afterPaint";
 import { BIBLE_DB_NAME, storedChapterKey } from "./bibleKeys";
 import { keepChapter } from "./chapterCache";
 import { LAST_STUDY_VERSION_KEY } from "./lastStudyPlace";
-import { buildEndOfCanon, buildPreviousRow, charactersToFill, fillChapterSection, versesToFill } from "./chapterDom";
+import { buildEndOfCanon, buildPreviousRow, charactersToFill, COLUMN_MAX_PX, estimatedReaderView, fillChapterSection, versesToFill } from "./chapterDom";
 import { readerColumnClass, readerSurfaceClass, TOOLBAR_BAR_CLASS, TOOLBAR_ROW_CLASS } from "./readerPageClasses";
 import { isSepia, loadReaderSettings } from "./readerSettings";
 import { LAND_BOTTOM_KEY, readScrollOffset } from "./scrollPlace";
@@ -30,8 +30,6 @@ const PLACEHOLDER_ATTRIBUTE = "data-placeholder-chapter";
 
 // However the device store answers, the app is not held up for longer.
 const MOST_WAIT_MS = 400;
-// The reader's column at its widest, its side gaps included.
-const COLUMN_MAX_PX = 800;
 
 let host: HTMLElement | null = null;
 let removed = false;
@@ -163,16 +161,15 @@ export function drawChapterPlaceholder(): Promise<void> {
   const place = readStudyRoute(window.location.pathname, window.location.search);
   let styled: Promise<boolean> = Promise.resolve(false);
   let root: ShadowRoot | null = null;
-  let width = window.innerWidth;
+  const view = estimatedReaderView();
   try {
     // Set up while the device store is read, so the stylesheets' copies load meanwhile.
     const placeholder = document.createElement("div");
     placeholder.setAttribute("aria-hidden", "true");
     placeholder.inert = true;
-    const left = width >= SIDEBAR_FROM_PX ? SIDEBAR_WIDTH_PX : 0;
-    const right = width >= SIDE_PANEL_FROM_PX ? SIDE_PANEL_WIDTH_PX : 0;
-    width -= left + right;
-    placeholder.style.cssText = `position:fixed;top:0;bottom:0;left:${left}px;right:${right}px;z-index:30;pointer-events:none;visibility:hidden`;
+    // Over the reader's area: the shell's columns beside it stay clear.
+    const left = window.innerWidth >= SIDEBAR_FROM_PX ? SIDEBAR_WIDTH_PX : 0;
+    placeholder.style.cssText = `position:fixed;top:0;bottom:0;left:${left}px;width:${view.width}px;z-index:30;pointer-events:none;visibility:hidden`;
     root = placeholder.attachShadow({ mode: "closed" });
     styled = copyStylesheets(root);
     host = placeholder;
@@ -187,7 +184,7 @@ export function drawChapterPlaceholder(): Promise<void> {
     if (!shown || !root || host !== shown) return;
     if (!verses || !ready) return removeChapterPlaceholder();
     try {
-      draw(root, width, place, verses);
+      draw(root, view.width, place, verses);
       shown.style.visibility = "visible";
       shown.setAttribute(PLACEHOLDER_ATTRIBUTE, `${place.book}:${place.chapter}`);
       return new Promise<void>((resolve) => afterNextPaint(resolve, MOST_WAIT_MS));

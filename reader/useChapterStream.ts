@@ -10,7 +10,7 @@
 
 import { startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from "react";
 import type { ChapterVerse } from "../core/api/bible";
-import { charactersToFill } from "./chapterDom";
+import { charactersToFill, COLUMN_MAX_PX, estimatedReaderView, type ViewSize } from "./chapterDom";
 import { prefetchChapter, readChapter } from "./chapterCache";
 import { LAND_BOTTOM_KEY, readScrollOffset, scrollPlaceKey } from "./scrollPlace";
 import { streamSectionKey, neighbourChapter, type ChapterRef } from "./studyRoute";
@@ -39,6 +39,8 @@ interface StreamOptions {
   verses: ChapterVerse[];
   /** The reader's scrolling container; it outlives the stream, which is built anew for every route. */
   container: HTMLElement;
+  /** The container's size as last measured; null before it has been. */
+  viewSize: RefObject<ViewSize | null>;
   columnRef: RefObject<HTMLElement | null>;
   markerRef: RefObject<HTMLElement | null>;
   /** Told whenever another chapter comes into view. */
@@ -58,8 +60,6 @@ export interface ChapterStream {
   onVersesAdded: () => void;
 }
 
-// The reader's column at its widest, its side gaps included.
-const COLUMN_MAX_PX = 800;
 
 export function useChapterStream({
   version,
@@ -67,6 +67,7 @@ export function useChapterStream({
   chapter,
   verses,
   container,
+  viewSize,
   columnRef,
   markerRef,
   onVisibleChange,
@@ -304,17 +305,18 @@ export function useChapterStream({
     (section: HTMLElement) => {
       const routed = sections.current.get(streamSectionKey(book, chapter)) === section;
       if (routed && arrival.landBottom) return Infinity;
-      // The window stands for the container, which it holds: its size is known
-      // without laying the page out, which a new screen has not been yet.
+      // The view's size as last measured (a new screen has not been laid out
+      // yet, and asking would lay it out twice), else as the window gives it.
+      const view = viewSize.current ?? estimatedReaderView();
       const column = getComputedStyle(section.parentElement ?? section);
       return charactersToFill({
-        height: window.innerHeight + (routed ? arrival.offset : 0),
-        width: Math.min(COLUMN_MAX_PX, window.innerWidth) - 2 * parseFloat(column.paddingLeft),
+        height: view.height + (routed ? arrival.offset : 0),
+        width: Math.min(COLUMN_MAX_PX, view.width) - 2 * parseFloat(column.paddingLeft),
         fontPx: parseFloat(column.fontSize),
         linePx: parseFloat(column.lineHeight),
       });
     },
-    [arrival, book, chapter],
+    [arrival, book, chapter, viewSize],
   );
 
   return { entries, status, loadNext, registerSection, firstScreenful, onVersesAdded: reachArrival };
