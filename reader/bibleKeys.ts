@@ -1,5 +1,5 @@
 // The names under which the device keeps its Bible text, apart from the code
-// that opens the database: the page's first paint reads a chapter with these
+// that opens the database: the reader's placeholder reads a chapter with these
 // before the database library has loaded.
 
 export const BIBLE_DB_NAME = "quorvale_bible";

@@ -1,4 +1,5 @@
-// The classes of the reader's page around its chapters.
+// The classes of the reader's page around its chapters, which its placeholder
+// draws with too.
 
 import { isSepia, verseTextClasses, type ReaderSettings } from "./readerSettings";
 
