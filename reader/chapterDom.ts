@@ -94,6 +94,22 @@ export function fillChapterSection(section: HTMLElement, heading: SectionHeading
 export interface ViewSize {
   width: number;
   height: number;
+  /** The type of the reader's column at this size, as last read for the column's classes. */
+  type?: ColumnType;
+}
+
+export interface ColumnType {
+  columnClass: string;
+  fontPx: number;
+  /** NaN when the line height is "normal". */
+  linePx: number;
+  paddingPx: number;
+}
+
+/** The type and side gap of a column, read from its styles. */
+export function readColumnType(column: Element): ColumnType {
+  const style = getComputedStyle(column);
+  return { columnClass: column.className, fontPx: parseFloat(style.fontSize), linePx: parseFloat(style.lineHeight), paddingPx: parseFloat(style.paddingLeft) };
 }
 
 /**

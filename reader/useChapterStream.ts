@@ -10,7 +10,8 @@
 
 import { startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from "react";
 import type { ChapterVerse } from "../core/api/bible";
-import { charactersToFill, COLUMN_MAX_PX, estimatedReaderView, type ViewSize } from "./chapterDom";
+import { afterNextPaint } from "./afterPaint";
+import { charactersToFill, COLUMN_MAX_PX, estimatedReaderView, readColumnType, type ViewSize } from "./chapterDom";
 import { prefetchChapter, readChapter } from "./chapterCache";
 import { LAND_BOTTOM_KEY, readScrollOffset, scrollPlaceKey } from "./scrollPlace";
 import { streamSectionKey, neighbourChapter, type ChapterRef } from "./studyRoute";
@@ -121,6 +122,17 @@ export function useChapterStream({
       return tops.get(key);
     },
     [container],
+  );
+
+  // Once painted, with its styles worked out, the column's type is kept for
+  // the screens after this one.
+  useEffect(
+    () =>
+      afterNextPaint(() => {
+        const column = columnRef.current;
+        if (column && viewSize.current) viewSize.current = { ...viewSize.current, type: readColumnType(column) };
+      }),
+    [columnRef, viewSize],
   );
 
   // Any change of the column's size moves section tops: appends, a new text
@@ -305,15 +317,17 @@ export function useChapterStream({
     (section: HTMLElement) => {
       const routed = sections.current.get(streamSectionKey(book, chapter)) === section;
       if (routed && arrival.landBottom) return Infinity;
-      // The view's size as last measured (a new screen has not been laid out
-      // yet, and asking would lay it out twice), else as the window gives it.
+      // The view's size and type as last measured (a new screen has not been
+      // laid out yet, and asking would lay it out twice), else as the window
+      // and the column's styles give them.
       const view = viewSize.current ?? estimatedReaderView();
-      const column = getComputedStyle(section.parentElement ?? section);
+      const column = section.parentElement ?? section;
+      const type = view.type?.columnClass === column.className ? view.type : readColumnType(column);
       return charactersToFill({
         height: view.height + (routed ? arrival.offset : 0),
-        width: Math.min(COLUMN_MAX_PX, view.width) - 2 * parseFloat(column.paddingLeft),
-        fontPx: parseFloat(column.fontSize),
-        linePx: parseFloat(column.lineHeight),
+        width: Math.min(COLUMN_MAX_PX, view.width) - 2 * type.paddingPx,
+        fontPx: type.fontPx,
+        linePx: type.linePx,
       });
     },
     [arrival, book, chapter, viewSize],
