@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { StudyDocument } from "../../core/api/records";
-import type { ChapterVerse } from "../../reader/bibleData";
+import type { ChapterVerse } from "../../core/api/bible";
 import { getChapter } from "../../reader/bibleData";
 import type { DocumentUpdater } from "../sheetStore";
 import { convertNotes, importNotes, type NoteImportHost } from "./importNotes";
