@@ -9,3 +9,6 @@ export const myChatsKey = (uid: string) => ["myChats", uid] as const;
 
 /** One page of the concordance of a Strong's number, in the letter case it was given. */
 export const strongsOccurrencesKey = (number: string, page: number) => ["strongsOccurrences", number, page] as const;
+
+/** The Bible versions the API server offers (with the client's fallbacks when it cannot answer). */
+export const bibleVersionsKey = () => ["bibleVersions"] as const;
