@@ -8,19 +8,11 @@
 
 import type { ChapterVerse } from "../../reader/bibleData";
 import { findCanonBook } from "../../reader/canon";
+import type { ScriptureSelection } from "../editor/scriptureBlock";
 
-/** The passage chosen in the picker. */
-export interface ScriptureSelection {
-  /** Book of the first chosen verse, as the verse record names it. */
-  bookname: string;
-  chapter: number;
-  verse: number;
-  /** Last chosen verse; present only when more than one verse was chosen. */
-  verse_end?: number;
-  version: string;
-  /** The chosen verses' texts as verse markup, in verse order, joined by one blank. */
-  text: string;
-}
+// One shape for the chosen passage, whoever takes it: the editor turns it into
+// a pending block, the conversation view into an attachment.
+export type { ScriptureSelection };
 
 export interface PickerState {
   version: string;
