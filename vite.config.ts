@@ -57,6 +57,7 @@ export default defineConfig(({ mode }) => {
                 harness: resolve(import.meta.dirname, "e2e/harness/index.html"),
                 shellHarness: resolve(import.meta.dirname, "e2e/harness/shell.html"),
                 editorHarness: resolve(import.meta.dirname, "e2e/harness/editor.html"),
+                pickerHarness: resolve(import.meta.dirname, "e2e/harness/picker.html"),
               }
             : {}),
         } as Record<string, string>,
