@@ -8,6 +8,7 @@ import { memo, useCallback, useLayoutEffect, useRef, type RefObject } from "reac
 import { useNavigate } from "react-router";
 import type { ChapterVerse } from "../core/api/bible";
 import { useIsNativeApp } from "../core/hooks";
+import { Spinner } from "../core/ui/Spinner";
 import { buildEndOfCanon, buildPreviousRow, type ViewSize } from "./chapterDom";
 import { ChapterSection } from "./ChapterSection";
 import { hapticImpact } from "./haptics";
@@ -154,11 +155,7 @@ function StreamEnd({ status, hasNext, onRetry, sepia }: { status: StreamStatus; 
   if (status === "loading") {
     return (
       <div className="mt-12 flex justify-center">
-        <span
-          role="status"
-          aria-label="Loading next chapter"
-          className="h-6 w-6 animate-spin rounded-full border-2 border-neutral-300 border-t-marvok-blue dark:border-neutral-700 dark:border-t-marvok-cyan"
-        />
+        <Spinner size={24} label="Loading next chapter" />
       </div>
     );
   }

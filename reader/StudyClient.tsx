@@ -5,6 +5,7 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { useLocation } from "react-router";
 import type { BibleVersion, ChapterVerse } from "../core/api/bible";
+import { Spinner } from "../core/ui/Spinner";
 import { afterNextPaint } from "./afterPaint";
 import { peekChapter, readChapter } from "./chapterCache";
 import { ChapterUnavailableView } from "./ChapterUnavailableView";
@@ -84,7 +85,7 @@ export function StudyClient() {
   if (!shown) {
     return (
       <div role="status" aria-label="Loading chapter" className="flex h-full min-h-0 flex-1 items-center justify-center bg-white dark:bg-black">
-        <span className="h-8 w-8 animate-spin rounded-full border-2 border-neutral-300 border-t-marvok-blue dark:border-neutral-700 dark:border-t-marvok-cyan" />
+        <Spinner size={32} />
       </div>
     );
   }
