@@ -5,6 +5,7 @@
 // To add tables, append a step with the next id, e.g.
 //   { id: 2, name: "identity accounts", sql: `CREATE TABLE accounts (...);` },
 import type { Migration } from "./db.ts";
+import { noticesMigration } from "./notifications/schema.ts";
 import { studiesMigration } from "./studies/schema.ts";
 
 export const migrations: Migration[] = [
@@ -99,4 +100,5 @@ export const migrations: Migration[] = [
     ) STRICT, WITHOUT ROWID;`,
   },
   studiesMigration,
+  noticesMigration,
 ];

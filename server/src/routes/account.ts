@@ -16,6 +16,7 @@ import {
   userDisplayName,
   type UserRecord,
 } from "../identity/index.ts";
+import { notifyNewFollower } from "../notifications/notices.ts";
 
 export const MAX_HIGHLIGHTS = 10_000;
 const MAX_NAME = 150;
@@ -170,7 +171,7 @@ export default defineRoutes("account", (api, ctx) => {
 
   api.post("/social/follow/", async (request) => {
     const { user, user_id } = await target(request, "follow");
-    follow.run(user.id, user_id, new Date().toISOString());
+    if (follow.run(user.id, user_id, new Date().toISOString()).changes > 0) notifyNewFollower(ctx, user.id, user_id);
     return { is_following: true, followers_count: followCounts.get(user_id) };
   });
 

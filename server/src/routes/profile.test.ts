@@ -137,6 +137,8 @@ describe("DELETE /auth/me/delete/", () => {
     await call(t, "POST", "/bible/highlights/bulk_sync/", eve, [{ version_id: "kjv_bbl", bookname: "John", chapter: 1, verse_start: 1, verse_end: 1 }]);
     await call(t, "POST", "/social/register-device/", eve, { fcm_token: "eve-device", device_type: "android" });
     expect((await call(t, "GET", `/social/profile/${gil.id}/`, null)).body.followers_count).toBe(1);
+    expect((await call(t, "GET", "/notifications/", gil)).body.count).toBe(4);
+    expect((await call(t, "GET", "/notifications/", eve)).body.count).toBe(3);
 
     expect((await call(t, "DELETE", "/auth/me/delete/", eve)).status).toBe(204);
 
@@ -151,6 +153,8 @@ describe("DELETE /auth/me/delete/", () => {
       ["GET", "/bible/highlights/"],
       ["GET", `/social/profile/${gil.id}/`],
       ["POST", "/social/follow/", { user_id: gil.id }],
+      ["GET", "/notifications/"],
+      ["POST", "/notifications/mark-all-read/"],
       ["DELETE", "/auth/me/delete/"],
     ] as Array<[string, string, unknown?]>) {
       expect(await call(t, method, path, eve, body), `${method} ${path}`).toEqual({ status: 401, body: { detail: expect.any(String) } });
@@ -179,6 +183,7 @@ describe("DELETE /auth/me/delete/", () => {
     const gilSheet = (await call(t, "GET", `/sheets/${gilStudy.id}/`, gil)).body;
     expect(gilSheet.likes_count).toBe(0);
     expect((await call(t, "GET", `/sheets/${gilStudy.id}/comments/`, gil)).body).toEqual([]);
+    expect((await call(t, "GET", "/notifications/", gil)).body.count).toBe(0);
     expect((await call(t, "GET", `/social/profile/${eve.id}/`, null)).status).toBe(404);
     const signIn = await (await t.api("/hosted/identity/v1/signInWithPassword", postJson({ email: eve.email, password: "Correct-horse-1" }))).json();
     expect(signIn.code).toBe("auth/invalid-credential");
