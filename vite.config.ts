@@ -55,12 +55,30 @@ function preloadApp(): Plugin {
   };
 }
 
-// The "e2e" mode builds into its own folder, turns the rooms switch on and adds
-// the harness page through which browser tests reach the client modules directly.
+// In the e2e build the harness's session probe stands in for the session
+// module (it re-exports it and follows the page's session), so the probe
+// rides in the app's own chunk.
+function sessionProbe(): Plugin {
+  const session = resolve(import.meta.dirname, "core/auth/session.ts");
+  const probe = resolve(import.meta.dirname, "e2e/harness/sessionProbe.ts");
+  return {
+    name: "quorvale-e2e-session-probe",
+    enforce: "pre",
+    async resolveId(source, importer, options) {
+      if (!importer || importer === probe || !/session(\.ts)?$/.test(source)) return null;
+      const resolved = await this.resolve(source, importer, { ...options, skipSelf: true });
+      return resolved?.id === session ? probe : null;
+    },
+  };
+}
+
+// The "e2e" mode builds into its own folder, turns the rooms switch on, adds
+// the harness page through which browser tests reach the client modules
+// directly, and the session probe in the place of the session module.
 export default defineConfig(({ mode }) => {
   const e2e = mode === "e2e";
   return {
-    plugins: [react(), tailwindcss(), preloadApp()],
+    plugins: [react(), tailwindcss(), preloadApp(), ...(e2e ? [sessionProbe()] : [])],
     define: {
       __ROOMS_ENABLED__: JSON.stringify(e2e || process.env.QUORVALE_ROOMS_ENABLED === "true"),
     },
@@ -77,6 +95,7 @@ export default defineConfig(({ mode }) => {
             ? {
                 harness: resolve(import.meta.dirname, "e2e/harness/index.html"),
                 shellHarness: resolve(import.meta.dirname, "e2e/harness/shell.html"),
+                editorHarness: resolve(import.meta.dirname, "e2e/harness/editor.html"),
               }
             : {}),
         } as Record<string, string>,

@@ -1,43 +1,28 @@
 // Pieces the sign-in and sign-up screens share.
 
 import { Loader2 } from "lucide-react";
-import { useState, type ChangeEvent, type ReactNode } from "react";
+import { zodResolver } from "@hookform/resolvers/zod";
+import { useState, type ReactNode } from "react";
+import { useForm, type DefaultValues, type FieldValues, type UseFormRegisterReturn } from "react-hook-form";
+import type { ZodType } from "zod";
 import { useAuth } from "./auth";
-import { messageOf, type FieldErrors } from "./authForms";
+import { messageOf } from "./authForms";
 import { AppleMark, GoogleMark } from "./BrandMarks";
 import { getPlatformName } from "./native";
 
 /**
- * A form's values and their messages. A field is checked as it changes only
- * once a submit has failed; until then typing stays quiet.
+ * A sign-in or sign-up form's state, checked against its schema when it is
+ * submitted and, once a submit has been tried, each field again as it changes.
  */
-export function useCheckedFields<F extends object>(
-  initial: F,
-  validate: (values: F) => FieldErrors<F>,
-  validateField: (field: keyof F, values: F) => string | undefined,
-) {
-  const [values, setValues] = useState<F>(initial);
-  const [fieldErrors, setFieldErrors] = useState<FieldErrors<F>>({});
-  const [failedSubmit, setFailedSubmit] = useState(false);
-
-  const change = (field: keyof F) => (value: string) => {
-    const next: F = { ...values, [field]: value };
-    setValues(next);
-    if (failedSubmit) setFieldErrors((errors) => ({ ...errors, [field]: validateField(field, next) }));
-  };
-
-  /** Checks every field for a submit: true when none fails. */
-  const checkAll = (): boolean => {
-    const errors = validate(values);
-    setFieldErrors(errors);
-    if (Object.keys(errors).length > 0) {
-      setFailedSubmit(true);
-      return false;
-    }
-    return true;
-  };
-
-  return { values, fieldErrors, change, checkAll };
+export function useAuthForm<F extends FieldValues>(schema: ZodType<F, F>, defaultValues: DefaultValues<F>) {
+  return useForm<F>({
+    resolver: zodResolver(schema),
+    defaultValues,
+    mode: "onSubmit",
+    reValidateMode: "onChange",
+    // The messages stand under their fields; focus stays where the user left it.
+    shouldFocusError: false,
+  });
 }
 
 export function ErrorBox({ children }: { children: ReactNode }) {
@@ -71,8 +56,8 @@ export interface FieldProps {
   id: string;
   label: string;
   type: "text" | "email" | "password";
-  value: string;
-  onChange: (value: string) => void;
+  /** The form's hold on the input (its name, change and blur handlers, ref). */
+  registration: UseFormRegisterReturn;
   placeholder?: string;
   autoComplete?: string;
   error?: string;
@@ -80,7 +65,7 @@ export interface FieldProps {
   aside?: ReactNode;
 }
 
-export function Field({ id, label, type, value, onChange, placeholder, autoComplete, error, aside }: FieldProps) {
+export function Field({ id, label, type, registration, placeholder, autoComplete, error, aside }: FieldProps) {
   const errorId = `${id}-error`;
   return (
     <div className="mb-4">
@@ -92,14 +77,12 @@ export function Field({ id, label, type, value, onChange, placeholder, autoCompl
       </div>
       <input
         id={id}
-        name={id}
         type={type}
-        value={value}
+        {...registration}
         placeholder={placeholder}
         autoComplete={autoComplete}
         aria-invalid={error ? true : undefined}
         aria-describedby={error ? errorId : undefined}
-        onChange={(event: ChangeEvent<HTMLInputElement>) => onChange(event.target.value)}
         className={inputClass}
       />
       {error && (

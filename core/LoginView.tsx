@@ -1,22 +1,12 @@
 // The sign-in screen ("/login").
 
-import { useState, type FormEvent } from "react";
+import { useState } from "react";
 import { Link, useNavigate, useSearchParams } from "react-router";
 import { useAuth } from "./auth";
 import { safeReturnTo } from "./auth/returnPath";
 import { AuthLayout } from "./AuthLayout";
-import { ErrorBox, Field, NoticeBox, OrDivider, ProviderButtons, SubmitButton, linkClass, useCheckedFields } from "./AuthFormParts";
-import {
-  RESET_FALLBACK,
-  RESET_PROMPT,
-  errorCodeOf,
-  looksLikeEmail,
-  messageOf,
-  resetNotice,
-  validateLogin,
-  validateLoginField,
-  type LoginFields,
-} from "./authForms";
+import { ErrorBox, Field, NoticeBox, OrDivider, ProviderButtons, SubmitButton, linkClass, useAuthForm } from "./AuthFormParts";
+import { RESET_FALLBACK, RESET_PROMPT, errorCodeOf, looksLikeEmail, loginSchema, messageOf, resetNotice, type LoginFields } from "./authForms";
 
 /** The route's `returnTo`; an empty value counts as absent. */
 export function useReturnTo(): string | null {
@@ -34,32 +24,27 @@ export function LoginView() {
   const navigate = useNavigate();
   const returnTo = useReturnTo();
 
-  const { values, fieldErrors, change, checkAll } = useCheckedFields<LoginFields>(
-    { email: "", password: "" },
-    validateLogin,
-    validateLoginField,
-  );
+  const {
+    register,
+    handleSubmit,
+    getValues,
+    formState: { errors, isSubmitting },
+  } = useAuthForm<LoginFields>(loginSchema, { email: "", password: "" });
   const [error, setError] = useState<string | null>(null);
   const [resetFor, setResetFor] = useState<string | null>(null);
-  const [formBusy, setFormBusy] = useState(false);
   const [resetBusy, setResetBusy] = useState(false);
 
-  const submit = async (event: FormEvent) => {
-    event.preventDefault();
-    if (!checkAll()) return;
+  const submit = handleSubmit(async (values) => {
     setError(null);
-    setFormBusy(true);
     try {
       await loginWithEmail(values.email, values.password, returnTo);
     } catch (failure) {
       setError(messageOf(failure, "Failed to sign in"));
-    } finally {
-      setFormBusy(false);
     }
-  };
+  });
 
   const forgotPassword = async () => {
-    const email = values.email;
+    const email = getValues("email");
     if (!looksLikeEmail(email)) {
       setError(RESET_PROMPT);
       return;
@@ -88,21 +73,19 @@ export function LoginView() {
           id="email"
           label="Email"
           type="email"
-          value={values.email}
-          onChange={change("email")}
+          registration={register("email")}
           placeholder="you@example.com"
           autoComplete="email"
-          error={fieldErrors.email}
+          error={errors.email?.message}
         />
         <Field
           id="password"
           label="Password"
           type="password"
-          value={values.password}
-          onChange={change("password")}
+          registration={register("password")}
           placeholder="••••••••"
           autoComplete="current-password"
-          error={fieldErrors.password}
+          error={errors.password?.message}
           aside={
             <button
               type="button"
@@ -114,7 +97,7 @@ export function LoginView() {
             </button>
           }
         />
-        <SubmitButton busy={formBusy} label="Sign In" busyLabel="Signing in…" />
+        <SubmitButton busy={isSubmitting} label="Sign In" busyLabel="Signing in…" />
       </form>
 
       <OrDivider />

@@ -1,38 +1,32 @@
 // The sign-up screen ("/signup").
 
-import { useState, type FormEvent } from "react";
+import { useState } from "react";
 import { Link } from "react-router";
 import { useAuth } from "./auth";
 import { AuthLayout } from "./AuthLayout";
-import { ErrorBox, Field, OrDivider, ProviderButtons, SubmitButton, linkClass, useCheckedFields } from "./AuthFormParts";
-import { messageOf, validateSignup, validateSignupField, type SignupFields } from "./authForms";
+import { ErrorBox, Field, OrDivider, ProviderButtons, SubmitButton, linkClass, useAuthForm } from "./AuthFormParts";
+import { messageOf, signupSchema, type SignupFields } from "./authForms";
 import { crossLink, useReturnTo } from "./LoginView";
 
 export function SignupView() {
   const { signupWithEmail } = useAuth();
   const returnTo = useReturnTo();
 
-  const { values, fieldErrors, change, checkAll } = useCheckedFields<SignupFields>(
-    { name: "", email: "", password: "", confirmPassword: "" },
-    validateSignup,
-    validateSignupField,
-  );
+  const {
+    register,
+    handleSubmit,
+    formState: { errors, isSubmitting },
+  } = useAuthForm<SignupFields>(signupSchema, { name: "", email: "", password: "", confirmPassword: "" });
   const [error, setError] = useState<string | null>(null);
-  const [formBusy, setFormBusy] = useState(false);
 
-  const submit = async (event: FormEvent) => {
-    event.preventDefault();
-    if (!checkAll()) return;
+  const submit = handleSubmit(async (values) => {
     setError(null);
-    setFormBusy(true);
     try {
       await signupWithEmail(values.email, values.password, values.name, returnTo);
     } catch (failure) {
       setError(messageOf(failure, "Failed to create account"));
-    } finally {
-      setFormBusy(false);
     }
-  };
+  });
 
   return (
     <AuthLayout title="Join the Scriptorium">
@@ -42,43 +36,39 @@ export function SignupView() {
           id="name"
           label="Full Name"
           type="text"
-          value={values.name}
-          onChange={change("name")}
+          registration={register("name")}
           placeholder="John Doe"
           autoComplete="name"
-          error={fieldErrors.name}
+          error={errors.name?.message}
         />
         <Field
           id="email"
           label="Email"
           type="email"
-          value={values.email}
-          onChange={change("email")}
+          registration={register("email")}
           placeholder="you@example.com"
           autoComplete="email"
-          error={fieldErrors.email}
+          error={errors.email?.message}
         />
         <Field
           id="password"
           label="Password"
           type="password"
-          value={values.password}
-          onChange={change("password")}
+          registration={register("password")}
           placeholder="••••••••"
           autoComplete="new-password"
-          error={fieldErrors.password}
+          error={errors.password?.message}
         />
         <Field
           id="confirmPassword"
           label="Confirm Password"
           type="password"
-          value={values.confirmPassword}
-          onChange={change("confirmPassword")}
+          registration={register("confirmPassword")}
           placeholder="••••••••"
           autoComplete="new-password"
-          error={fieldErrors.confirmPassword}
+          error={errors.confirmPassword?.message}
         />
-        <SubmitButton busy={formBusy} label=" Create Account" busyLabel="Creating account…" />
+        <SubmitButton busy={isSubmitting} label=" Create Account" busyLabel="Creating account…" />
       </form>
 
       <OrDivider />

@@ -31,6 +31,15 @@ describe("the sign-up password: the first failing rule, in order", () => {
     expect(errors).toStrictEqual({ confirmPassword: MESSAGES.mismatch });
   });
 
+  it("the confirmation is checked also while other fields fail", () => {
+    expect(validateSignup({ name: "", email: "", password: "short", confirmPassword: "other" })).toStrictEqual({
+      name: MESSAGES.name,
+      email: MESSAGES.email,
+      password: MESSAGES.passwordLength,
+      confirmPassword: MESSAGES.mismatch,
+    });
+  });
+
   it("a one-letter name fails; two blanks pass (the rule counts characters)", () => {
     expect(validateSignup({ ...base, name: "A", password: "Scripture#1", confirmPassword: "Scripture#1" }).name).toBe(MESSAGES.name);
     expect(validateSignup({ ...base, name: "  ", password: "Scripture#1", confirmPassword: "Scripture#1" }).name).toBeUndefined();

@@ -1,7 +1,12 @@
-// The rules of the sign-in and sign-up forms. Each field shows at
-// most one message: the first of its rules that fails, in the listed order.
+// The rules of the sign-in and sign-up forms, as zod schemas the forms
+// validate through. Each field shows at most one message: the first of its
+// rules that fails, in the listed order.
 
 import { z } from "zod";
+
+// The page's script policy allows no eval: zod is told not to compile its
+// checks into functions, and so never probes for eval either.
+z.config({ jitless: true });
 
 export const MESSAGES = {
   email: "Invalid email address",
@@ -25,53 +30,32 @@ const signupPasswordRule = z
   .regex(/[0-9]/, { error: MESSAGES.digit })
   .regex(/[^A-Za-z0-9]/, { error: MESSAGES.special });
 
-function firstFailure(rule: z.ZodType, value: string): string | undefined {
-  const result = rule.safeParse(value);
-  return result.success ? undefined : result.error.issues[0]?.message;
-}
+export const loginSchema = z.object({ email: emailRule, password: loginPasswordRule });
 
-export interface LoginFields {
-  email: string;
-  password: string;
-}
+export const signupSchema = z
+  .object({ name: nameRule, email: emailRule, password: signupPasswordRule, confirmPassword: z.string() })
+  // Checked whatever the other fields say, so the confirmation's message stands beside theirs.
+  .refine((values) => values.confirmPassword === values.password, { path: ["confirmPassword"], error: MESSAGES.mismatch, when: () => true });
 
-export interface SignupFields {
-  name: string;
-  email: string;
-  password: string;
-  confirmPassword: string;
-}
+export type LoginFields = z.infer<typeof loginSchema>;
+export type SignupFields = z.infer<typeof signupSchema>;
 
 export type FieldErrors<F> = Partial<Record<keyof F, string>>;
 
-export function validateLoginField(field: keyof LoginFields, values: LoginFields): string | undefined {
-  return field === "email" ? firstFailure(emailRule, values.email) : firstFailure(loginPasswordRule, values.password);
-}
-
-export function validateSignupField(field: keyof SignupFields, values: SignupFields): string | undefined {
-  switch (field) {
-    case "name":
-      return firstFailure(nameRule, values.name);
-    case "email":
-      return firstFailure(emailRule, values.email);
-    case "password":
-      return firstFailure(signupPasswordRule, values.password);
-    case "confirmPassword":
-      return values.confirmPassword === values.password ? undefined : MESSAGES.mismatch;
-  }
-}
-
-function validateAll<F extends object>(values: F, one: (field: keyof F, values: F) => string | undefined): FieldErrors<F> {
+/** Each field's first failing rule, as the forms show them. */
+function firstFailures<F>(schema: z.ZodType<F>, values: F): FieldErrors<F> {
+  const result = schema.safeParse(values);
   const errors: FieldErrors<F> = {};
-  for (const field of Object.keys(values) as Array<keyof F>) {
-    const message = one(field, values);
-    if (message) errors[field] = message;
+  if (result.success) return errors;
+  for (const issue of result.error.issues) {
+    const field = issue.path[0] as keyof F;
+    errors[field] ??= issue.message;
   }
   return errors;
 }
 
-export const validateLogin = (values: LoginFields) => validateAll(values, validateLoginField);
-export const validateSignup = (values: SignupFields) => validateAll(values, validateSignupField);
+export const validateLogin = (values: LoginFields) => firstFailures(loginSchema, values);
+export const validateSignup = (values: SignupFields) => firstFailures(signupSchema, values);
 
 /** The password-reset button's own check: non-blank runs around "@" and ".". */
 export function looksLikeEmail(text: string): boolean {

@@ -10,6 +10,7 @@ import { createSheet, deleteSheet, getSheet, updateSheet } from "../core/api";
 import { AuthContext, type AuthContextValue } from "../core/auth";
 import { closeOfflineDatabase, readBackup, writeBackup } from "./offlineBackup";
 import type { Sheet, StudyDocument } from "../core/api/records";
+import { ApiError, pathId } from "../core/api/request";
 import { SheetProvider, useSheet, type SheetContextValue } from "./SheetContext";
 
 vi.mock("../core/api", () => ({
@@ -488,7 +489,7 @@ describe("switching studies", () => {
 describe("opening fails", () => {
   it("with 404: a new composition starts, and the failure is logged", async () => {
     await open(42);
-    api.getSheet.mockRejectedValueOnce(new Error("Failed to fetch sheet details (404)"));
+    api.getSheet.mockRejectedValueOnce(new ApiError("Failed to fetch sheet details (404)", 404));
     await run(() => sheet.setActiveSheet(7));
     expect(sheet).toMatchObject({ activeSheetId: null, isComposingNew: true, title: "", editorJson: null, isDirty: false });
     expect(consoleError).toHaveBeenCalledWith("Failed to load sheet:", expect.objectContaining({ message: "Failed to fetch sheet details (404)" }));
@@ -497,14 +498,17 @@ describe("opening fails", () => {
   it("with 500: the previous study stays, and the failure is logged", async () => {
     await open(42);
     await run(() => sheet.setTitle("kept"));
-    api.getSheet.mockRejectedValueOnce(new Error("Failed to fetch sheet details (500)"));
+    api.getSheet.mockRejectedValueOnce(new ApiError("Failed to fetch sheet details (500)", 500));
     await run(() => sheet.setActiveSheet(7));
     expect(sheet).toMatchObject({ activeSheetId: 42, title: "kept", isDirty: true, isComposingNew: false });
     expect(consoleError).toHaveBeenCalledWith("Failed to load sheet:", expect.objectContaining({ message: "Failed to fetch sheet details (500)" }));
   });
 
   it("an id that is not all digits reads as not found", async () => {
-    api.getSheet.mockRejectedValueOnce(new Error("Not found"));
+    api.getSheet.mockImplementationOnce(async (id) => {
+      pathId(id);
+      throw new Error("a path was built from a crafted id");
+    });
     await run(() => sheet.setActiveSheet("42abc"));
     expect(sheet.isComposingNew).toBe(true);
   });

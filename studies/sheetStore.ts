@@ -9,6 +9,7 @@
 // started for, so it can never be written into whatever is active when it ends.
 
 import { createSheet, deleteSheet, getSheet, updateSheet } from "../core/api";
+import { isNotFound } from "../core/api/request";
 import type { Sheet, SheetSaveFields, StudyDocument, UserProfile, Visibility } from "../core/api/records";
 import { BackupQueue, type SheetBackup } from "./offlineBackup";
 import { UNTITLED_STUDY, convertLegacyItems, documentPlainText, hasDocument } from "./studyDocument";
@@ -75,11 +76,6 @@ const INITIAL: SheetState = Object.freeze({
 
 function newHandle(id: number | null = null): Handle {
   return { id, revision: 0, topicsTouched: false, rested: null, deleted: false, queuedRevision: -1, savedRevision: -1 };
-}
-
-function isNotFound(error: unknown): boolean {
-  const message = error instanceof Error ? error.message : String(error);
-  return message.includes("Not found") || message.includes("404");
 }
 
 function hasTopLevelNode(doc: StudyDocument | null): boolean {

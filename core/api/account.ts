@@ -1,6 +1,6 @@
 // The user's own account and profile on the API server.
 
-import { apiFetch, apiUrl, authHeaders, detailError, readBodyText } from "./request";
+import { ApiError, apiFetch, apiUrl, authHeaders, detailError, detailOf, readBodyText, statusError } from "./request";
 import type { UserProfile } from "./records";
 
 /** The own statistics. */
@@ -25,7 +25,7 @@ export async function initializeUser(token: string): Promise<UserProfile> {
   const response = await apiFetch(apiUrl("/auth/me/"), { headers: authHeaders(token), cache: "no-store" });
   if (!response.ok) {
     const text = await readBodyText(response);
-    throw new Error(`Failed to initialize user in backend (${response.status}): ${text}`);
+    throw new ApiError(`Failed to initialize user in backend (${response.status}): ${text}`, response.status, detailOf(text));
   }
   return (await response.json()) as UserProfile;
 }
@@ -50,6 +50,6 @@ export async function deleteUserAccount(token: string): Promise<void> {
 /** GET /profile/statistics/. */
 export async function getProfileStatistics(token: string): Promise<ProfileStatistics> {
   const response = await apiFetch(apiUrl("/profile/statistics/"), { headers: authHeaders(token) });
-  if (!response.ok) throw new Error("Failed to fetch statistics");
+  if (!response.ok) throw await statusError(response, "Failed to fetch statistics");
   return (await response.json()) as ProfileStatistics;
 }

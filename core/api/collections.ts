@@ -1,19 +1,19 @@
 // Collections of studies (series on the wire) and their ordered members.
 
 import type { PagedResponse, Series, SeriesFields, SeriesOrder } from "./records";
-import { apiFetch, apiUrl, asList, authHeaders, detailError, pathId } from "./request";
+import { apiFetch, apiUrl, asList, authHeaders, detailError, pathId, statusError } from "./request";
 
 /** GET /series/: the signed-in user's own collections. */
 export async function getMyCollections(token: string): Promise<Series[]> {
   const response = await apiFetch(apiUrl("/series/"), { headers: authHeaders(token), cache: "no-store" });
-  if (!response.ok) throw new Error("Failed to fetch your collections");
+  if (!response.ok) throw await statusError(response, "Failed to fetch your collections");
   return asList<Series>(await response.json());
 }
 
 /** GET /series/public/. */
 export async function getPublicSeries(): Promise<PagedResponse<Series>> {
   const response = await apiFetch(apiUrl("/series/public/"), { headers: authHeaders() });
-  if (!response.ok) throw new Error("Failed to fetch public series");
+  if (!response.ok) throw await statusError(response, "Failed to fetch public series");
   return (await response.json()) as PagedResponse<Series>;
 }
 
@@ -22,7 +22,7 @@ export async function searchSeries(text: string, page = 1): Promise<PagedRespons
   const query: Array<[string, string | number]> = [["search", text]];
   if (page > 1) query.push(["page", page]);
   const response = await apiFetch(apiUrl("/series/public/", query), { headers: authHeaders(), cache: "no-store" });
-  if (!response.ok) throw new Error("Failed to search series");
+  if (!response.ok) throw await statusError(response, "Failed to search series");
   return (await response.json()) as PagedResponse<Series>;
 }
 

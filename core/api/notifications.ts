@@ -1,7 +1,7 @@
 // The signed-in user's notices: the list behind the unread badge and the
 // notifications page, and the mark-everything-read call.
 
-import { apiFetch, apiUrl, authHeaders, readBodyText } from "./request";
+import { apiFetch, apiUrl, authHeaders, readBodyText, statusError } from "./request";
 import type { PagedResponse, UserSummary } from "./records";
 
 export type NotificationKind = "SHEET_LIKED" | "COMMENT" | "NEW_FOLLOWER" | "NEW_SHEET" | "ANNOUNCEMENT";
@@ -23,13 +23,13 @@ export async function getNotifications(token: string): Promise<PagedResponse<Not
   if (!response.ok) {
     const text = await readBodyText(response);
     console.error(`Notifications API failed: ${response.status} ${response.statusText}`, text);
-    throw new Error("Failed to fetch notifications");
+    throw await statusError(response, "Failed to fetch notifications");
   }
   return (await response.json()) as PagedResponse<Notification>;
 }
 
 export async function markAllNotificationsRead(token: string): Promise<unknown> {
   const response = await apiFetch(apiUrl("/notifications/mark-all-read/"), { method: "POST", headers: authHeaders(token, true) });
-  if (!response.ok) throw new Error("Failed to mark notifications read");
+  if (!response.ok) throw await statusError(response, "Failed to mark notifications read");
   return response.json();
 }

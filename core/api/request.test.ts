@@ -1,13 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import {
   AUTH_EXPIRED_EVENT,
+  ApiError,
   apiFetch,
   asList,
   authHeaders,
   detailError,
+  isNotFound,
   loggedError,
+  pathId,
   readBodyText,
   resultsOrBody,
+  statusError,
   type ApiRequestOptions,
 } from "./request";
 
@@ -152,6 +156,53 @@ describe("error styles", () => {
     const error = await loggedError(again, "Failed to join room", "Failed to join room");
     expect(error.message).toBe("Failed to join room (502): No response body");
     expect(consoleError).toHaveBeenCalledWith("Failed to join room: 502 Bad Gateway", "No response body");
+  });
+});
+
+describe("refused calls carry their status and the server's detail", () => {
+  const quiet = () => vi.spyOn(console, "error").mockImplementation(() => {});
+  const answer = (body: string, status: number) => new Response(body, { status, statusText: "Refused" });
+
+  it.each([
+    ["detail style with a detail", () => detailError(answer('{"detail":"Sheet not found"}', 404), "Failed"), 404, "Sheet not found", "Sheet not found"],
+    ["detail style with only an error", () => detailError(answer('{"error":"Bad topic"}', 400), "Failed"), 400, undefined, "Bad topic"],
+    ["detail style with an empty detail", () => detailError(answer('{"detail":""}', 409), "Failed"), 409, undefined, "Failed"],
+    ["detail style without a body", () => detailError(answer("", 503), "Failed"), 503, undefined, "Failed"],
+    ["logged style with a detail", () => loggedError(answer('{"detail":"Room is full"}', 400), "Join", "Join"), 400, "Room is full", "Room is full"],
+    ["logged style with a plain body", () => loggedError(answer("down", 502), "Join", "Join"), 502, undefined, "Join (502): down"],
+    ["fixed text: the detail is kept, the message stays", () => statusError(answer('{"detail":"Not your profile"}', 403), "Failed to follow user"), 403, "Not your profile", "Failed to follow user"],
+    ["fixed text without a body", () => statusError(answer("", 500), "Failed to follow user"), 500, undefined, "Failed to follow user"],
+  ])("%s", async (_name, make, status, detail, message) => {
+    quiet();
+    const error = await make();
+    expect(error).toBeInstanceOf(ApiError);
+    expect(error).toBeInstanceOf(Error);
+    expect({ status: error.status, detail: error.detail, message: error.message }).toStrictEqual({ status, detail, message });
+  });
+
+  it.each([
+    ["a 404 answer", new ApiError("Failed to fetch sheet details (404)", 404), true],
+    ["any other status", new ApiError("Failed to fetch sheet details (500)", 500), false],
+    ["a failure without an answer, whatever its text", new Error("Not found (404)"), false],
+    ["something that is no error", "404", false],
+  ])("not found: %s -> %s", (_name, error, expected) => {
+    expect(isNotFound(error)).toBe(expected);
+  });
+
+  it.each(["42abc", "", "-1", "1.5", "../1"])("an id %j that is not all digits is a not-found refusal before any request", (id) => {
+    let thrown: unknown;
+    try {
+      pathId(id);
+    } catch (error) {
+      thrown = error;
+    }
+    expect(thrown).toBeInstanceOf(ApiError);
+    expect((thrown as Error).message).toBe("Not found");
+    expect(isNotFound(thrown)).toBe(true);
+  });
+
+  it("an all-digit id passes as text", () => {
+    expect([pathId(42), pathId("007")]).toEqual(["42", "007"]);
   });
 });
 

@@ -51,13 +51,49 @@ export function apiUrl(path: string, query?: Array<[string, string | number]>): 
   return url;
 }
 
+/** The status of a record that does not exist, also given to ids that cannot name one. */
+export const NOT_FOUND_STATUS = 404;
+
+/**
+ * A call the server refused. The message is the screen's text; callers decide
+ * by `status`, never by reading the message.
+ */
+export class ApiError extends Error {
+  /** The HTTP status of the answer. */
+  readonly status: number;
+  /** The server's own `detail` text, when it gave one. */
+  readonly detail: string | undefined;
+
+  constructor(message: string, status: number, detail?: string) {
+    super(message);
+    this.name = "ApiError";
+    this.status = status;
+    this.detail = detail;
+  }
+}
+
+export function isNotFound(error: unknown): boolean {
+  return error instanceof ApiError && error.status === NOT_FOUND_STATUS;
+}
+
+/** A refused call whose screen text is fixed; the server's detail, if any, is still kept. */
+export async function statusError(response: Response, message: string): Promise<ApiError> {
+  const text = response.bodyUsed ? "" : await readBodyText(response);
+  return new ApiError(message, response.status, detailOf(text));
+}
+
+/** The server's `detail` in an answer's text, when it gave one. */
+export function detailOf(text: string): string | undefined {
+  return nonEmptyText(parseErrorBody(text).detail);
+}
+
 /**
  * An id that came from a route or a message reaches a path only as digits;
  * anything else is treated as a record that does not exist.
  */
 export function pathId(id: number | string): string {
   const text = String(id);
-  if (!/^\d+$/.test(text)) throw new Error("Not found");
+  if (!/^\d+$/.test(text)) throw new ApiError("Not found", NOT_FOUND_STATUS);
   return text;
 }
 
@@ -79,23 +115,28 @@ export function errorMessageFromBody(body: ApiErrorBody, fallback: string, readM
   return nonEmptyText(body.detail) ?? nonEmptyText(body.error) ?? (readMessage ? nonEmptyText(body.message) : undefined) ?? fallback;
 }
 
+function refused(response: Response, body: ApiErrorBody, message: string): ApiError {
+  return new ApiError(message, response.status, nonEmptyText(body.detail));
+}
+
 /** The "detail" style: the server's explanation when it gives one. */
-export async function detailError(response: Response, fallback: string, readMessage = false): Promise<Error> {
+export async function detailError(response: Response, fallback: string, readMessage = false): Promise<ApiError> {
   let text = "";
   try {
     text = await response.text();
   } catch {
     text = "";
   }
-  return new Error(errorMessageFromBody(parseErrorBody(text), fallback, readMessage));
+  const body = parseErrorBody(text);
+  return refused(response, body, errorMessageFromBody(body, fallback, readMessage));
 }
 
 /** The "logged" style: the answer goes to the console, the message holds status and the start of the body. */
-export async function loggedError(response: Response, prefix: string, fallback: string): Promise<Error> {
+export async function loggedError(response: Response, prefix: string, fallback: string): Promise<ApiError> {
   const text = await readBodyText(response);
   console.error(`${prefix}: ${response.status} ${response.statusText}`, text);
   const body = parseErrorBody(text);
-  return new Error(errorMessageFromBody(body, `${fallback} (${response.status}): ${text.slice(0, 100)}`));
+  return refused(response, body, errorMessageFromBody(body, `${fallback} (${response.status}): ${text.slice(0, 100)}`));
 }
 
 export async function readBodyText(response: Response): Promise<string> {

@@ -3,7 +3,7 @@
 // scheduled events. Message bodies never pass through the API server: it only
 // hears that a message was sent.
 
-import { apiFetch, apiUrl, authHeaders, detailError, loggedError, pathId, readBodyText, resultsOrBody } from "./request";
+import { ApiError, apiFetch, apiUrl, authHeaders, detailError, detailOf, loggedError, NOT_FOUND_STATUS, pathId, readBodyText, resultsOrBody, statusError } from "./request";
 import type { PagedResponse, UserSummary } from "./records";
 
 export type RoomVisibility = "PUBLIC" | "PRIVATE";
@@ -106,7 +106,7 @@ export async function getMyRooms(token: string, options: { archived?: boolean } 
   const query: Array<[string, string]> = [["is_direct_message", "false"]];
   if (options.archived === true) query.push(["archived", "true"]);
   const response = await apiFetch(apiUrl("/rooms/", query), { headers: authHeaders(token), cache: "no-store" });
-  if (!response.ok) throw new Error("Failed to fetch your rooms");
+  if (!response.ok) throw await statusError(response, "Failed to fetch your rooms");
   return (await response.json()) as PagedResponse<Room>;
 }
 
@@ -115,13 +115,13 @@ export async function getMyChats(token: string): Promise<PagedResponse<Room>> {
     headers: authHeaders(token),
     cache: "no-store",
   });
-  if (!response.ok) throw new Error("Failed to fetch your chats");
+  if (!response.ok) throw await statusError(response, "Failed to fetch your chats");
   return (await response.json()) as PagedResponse<Room>;
 }
 
 export async function getPublicRooms(): Promise<PagedResponse<Room>> {
   const response = await apiFetch(apiUrl("/rooms/public/"), { headers: authHeaders() });
-  if (!response.ok) throw new Error("Failed to fetch public rooms");
+  if (!response.ok) throw await statusError(response, "Failed to fetch public rooms");
   return (await response.json()) as PagedResponse<Room>;
 }
 
@@ -131,10 +131,10 @@ export async function getRoom(roomId: number | string, token?: string | null): P
     url = apiUrl(roomPath(roomId));
   } catch {
     // A crafted id from a shared link is a room that does not exist.
-    throw new Error("Room not found");
+    throw new ApiError("Room not found", NOT_FOUND_STATUS);
   }
   const response = await apiFetch(url, token ? { headers: authHeaders(token), cache: "no-store" } : { cache: "no-store" });
-  if (!response.ok) throw new Error("Room not found");
+  if (!response.ok) throw await statusError(response, "Room not found");
   return (await response.json()) as Room;
 }
 
@@ -172,14 +172,14 @@ export async function joinRoom(roomId: number | string, token: string): Promise<
 
 export async function leaveRoom(roomId: number | string, token: string): Promise<unknown> {
   const response = await apiFetch(apiUrl(roomPath(roomId, "leave/")), { method: "POST", headers: authHeaders(token) });
-  if (!response.ok) throw new Error("Failed to leave room");
+  if (!response.ok) throw await statusError(response, "Failed to leave room");
   return response.json();
 }
 
 /** The POSTs below send the JSON content type without a body; the server accepts that. */
 async function postWithoutBody(path: string, token: string, failure: string): Promise<unknown> {
   const response = await apiFetch(apiUrl(path), { method: "POST", headers: authHeaders(token, true) });
-  if (!response.ok) throw new Error(failure);
+  if (!response.ok) throw await statusError(response, failure);
   return response.json();
 }
 
@@ -219,7 +219,7 @@ async function memberOperation(
   action: string,
   userId: number,
   token: string,
-  fail: (response: Response) => Promise<Error> | Error,
+  fail: (response: Response) => Promise<ApiError> | ApiError,
 ): Promise<unknown> {
   const response = await apiFetch(apiUrl(roomPath(roomId, `${action}/`)), {
     method: "POST",
@@ -235,22 +235,22 @@ export function addRoomMember(roomId: number | string, userId: number, token: st
 }
 
 export function removeRoomMember(roomId: number | string, userId: number, token: string): Promise<unknown> {
-  return memberOperation(roomId, "remove_member", userId, token, () => new Error("Failed to remove member"));
+  return memberOperation(roomId, "remove_member", userId, token, (r) => statusError(r, "Failed to remove member"));
 }
 
 export function promoteRoomAdmin(roomId: number | string, userId: number, token: string): Promise<unknown> {
-  return memberOperation(roomId, "promote_admin", userId, token, () => new Error("Failed to promote member"));
+  return memberOperation(roomId, "promote_admin", userId, token, (r) => statusError(r, "Failed to promote member"));
 }
 
 export function transferRoomAdmin(roomId: number | string, userId: number, token: string): Promise<unknown> {
-  return memberOperation(roomId, "transfer_admin", userId, token, () => new Error("Failed to transfer admin"));
+  return memberOperation(roomId, "transfer_admin", userId, token, (r) => statusError(r, "Failed to transfer admin"));
 }
 
 // ---- invitations ----
 
 export async function getRoomInvites(token: string): Promise<PagedResponse<RoomInvite>> {
   const response = await apiFetch(apiUrl("/rooms/invites/"), { headers: authHeaders(token) });
-  if (!response.ok) throw new Error("Failed to fetch room invites");
+  if (!response.ok) throw await statusError(response, "Failed to fetch room invites");
   return (await response.json()) as PagedResponse<RoomInvite>;
 }
 
@@ -272,7 +272,7 @@ export async function getRoomEvents(roomId: number | string, token: string, upco
   if (!response.ok) {
     const text = await readBodyText(response);
     console.error(`getRoomEvents failed: ${response.status} ${response.statusText}`, text);
-    throw new Error(`Failed to fetch room events: ${response.status} ${text}`);
+    throw new ApiError(`Failed to fetch room events: ${response.status} ${text}`, response.status, detailOf(text));
   }
   return resultsOrBody<RoomEvent[]>(await response.json());
 }

@@ -1,7 +1,7 @@
 // The scripture services that are not Bible text: full-text search,
 // the Strong's concordance and the highlight list.
 
-import { apiFetch, apiUrl, authHeaders, readBodyText } from "./request";
+import { ApiError, apiFetch, apiUrl, authHeaders, detailOf, readBodyText, statusError } from "./request";
 import type { PagedResponse } from "./records";
 
 /** One Bible-search hit. */
@@ -69,7 +69,7 @@ export async function searchBible(
   if (!response.ok) {
     const body = await readBodyText(response);
     console.error(`Search Bible Error: ${response.status} ${response.statusText}`, body);
-    throw new Error(`Failed to search Bible: ${response.status} ${body.slice(0, 100)}`);
+    throw new ApiError(`Failed to search Bible: ${response.status} ${body.slice(0, 100)}`, response.status, detailOf(body));
   }
   return (await response.json()) as PagedResponse<ScriptureHit>;
 }
@@ -83,14 +83,14 @@ export async function getStrongsOccurrences(number: string, options: OccurrenceO
   const response = await apiFetch(apiUrl(`/strongs/${encodeURIComponent(number)}/occurrences/`, query), {
     headers: authHeaders(),
   });
-  if (!response.ok) throw new Error("Failed to fetch concordance");
+  if (!response.ok) throw await statusError(response, "Failed to fetch concordance");
   return (await response.json()) as OccurrencePage;
 }
 
 /** GET /bible/highlights/: the own list, a bare array. */
 export async function getHighlights(token: string): Promise<Highlight[]> {
   const response = await apiFetch(apiUrl("/bible/highlights/"), { headers: authHeaders(token), cache: "no-store" });
-  if (!response.ok) throw new Error("Failed to fetch highlights");
+  if (!response.ok) throw await statusError(response, "Failed to fetch highlights");
   return (await response.json()) as Highlight[];
 }
 
@@ -101,6 +101,6 @@ export async function syncHighlights(highlights: Highlight[], token: string): Pr
     headers: authHeaders(token, true),
     body: JSON.stringify(highlights),
   });
-  if (!response.ok) throw new Error("Failed to sync highlights");
+  if (!response.ok) throw await statusError(response, "Failed to sync highlights");
   return response.json();
 }

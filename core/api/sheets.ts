@@ -1,7 +1,7 @@
 // Studies (sheets on the wire), their likes, bookmarks and comments.
 
 import type { BookmarkToggleResult, LikeToggleResult, PagedResponse, Sheet, SheetComment, SheetSaveFields } from "./records";
-import { apiFetch, apiUrl, asList, authHeaders, detailError, loggedError, pathId } from "./request";
+import { apiFetch, apiUrl, asList, authHeaders, detailError, loggedError, pathId, statusError } from "./request";
 
 /**
  * A study's body can be megabytes of JSON. Handed to fetch as a string, the
@@ -15,7 +15,7 @@ function jsonBlob(value: unknown): Blob {
 /** GET /sheets/: the signed-in user's own studies. */
 export async function getMySheets(token: string): Promise<Sheet[]> {
   const response = await apiFetch(apiUrl("/sheets/"), { headers: authHeaders(token), cache: "no-store" });
-  if (!response.ok) throw new Error("Failed to fetch your sheets");
+  if (!response.ok) throw await statusError(response, "Failed to fetch your sheets");
   return asList<Sheet>(await response.json());
 }
 
@@ -23,14 +23,14 @@ export async function getMySheets(token: string): Promise<Sheet[]> {
 export async function getPublicSheets(token?: string | null, topic?: string | null): Promise<PagedResponse<Sheet>> {
   const query: Array<[string, string]> = topic ? [["topic", topic]] : [];
   const response = await apiFetch(apiUrl("/sheets/public/", query), { headers: authHeaders(token) });
-  if (!response.ok) throw new Error("Failed to fetch public sheets");
+  if (!response.ok) throw await statusError(response, "Failed to fetch public sheets");
   return (await response.json()) as PagedResponse<Sheet>;
 }
 
 /** GET /sheets/featured/?limit=: `limit` is always sent. */
 export async function getFeaturedSheets(limit = 1): Promise<Sheet[]> {
   const response = await apiFetch(apiUrl("/sheets/featured/", [["limit", limit]]), { headers: authHeaders() });
-  if (!response.ok) throw new Error("Failed to fetch featured sheets");
+  if (!response.ok) throw await statusError(response, "Failed to fetch featured sheets");
   return asList<Sheet>(await response.json());
 }
 
@@ -39,14 +39,14 @@ export async function searchSheets(text: string, page = 1): Promise<PagedRespons
   const query: Array<[string, string | number]> = [["search", text]];
   if (page > 1) query.push(["page", page]);
   const response = await apiFetch(apiUrl("/sheets/public/", query), { headers: authHeaders(), cache: "no-store" });
-  if (!response.ok) throw new Error("Failed to search sheets");
+  if (!response.ok) throw await statusError(response, "Failed to search sheets");
   return (await response.json()) as PagedResponse<Sheet>;
 }
 
 /** GET /sheets/bookmarked/ (sent with a JSON content type and no body). */
 export async function getBookmarkedSheets(token: string): Promise<PagedResponse<Sheet> | Sheet[]> {
   const response = await apiFetch(apiUrl("/sheets/bookmarked/"), { headers: authHeaders(token, true), cache: "no-store" });
-  if (!response.ok) throw new Error("Failed to fetch bookmarked sheets");
+  if (!response.ok) throw await statusError(response, "Failed to fetch bookmarked sheets");
   return (await response.json()) as PagedResponse<Sheet> | Sheet[];
 }
 
@@ -91,14 +91,14 @@ export async function deleteSheet(id: number | string, token: string): Promise<v
 /** POST /sheets/<id>/like/ (no content type, no body): flips the caller's like. */
 export async function toggleSheetLike(id: number | string, token: string): Promise<LikeToggleResult> {
   const response = await apiFetch(apiUrl(`/sheets/${pathId(id)}/like/`), { method: "POST", headers: authHeaders(token) });
-  if (!response.ok) throw new Error("Failed to toggle like");
+  if (!response.ok) throw await statusError(response, "Failed to toggle like");
   return (await response.json()) as LikeToggleResult;
 }
 
 /** POST /sheets/<id>/bookmark/ (JSON content type, no body): flips the caller's bookmark. */
 export async function toggleSheetBookmark(id: number | string, token: string): Promise<BookmarkToggleResult> {
   const response = await apiFetch(apiUrl(`/sheets/${pathId(id)}/bookmark/`), { method: "POST", headers: authHeaders(token, true) });
-  if (!response.ok) throw new Error("Failed to toggle bookmark");
+  if (!response.ok) throw await statusError(response, "Failed to toggle bookmark");
   return (await response.json()) as BookmarkToggleResult;
 }
 
@@ -108,7 +108,7 @@ export async function getSheetComments(
   token?: string | null,
 ): Promise<SheetComment[] | PagedResponse<SheetComment>> {
   const response = await apiFetch(apiUrl(`/sheets/${pathId(id)}/comments/`), { headers: authHeaders(token), cache: "no-store" });
-  if (!response.ok) throw new Error("Failed to fetch comments");
+  if (!response.ok) throw await statusError(response, "Failed to fetch comments");
   return (await response.json()) as SheetComment[] | PagedResponse<SheetComment>;
 }
 

@@ -1,6 +1,6 @@
 // The social graph: public profiles, follows, user search, device registration.
 
-import { apiFetch, apiUrl, authHeaders, detailError, pathId, resultsOrBody } from "./request";
+import { apiFetch, apiUrl, authHeaders, detailError, pathId, resultsOrBody, statusError } from "./request";
 import type { UserSearchResult } from "./records";
 
 /** Another user's public profile. */
@@ -25,7 +25,7 @@ export interface DeviceRegistration {
 /** GET /social/profile/<id>/; Authorization only with a token. */
 export async function getPublicProfile(userId: number | string, token?: string | null): Promise<PublicProfile> {
   const response = await apiFetch(apiUrl(`/social/profile/${pathId(userId)}/`), { headers: authHeaders(token) });
-  if (!response.ok) throw new Error("Failed to fetch public profile");
+  if (!response.ok) throw await statusError(response, "Failed to fetch public profile");
   return resultsOrBody<PublicProfile>(await response.json());
 }
 
@@ -36,7 +36,7 @@ export async function followUser(userId: number, token: string): Promise<unknown
     headers: authHeaders(token, true),
     body: JSON.stringify({ user_id: userId }),
   });
-  if (!response.ok) throw new Error("Failed to follow user");
+  if (!response.ok) throw await statusError(response, "Failed to follow user");
   return response.json();
 }
 
@@ -47,7 +47,7 @@ export async function unfollowUser(userId: number, token: string): Promise<unkno
     headers: authHeaders(token, true),
     body: JSON.stringify({ user_id: userId }),
   });
-  if (!response.ok) throw new Error("Failed to unfollow user");
+  if (!response.ok) throw await statusError(response, "Failed to unfollow user");
   return response.json();
 }
 
@@ -57,7 +57,7 @@ export async function searchUsers(text: string): Promise<UserSearchResult[]> {
     headers: authHeaders(),
     cache: "no-store",
   });
-  if (!response.ok) throw new Error("Failed to search users");
+  if (!response.ok) throw await statusError(response, "Failed to search users");
   return (await response.json()) as UserSearchResult[];
 }
 

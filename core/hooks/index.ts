@@ -1,11 +1,9 @@
-// The shared hooks of every screen.
+// The shared hooks of every screen. The live channel (useRealtimeSocket) is
+// imported from its own module: the reader imports this file before its first
+// verse, and the socket library must not come along.
 
 export { useDebouncedValue } from "./useDebouncedValue";
 export { useIsNativeApp } from "./useIsNativeApp";
 export { EXTRA_LARGE_QUERY, LARGE_QUERY, useMediaQuery } from "./useMediaQuery";
 export { useOnlineStatus } from "./useOnlineStatus";
-export { useRealtimeSocket } from "./useRealtimeSocket";
-export type { RealtimeSocket, RealtimeSocketOptions } from "./useRealtimeSocket";
 export { useUnreadRoomsCount } from "./useUnreadRoomsCount";
-export { ReadyState } from "../realtime/ReconnectingSocket";
-export type { ReadyStateValue } from "../realtime/ReconnectingSocket";

@@ -8,15 +8,13 @@ import { useRealtimeSocket, type RealtimeSocket } from "./useRealtimeSocket";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
-class FakeSocket {
+class FakeSocket extends EventTarget {
   static made: FakeSocket[] = [];
   readyState = 0;
-  onopen: (() => void) | null = null;
-  onclose: (() => void) | null = null;
-  onmessage: ((event: MessageEvent) => void) | null = null;
-  onerror: (() => void) | null = null;
+  binaryType = "blob";
   closed = false;
   constructor(readonly url: string) {
+    super();
     FakeSocket.made.push(this);
   }
   send() {}
@@ -101,7 +99,7 @@ describe("useRealtimeSocket", () => {
     const ann = fakeUser("ann");
     draw(ann);
     await settle();
-    act(() => latest().onclose?.());
+    act(() => void latest().dispatchEvent(new CloseEvent("close")));
     await act(() => vi.advanceTimersByTimeAsync(3000));
     expect(FakeSocket.made.map((s) => s.url.split("token=")[1])).toEqual(["ann-token-1", "ann-token-2"]);
   });
@@ -110,9 +108,9 @@ describe("useRealtimeSocket", () => {
     draw(fakeUser("ann"));
     await settle();
     act(() => {
-      latest().onopen?.();
-      latest().onmessage?.(new MessageEvent("message", { data: '{"n":1}' }));
-      latest().onmessage?.(new MessageEvent("message", { data: '{"n":2}' }));
+      latest().dispatchEvent(new Event("open"));
+      latest().dispatchEvent(new MessageEvent("message", { data: '{"n":1}' }));
+      latest().dispatchEvent(new MessageEvent("message", { data: '{"n":2}' }));
     });
     expect(frames).toEqual(['{"n":1}', '{"n":2}']);
     expect(channel.lastMessage?.data).toBe('{"n":2}');
@@ -126,7 +124,7 @@ describe("useRealtimeSocket", () => {
     const ann = fakeUser("ann");
     draw(ann);
     await settle();
-    act(() => latest().onmessage?.(new MessageEvent("message", { data: "x" })));
+    act(() => void latest().dispatchEvent(new MessageEvent("message", { data: "x" })));
     const first = latest();
     change(ann);
     await settle();

@@ -1,16 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { MAX_RECONNECT_ATTEMPTS, RECONNECT_DELAY_MS, ReadyState, ReconnectingSocket, type ReconnectingSocketOptions } from "./ReconnectingSocket";
 
-class FakeSocket {
+class FakeSocket extends EventTarget {
   static made: FakeSocket[] = [];
   readyState: number = ReadyState.CONNECTING;
-  onopen: (() => void) | null = null;
-  onclose: (() => void) | null = null;
-  onmessage: ((event: MessageEvent) => void) | null = null;
-  onerror: (() => void) | null = null;
+  binaryType = "blob";
   sent: string[] = [];
   closedByClient = false;
   constructor(readonly url: string) {
+    super();
     FakeSocket.made.push(this);
   }
   send(data: string) {
@@ -23,14 +21,14 @@ class FakeSocket {
   // server side
   accept() {
     this.readyState = ReadyState.OPEN;
-    this.onopen?.();
+    this.dispatchEvent(new Event("open"));
   }
   drop() {
     this.readyState = ReadyState.CLOSED;
-    this.onclose?.();
+    this.dispatchEvent(new CloseEvent("close"));
   }
   frame(data: string) {
-    this.onmessage?.(new MessageEvent("message", { data }));
+    this.dispatchEvent(new MessageEvent("message", { data }));
   }
 }
 
@@ -94,6 +92,8 @@ describe("reconnection policy", () => {
     await settle();
     for (let i = 0; i < 7; i++) await dropAndWait();
     latest().accept();
+    // An open counts once it has lasted past its own task.
+    await settle();
     for (let i = 0; i < MAX_RECONNECT_ATTEMPTS; i++) await dropAndWait();
     const made = FakeSocket.made.length;
     expect(made).toBe(1 + 7 + MAX_RECONNECT_ATTEMPTS);
@@ -191,6 +191,7 @@ describe("close", () => {
   it("closed while its token is on the way, it opens nothing", async () => {
     let release!: (url: string) => void;
     const socket = open({ url: () => new Promise<string>((r) => (release = r)) });
+    await settle();
     socket.close();
     release("ws://api.test/ws/notifications/?token=late");
     await settle();

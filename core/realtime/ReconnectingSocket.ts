@@ -1,7 +1,10 @@
-// A WebSocket that comes back after it drops. Only what the live channels
-// need: a new address for every attempt (so each reconnection carries a
-// current ID token, never the one that may have expired since sign-in), a
-// fixed pause between attempts, and a limit on attempts that fail in a row.
+// A WebSocket that comes back after it drops, on partysocket's reconnecting
+// socket, set to what the live channels need: a new address for every attempt
+// (so each reconnection carries a current ID token, never the one that may
+// have expired since sign-in), a fixed pause between attempts, a limit on
+// attempts that fail in a row, and nothing held back to send later.
+
+import PartyWebSocket from "partysocket/ws";
 
 export const ReadyState = {
   UNINSTANTIATED: -1,
@@ -31,100 +34,84 @@ export interface ReconnectingSocketOptions {
 }
 
 export class ReconnectingSocket {
-  private socket: WebSocket | null = null;
-  private timer: ReturnType<typeof setTimeout> | null = null;
-  private reconnections = 0;
+  private socket: PartyWebSocket | null = null;
   private stopped = false;
   private state: ReadyStateValue = ReadyState.UNINSTANTIATED;
-  private readonly delay: number;
-  private readonly maxAttempts: number;
 
-  constructor(private readonly options: ReconnectingSocketOptions) {
-    this.delay = options.reconnectDelayMs ?? RECONNECT_DELAY_MS;
-    this.maxAttempts = options.maxReconnectAttempts ?? MAX_RECONNECT_ATTEMPTS;
-  }
+  constructor(private readonly options: ReconnectingSocketOptions) {}
 
   get readyState(): ReadyStateValue {
     return this.state;
   }
 
   start(): void {
-    if (this.stopped || this.socket || this.timer) return;
-    void this.connect();
+    if (this.stopped || this.socket) return;
+    const { options } = this;
+    const delay = options.reconnectDelayMs ?? RECONNECT_DELAY_MS;
+    const Impl: SocketConstructor = options.WebSocketImpl ?? WebSocket;
+    const socket = new PartyWebSocket(
+      () => this.nextUrl(),
+      undefined,
+      {
+        WebSocket: class extends (Impl as typeof WebSocket) {
+          constructor(url: string | URL) {
+            try {
+              super(url);
+            } catch (error) {
+              console.error("Live channel: could not open the socket:", (error as Error)?.name ?? "error");
+              throw error;
+            }
+          }
+        },
+        minReconnectionDelay: delay,
+        maxReconnectionDelay: delay,
+        reconnectionDelayGrowFactor: 1,
+        maxRetries: options.maxReconnectAttempts ?? MAX_RECONNECT_ATTEMPTS,
+        // A socket that has stayed open past its own task restores the full count of attempts.
+        minUptime: 0,
+        // A frame sent while the channel is down is dropped, not delivered late.
+        maxEnqueuedMessages: 0,
+      },
+    );
+    socket.addEventListener("open", () => this.setState(ReadyState.OPEN));
+    socket.addEventListener("message", (event) => this.options.onMessage(event));
+    socket.addEventListener("close", () => this.setState(ReadyState.CLOSED));
+    this.socket = socket;
   }
 
   /** Sends a text frame while open; false otherwise. */
   send(data: string): boolean {
     if (!this.socket || this.socket.readyState !== ReadyState.OPEN) return false;
-    this.socket.send(data);
-    return true;
+    return this.socket.send(data);
   }
 
   /** Closes for good: no reconnection follows. */
   close(): void {
     this.stopped = true;
-    if (this.timer) clearTimeout(this.timer);
-    this.timer = null;
     const socket = this.socket;
     this.socket = null;
-    if (socket) {
-      socket.onopen = socket.onmessage = socket.onclose = socket.onerror = null;
-      if (socket.readyState === ReadyState.CONNECTING || socket.readyState === ReadyState.OPEN) socket.close();
-    }
+    socket?.close();
     this.setState(ReadyState.CLOSED);
   }
 
+  private async nextUrl(): Promise<string> {
+    this.setState(ReadyState.CONNECTING);
+    try {
+      return await this.options.url();
+    } catch (error) {
+      if (!this.stopped) {
+        // The message never names the address: it carries the token.
+        console.error("Live channel: could not get an ID token:", error);
+        this.setState(ReadyState.CLOSED);
+      }
+      throw error;
+    }
+  }
+
   private setState(state: ReadyStateValue): void {
+    if (this.stopped && state !== ReadyState.CLOSED) return;
     if (state === this.state) return;
     this.state = state;
     this.options.onStateChange?.(state);
-  }
-
-  private async connect(): Promise<void> {
-    this.setState(ReadyState.CONNECTING);
-    let url: string;
-    try {
-      url = await this.options.url();
-    } catch (error) {
-      if (this.stopped) return;
-      // The message never names the address: it carries the token.
-      console.error("Live channel: could not get an ID token:", error);
-      this.setState(ReadyState.CLOSED);
-      this.scheduleReconnect();
-      return;
-    }
-    if (this.stopped) return;
-
-    const Impl: SocketConstructor = this.options.WebSocketImpl ?? WebSocket;
-    let socket: WebSocket;
-    try {
-      socket = new Impl(url);
-    } catch (error) {
-      console.error("Live channel: could not open the socket:", (error as Error)?.name ?? "error");
-      this.setState(ReadyState.CLOSED);
-      this.scheduleReconnect();
-      return;
-    }
-    this.socket = socket;
-    socket.onopen = () => {
-      this.reconnections = 0;
-      this.setState(ReadyState.OPEN);
-    };
-    socket.onmessage = (event) => this.options.onMessage(event);
-    socket.onclose = () => {
-      if (this.socket !== socket) return;
-      this.socket = null;
-      this.setState(ReadyState.CLOSED);
-      this.scheduleReconnect();
-    };
-  }
-
-  private scheduleReconnect(): void {
-    if (this.stopped || this.reconnections >= this.maxAttempts) return;
-    this.reconnections += 1;
-    this.timer = setTimeout(() => {
-      this.timer = null;
-      void this.connect();
-    }, this.delay);
   }
 }

@@ -1,22 +1,16 @@
-// Helpers for the browser tests: reading the session the app publishes in the
-// e2e build, seeding identity accounts through REST, signing in through the
-// form, the server's /__test__/ hooks, and listening to what the page logs,
-// sends and shows in its address bar.
+// Helpers for the browser tests: reading the session as the harness's probe
+// publishes it in the e2e build, seeding identity accounts through REST,
+// signing in through the form, the server's /__test__/ hooks, and listening to
+// what the page logs, sends and shows in its address bar.
 
 import { expect, type ConsoleMessage, type Page, type Request } from "@playwright/test";
 import { randomUUID } from "node:crypto";
 import type { RunningServer } from "../fixtures";
+import type { AuthProbeState } from "../harness/sessionProbe";
 
-export interface ProbeAuthState {
-  loading: boolean;
-  uid: string | null;
-  email: string | null;
-  displayName: string | null;
-  profile: { id: number; email: string; username: string; first_name: string; last_name: string; is_profile_complete: boolean } | null;
-  renders: number;
-}
+export type ProbeAuthState = AuthProbeState;
 
-/** The session as the app's AuthProvider last rendered it (undefined before its first render). */
+/** The session as it last published its snapshot (undefined before the app loaded it). */
 export async function authState(page: Page): Promise<ProbeAuthState | undefined> {
   return page.evaluate(() => (window as any).__QUORVALE_E2E__?.auth);
 }

@@ -4,6 +4,7 @@
 
 import { afterEach, beforeEach, expect, it, vi } from "vitest";
 import { API_BASE_URL } from "../../config";
+import { ApiError } from "../request";
 
 export type FetchMock = ReturnType<typeof vi.fn>;
 
@@ -111,7 +112,7 @@ export interface LoggedFailCase extends FailCase {
 
 /**
  * One test per row: the stub answers with the row's status and body, and the
- * function fails with exactly the row's message. Console errors are kept off
+ * function fails with a refusal of exactly the row's message and status. Console errors are kept off
  * the output; with `checkConsole`, each row's `logged` line must be the only
  * one written (and none where it has none).
  */
@@ -123,7 +124,12 @@ export function itFailsEach(fetchMock: FetchMock, cases: readonly LoggedFailCase
     fetchMock.mockImplementation(async () =>
       typeof c.body === "function" ? c.body() : new Response(c.body, { status: c.status, statusText: c.statusText }),
     );
-    await expect(c.call()).rejects.toThrow(new Error(c.message));
+    const thrown = await c.call().then(
+      () => undefined,
+      (failure: unknown) => failure,
+    );
+    expect(thrown).toBeInstanceOf(ApiError);
+    expect({ message: (thrown as ApiError).message, status: (thrown as ApiError).status }).toStrictEqual({ message: c.message, status: c.status });
     if (!options.checkConsole) return;
     if (c.logged) expect(error.mock.calls).toStrictEqual([c.logged]);
     else expect(error).not.toHaveBeenCalled();
