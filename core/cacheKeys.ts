@@ -9,3 +9,9 @@ export const myChatsKey = (uid: string) => ["myChats", uid] as const;
 
 /** One page of the concordance of a Strong's number, in the letter case it was given. */
 export const strongsOccurrencesKey = (number: string, page: number) => ["strongsOccurrences", number, page] as const;
+
+/** A study's comments as one reader sees them (null while signed out). */
+export const sheetCommentsKey = (sheetId: number, uid: string | null) => ["sheetComments", sheetId, uid] as const;
+
+/** A collection as anyone may read it, asked for without a token. */
+export const publicCollectionKey = (seriesId: string) => ["publicCollection", seriesId] as const;
