@@ -96,6 +96,7 @@ export default defineConfig(({ mode }) => {
                 harness: resolve(import.meta.dirname, "e2e/harness/index.html"),
                 shellHarness: resolve(import.meta.dirname, "e2e/harness/shell.html"),
                 editorHarness: resolve(import.meta.dirname, "e2e/harness/editor.html"),
+                publishedHarness: resolve(import.meta.dirname, "e2e/harness/published.html"),
               }
             : {}),
         } as Record<string, string>,
