@@ -6,7 +6,7 @@
 
 import type { Browser, Page } from "@playwright/test";
 import { expect, hookedTest as test, type RunningServer } from "./fixtures";
-import { HOSTILE, openPiece, sheetChannelUsers, study, writer, type Writer } from "./harness/published.seed";
+import { HOSTILE, api, openPiece, sheetChannelUsers, study, writer, type Writer } from "./harness/published.seed";
 import { armFault, pathOf } from "./support/session";
 
 test.afterEach(async ({ page, server }) => {
@@ -124,4 +124,26 @@ test("signed out, the study shows without follow, and a like leads to sign-in fo
   await expect(page.getByRole("button", { name: "Follow" })).toHaveCount(0);
   await likeButton(page).click();
   await expect.poll(() => pathOf(page)).toBe(`/login?returnTo=/sheets/${id}`);
+});
+
+test("read within a collection, the study links to its neighbours in the collection's order, and the last ends it", async ({ page, server }) => {
+  const ann = await writer(server, "Ann");
+  const [first, second] = [await study(server, ann, { title: "Sowing" }), await study(server, ann, { title: "Reaping" })];
+  const series = await api(server, "POST", "/series/", ann.token, { title: "Harvest", description: "", visibility: "PUBLIC" });
+  for (const sheet of [first, second]) await api(server, "POST", `/series/${series.id}/add_sheet/`, ann.token, { sheet_id: sheet });
+
+  await openPiece(page, `piece=sheet&id=${first}&seriesId=${series.id}`);
+  const nav = page.getByRole("navigation", { name: "Collection" });
+  await expect(nav.getByRole("link")).toHaveCount(1);
+  await expect(nav.getByRole("link", { name: /Next Study\s*Reaping/ })).toHaveAttribute("href", `/library/${second}?seriesId=${series.id}`);
+  await expect(nav.getByText("End of Collection")).toHaveCount(0);
+
+  await openPiece(page, `piece=sheet&id=${second}&seriesId=${series.id}`);
+  await expect(nav.getByRole("link", { name: /Previous Study\s*Sowing/ })).toHaveAttribute("href", `/library/${first}?seriesId=${series.id}`);
+  await expect(nav.getByText("End of Collection")).toBeVisible();
+
+  // Without a collection in the address there is no navigation.
+  await openPiece(page, `piece=sheet&id=${second}`);
+  await expect(page.getByRole("heading", { level: 1 })).toHaveText("Reaping");
+  await expect(nav).toHaveCount(0);
 });
