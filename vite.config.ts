@@ -58,6 +58,7 @@ export default defineConfig(({ mode }) => {
                 shellHarness: resolve(import.meta.dirname, "e2e/harness/shell.html"),
                 editorHarness: resolve(import.meta.dirname, "e2e/harness/editor.html"),
                 pickerHarness: resolve(import.meta.dirname, "e2e/harness/picker.html"),
+                publishedHarness: resolve(import.meta.dirname, "e2e/harness/published.html"),
               }
             : {}),
         } as Record<string, string>,

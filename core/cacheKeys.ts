@@ -12,3 +12,9 @@ export const strongsOccurrencesKey = (number: string, page: number) => ["strongs
 
 /** The Bible versions the API server offers (with the device's fallbacks when it cannot answer). */
 export const bibleVersionsKey = () => ["bibleVersions"] as const;
+
+/** A study's comments as one reader sees them (null while signed out). */
+export const sheetCommentsKey = (sheetId: number, uid: string | null) => ["sheetComments", sheetId, uid] as const;
+
+/** A collection as anyone may read it, asked for without a token. */
+export const publicCollectionKey = (seriesId: string) => ["publicCollection", seriesId] as const;
