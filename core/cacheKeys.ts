@@ -18,3 +18,6 @@ export const sheetCommentsKey = (sheetId: number, uid: string | null) => ["sheet
 
 /** A collection as anyone may read it, asked for without a token. */
 export const publicCollectionKey = (seriesId: string) => ["publicCollection", seriesId] as const;
+
+/** One study as one reader may see it (uid null while signed out): the answer differs by reader. */
+export const sheetRecordKey = (sheetId: string, uid: string | null) => ["sheetRecord", sheetId, uid] as const;
