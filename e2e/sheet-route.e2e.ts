@@ -111,3 +111,19 @@ test("a slow answer shows the loading screen first; the restricted card fits a p
   await page.keyboard.press("Enter");
   await expect.poll(() => pathOf(page)).toBe("/library");
 });
+
+test("opened again after a like, the study shows the reader's like as the server now holds it", async ({ page, server }) => {
+  const ann = await writer(server, "Ann");
+  const ben = await writer(server, "Ben");
+  const id = await study(server, ann, { title: "Abiding in the vine" });
+  await signInTo(page, ben, `/sheets/${id}`);
+  const bar = page.getByRole("banner");
+  await bar.getByRole("button", { name: "Like", exact: true }).click();
+  await expect(bar.getByRole("button", { name: "Unlike" })).toHaveText("1");
+
+  await page.getByRole("link", { name: "Back to Library" }).click();
+  await expect.poll(() => pathOf(page)).toBe("/library");
+  await page.goBack();
+  await expect(page.getByRole("heading", { level: 1 })).toHaveText("Abiding in the vine");
+  await expect(bar.getByRole("button", { name: "Unlike" })).toHaveText("1");
+});

@@ -2,6 +2,7 @@
 // holds the reader, so signing in or out asks again, with the token or
 // without one.
 
+import { useState } from "react";
 import useSWR, { type SWRConfiguration } from "swr";
 import type { Sheet } from "../../core/api/records";
 import { getSheet } from "../../core/api/sheets";
@@ -23,9 +24,14 @@ export interface SheetRecord {
   loading: boolean;
 }
 
+let openings = 0;
+
 export function useSheetRecord(id: string): SheetRecord {
   const { user, loading: sessionLoading } = useAuth();
-  const key = sessionLoading ? null : sheetRecordKey(id, user?.uid ?? null);
+  // The view takes its like and bookmark from the record it starts with, so
+  // an opening never starts from a record cached by an earlier one.
+  const [opening] = useState(() => ++openings);
+  const key = sessionLoading ? null : sheetRecordKey(id, user?.uid ?? null, opening);
   const { data, error, isLoading } = useSWR(key, async (): Promise<Sheet | null> => getSheet(id, user ? await user.getIdToken() : null), OPTIONS);
   return { sheet: data, error, loading: sessionLoading || isLoading };
 }
