@@ -16,6 +16,7 @@ startReaderEarly();
 const StudyPage = lazy(() => earlyStudyChunk ?? import("./study/page"));
 const LibraryPage = lazy(() => import("./library/page"));
 const SheetsPage = lazy(() => import("./sheets/page"));
+const PublishedSheetPage = lazy(() => import("./sheets/[id]/page"));
 const SeriesPage = lazy(() => import("./series/page"));
 const SearchPage = lazy(() => import("./search/page"));
 const BookmarksPage = lazy(() => import("./bookmarks/page"));
@@ -53,7 +54,7 @@ const ALL_ROUTES = createRoutesFromElements(
       <Route path="library/:id" element={<LibraryPage />} />
       <Route path="bookmarks" element={<BookmarksPage />} />
       <Route path="sheets/builder" element={<SheetsPage />} />
-      <Route path="sheets/:id" element={<SheetsPage />} />
+      <Route path="sheets/:id" element={<PublishedSheetPage />} />
       <Route path="series" element={<SeriesPage />} />
       <Route path="series/:id" element={<SeriesPage />} />
       <Route path="search" element={<SearchPage />} />

@@ -18,3 +18,10 @@ export const sheetCommentsKey = (sheetId: number, uid: string | null) => ["sheet
 
 /** A collection as anyone may read it, asked for without a token. */
 export const publicCollectionKey = (seriesId: string) => ["publicCollection", seriesId] as const;
+
+/**
+ * One study as one reader may see it (uid null while signed out), for one
+ * opening of its page: the record carries the reader's own like and bookmark,
+ * which may have changed since an earlier opening.
+ */
+export const sheetRecordKey = (sheetId: string, uid: string | null, opening: number) => ["sheetRecord", sheetId, uid, opening] as const;

@@ -1,5 +1,5 @@
-import EmptyPage from "../EmptyPage";
+import { SearchPage } from "../../studies/search/SearchPage";
 
 export default function Page() {
-  return <EmptyPage />;
+  return <SearchPage />;
 }

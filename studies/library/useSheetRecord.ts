@@ -1,0 +1,37 @@
+// One study for whoever reads it, through the shared data cache. The key
+// holds the reader, so signing in or out asks again, with the token or
+// without one.
+
+import { useState } from "react";
+import useSWR, { type SWRConfiguration } from "swr";
+import type { Sheet } from "../../core/api/records";
+import { getSheet } from "../../core/api/sheets";
+import { useAuth } from "../../core/auth";
+import { sheetRecordKey } from "../../core/cacheKeys";
+
+// Each opening counts a view on the server, so the study is asked for once
+// per opening: not again on focus or reconnection, and a failure stays.
+const OPTIONS: SWRConfiguration<Sheet | null, unknown> = {
+  revalidateOnFocus: false,
+  revalidateOnReconnect: false,
+  shouldRetryOnError: false,
+  onError: (error) => console.error("Sheet fetch failed:", error),
+};
+
+export interface SheetRecord {
+  sheet: Sheet | null | undefined;
+  error: unknown;
+  loading: boolean;
+}
+
+let openings = 0;
+
+export function useSheetRecord(id: string): SheetRecord {
+  const { user, loading: sessionLoading } = useAuth();
+  // The view takes its like and bookmark from the record it starts with, so
+  // an opening never starts from a record cached by an earlier one.
+  const [opening] = useState(() => ++openings);
+  const key = sessionLoading ? null : sheetRecordKey(id, user?.uid ?? null, opening);
+  const { data, error, isLoading } = useSWR(key, async (): Promise<Sheet | null> => getSheet(id, user ? await user.getIdToken() : null), OPTIONS);
+  return { sheet: data, error, loading: sessionLoading || isLoading };
+}
