@@ -18,3 +18,6 @@ export const sheetCommentsKey = (sheetId: number, uid: string | null) => ["sheet
 
 /** A collection as anyone may read it, asked for without a token. */
 export const publicCollectionKey = (seriesId: string) => ["publicCollection", seriesId] as const;
+
+/** The signed-in user's notifications as the notifications page loaded them. */
+export const notificationsKey = (uid: string) => ["notifications", uid] as const;

@@ -65,8 +65,21 @@ export function NotificationProvider({ children, push = nativePush }: { children
   useEffect(() => () => registration.dispose(), [registration]);
 
   useEffect(() => {
-    window.addEventListener(NOTIFICATIONS_READ_EVENT, store.markAllReadLocal);
-    return () => window.removeEventListener(NOTIFICATIONS_READ_EVENT, store.markAllReadLocal);
+    // The page's event speaks for this tab; the user's other open tabs hear of it over a channel of the origin.
+    const tabs = typeof BroadcastChannel === "function" ? new BroadcastChannel(NOTIFICATIONS_READ_EVENT) : null;
+    const onRead = () => {
+      store.markAllReadLocal();
+      if (store.uid) tabs?.postMessage({ uid: store.uid });
+    };
+    const onOtherTab = (event: MessageEvent<{ uid?: unknown }>) => {
+      if (typeof event.data?.uid === "string") store.markAllReadFor(event.data.uid);
+    };
+    window.addEventListener(NOTIFICATIONS_READ_EVENT, onRead);
+    tabs?.addEventListener("message", onOtherTab);
+    return () => {
+      window.removeEventListener(NOTIFICATIONS_READ_EVENT, onRead);
+      tabs?.close();
+    };
   }, [store]);
 
   useRealtimeSocket(NOTIFICATIONS_CHANNEL, { onMessage: (event) => store.receiveFrame(event.data) });

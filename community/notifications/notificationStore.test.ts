@@ -106,3 +106,16 @@ describe("live frames", () => {
     expect(store.getSnapshot().unreadCount).toBe(1);
   });
 });
+
+describe("the read mark of another tab", () => {
+  it("resets the count only when that tab's user is the one signed in here", async () => {
+    const { store } = setup();
+    store.setUser(user("ann"));
+    await settle();
+    store.receiveFrame(frame({ notif_type: "COMMENT" }));
+    store.markAllReadFor("ben");
+    expect(store.getSnapshot().unreadCount).toBe(1);
+    store.markAllReadFor("ann");
+    expect(store.getSnapshot().unreadCount).toBe(0);
+  });
+});

@@ -83,6 +83,16 @@ export class NotificationStore {
     this.set(patch);
   }
 
+  /** The signed-in user's uid, or null. */
+  get uid(): string | null {
+    return this.user?.uid ?? null;
+  }
+
+  /** Another tab of this user marked everything read; a tab now signed in as someone else keeps its count. */
+  markAllReadFor(uid: string): void {
+    if (uid === this.uid) this.markAllReadLocal();
+  }
+
   markAllReadLocal = (): void => {
     if (this.snapshot.unreadCount !== 0) this.set({ unreadCount: 0 });
   };
