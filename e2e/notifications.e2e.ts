@@ -9,7 +9,7 @@ import type { Browser, Page, Request } from "@playwright/test";
 import { expect, hookedTest as test, type RunningServer } from "./fixtures";
 import { api, openPiece, study, writer, type Writer } from "./harness/published.seed";
 import { emitPushToken, installFakeNative } from "./support/fakeNative";
-import { requestsTo, signInByEmail, testHook } from "./support/session";
+import { armFault, requestsTo, signInByEmail, testHook } from "./support/session";
 
 interface ProbedNotifications {
   unreadCount: number;
@@ -205,4 +205,31 @@ test("in the native shell with push refused, frames show the live notice as on t
   });
   await expect(liveNotice(page)).toHaveText("Editors made an announcement");
   expect(registrations).toHaveLength(0);
+});
+
+test("a failed mark-all shows the error and keeps the count; Retry Connection loads and marks again; signed out, the page asks to sign in", async ({ page, server }) => {
+  const ann = await writer(server, "Ann");
+  const ben = await writer(server, "Ben");
+  const id = await study(server, ann, { title: "Psalm 23" });
+  await api(server, "POST", `/sheets/${id}/like/`, ben.token);
+  await signIn(page, server, ann);
+  await expect.poll(() => unreadCount(page)).toBe(1);
+
+  await armFault(page, server, { path: "/notifications/mark-all-read/", method: "POST", status: 500, times: 1 });
+  await page.getByRole("navigation", { name: "Main navigation" }).getByRole("link", { name: "Notifications" }).click();
+  await expect(page.getByRole("alert").filter({ hasText: "“Failed to load your alerts.”" })).toBeVisible();
+  expect(await unreadCount(page)).toBe(1);
+
+  await page.getByRole("button", { name: "Retry Connection" }).click();
+  const items = page.getByRole("list", { name: "Notifications" }).getByRole("listitem");
+  await expect(items).toHaveText([/Ben Lee liked your study “Psalm 23”.*New Alert/]);
+  await expect.poll(() => unreadCount(page)).toBe(0);
+
+  await page.evaluate(() => window.dispatchEvent(new Event("auth:expired")));
+  await expect.poll(() => new URL(page.url()).pathname).toBe("/login");
+  await page.goto("/notifications");
+  await expect(page.getByRole("heading", { name: "Sign In Required" })).toBeVisible();
+  await expect(page.getByText("You must be signed in to view your notifications and scholarly alerts.")).toBeVisible();
+  await page.getByRole("button", { name: "Sign In" }).click();
+  await expect.poll(() => new URL(page.url()).pathname + new URL(page.url()).search).toBe("/login");
 });
