@@ -54,7 +54,7 @@ test("a like by one reader changes the count on the other's open page within a s
 
 test("a comment with a line break and markup is listed once, as text, and reaches the other reader live", async ({ page, browser, server }) => {
   const ann = await writer(server, "Ann");
-  const ben = await writer(server, HOSTILE, "");
+  const ben = await writer(server, HOSTILE);
   const id = await study(server, ann, { title: "Fruit of the Spirit" });
   await openStudy(page, server, id, ann);
   await expect(page.getByText("No comments yet. Be the first to share your thoughts.")).toBeVisible();
