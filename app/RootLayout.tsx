@@ -1,5 +1,7 @@
 import { Suspense, type ReactNode } from "react";
 import { Outlet } from "react-router";
+import { LiveNotificationToast } from "../community/notifications/LiveNotificationToast";
+import { NotificationProvider } from "../community/notifications/NotificationContext";
 import { AuthProvider } from "../core/auth";
 import { SplashHider } from "../core/theme/SplashHider";
 import { ThemeProvider } from "../core/theme/ThemeProvider";
@@ -15,11 +17,14 @@ export function RootLayout({ children }: { children?: ReactNode }) {
       <SplashHider />
       <AuthProvider>
         <HighlightProvider>
-          <SheetProvider>
-            <ThemeProvider>
-              <Suspense fallback={<RouteFallback />}>{children ?? <Outlet />}</Suspense>
-            </ThemeProvider>
-          </SheetProvider>
+          <NotificationProvider>
+            <SheetProvider>
+              <ThemeProvider>
+                <Suspense fallback={<RouteFallback />}>{children ?? <Outlet />}</Suspense>
+              </ThemeProvider>
+            </SheetProvider>
+            <LiveNotificationToast />
+          </NotificationProvider>
         </HighlightProvider>
       </AuthProvider>
     </>

@@ -25,3 +25,6 @@ export const publicCollectionKey = (seriesId: string) => ["publicCollection", se
  * which may have changed since an earlier opening.
  */
 export const sheetRecordKey = (sheetId: string, uid: string | null, opening: number) => ["sheetRecord", sheetId, uid, opening] as const;
+
+/** The signed-in user's notifications as the notifications page loaded them. */
+export const notificationsKey = (uid: string) => ["notifications", uid] as const;

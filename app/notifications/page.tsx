@@ -1,5 +1,5 @@
-import EmptyPage from "../EmptyPage";
+import { NotificationsPage } from "../../community/notifications/NotificationsPage";
 
 export default function Page() {
-  return <EmptyPage />;
+  return <NotificationsPage />;
 }

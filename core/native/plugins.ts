@@ -65,6 +65,8 @@ export interface NativePushPlugin {
   checkPermissions(): Promise<{ receive: NativePushPermission }>;
   requestPermissions(): Promise<{ receive: NativePushPermission }>;
   register(): Promise<void>;
+  /** The device's current push token; none (null or empty) while the push service has not handed one out. */
+  getToken(): Promise<{ token: string | null }>;
   addListener(
     eventName: "tokenReceived",
     listener: (event: { token: string }) => void,

@@ -3,9 +3,15 @@
 // so the provider can be driven inside the real app before any screen offers
 // the verse actions.
 
+import { notificationValueHook } from "../../community/notifications/NotificationContext";
 import { highlightValueHook } from "../../reader/highlights";
 
 const probe = ((window as unknown as { __QUORVALE_E2E__?: Record<string, unknown> }).__QUORVALE_E2E__ ??= {});
 highlightValueHook.onValue = (value) => {
   probe.highlights = value;
+};
+
+// The unread count and the latest notice, which the navigation shows only as a dot.
+notificationValueHook.onValue = ({ unreadCount, latestNotification }) => {
+  probe.notifications = { unreadCount, latestNotification };
 };

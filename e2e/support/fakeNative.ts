@@ -48,6 +48,8 @@ export interface FakeNativeOptions {
   withoutSignInPlugin?: boolean;
   /** The splash plug-in's hide() rejects. */
   splashFails?: boolean;
+  /** The push plug-in's answers: its permission check, its request, and the device token (default "granted", "granted", none). */
+  push?: { check?: string; request?: string; token?: string | null };
 }
 
 export interface FakeNativeCall {
@@ -232,21 +234,33 @@ function fakeNativeInit(args: InitArgs): void {
     },
   };
 
+  type TokenListener = (event: { token: string }) => void;
+  const tokenListeners = new Set<TokenListener>();
   const push = {
     async checkPermissions() {
       record("PushNotifications", "checkPermissions", []);
-      return { receive: "granted" };
+      return { receive: args.push?.check ?? "granted" };
     },
     async requestPermissions() {
       record("PushNotifications", "requestPermissions", []);
-      return { receive: "granted" };
+      return { receive: args.push?.request ?? "granted" };
     },
     async register() {
       record("PushNotifications", "register", []);
     },
-    async addListener(eventName: string) {
+    async getToken() {
+      record("PushNotifications", "getToken", []);
+      return { token: args.push?.token ?? null };
+    },
+    async addListener(eventName: string, listener?: TokenListener) {
       record("PushNotifications", "addListener", [eventName]);
-      return { async remove() {} };
+      if (eventName === "tokenReceived" && listener) tokenListeners.add(listener);
+      return {
+        async remove() {
+          record("PushNotifications", "removeListener", [eventName]);
+          if (listener) tokenListeners.delete(listener);
+        },
+      };
     },
   };
 
@@ -279,6 +293,10 @@ function fakeNativeInit(args: InitArgs): void {
       emit(user);
     },
     emit,
+    /** The push plug-in hands out a new device token. */
+    emitPushToken(token: string) {
+      for (const listener of [...tokenListeners]) listener({ token });
+    },
   };
 }
 
@@ -302,4 +320,9 @@ export async function fakeNativeCalls(page: Page, method?: string): Promise<Fake
 /** Makes the plug-in hold `user` (no session behind it) and emit "authStateChange". */
 export async function setNativeUser(page: Page, user: FakeNativeUser | null): Promise<void> {
   await page.evaluate((u) => (window as any).__fakeNative.setCurrentUser(u), user);
+}
+
+/** Makes the fake push plug-in hand out a new device token ("tokenReceived"). */
+export async function emitPushToken(page: Page, token: string): Promise<void> {
+  await page.evaluate((t) => (window as any).__fakeNative.emitPushToken(t), token);
 }
