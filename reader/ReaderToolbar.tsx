@@ -18,6 +18,8 @@ export interface ReaderToolbarProps {
   onRunTour: () => void;
   onOpenReaderSettings: () => void;
   hidden?: boolean;
+  /** Names the route shown; the stored versions are read again for each. */
+  routeKey?: string;
 }
 
 const BOOK_OPTIONS = CANON_BOOKS.map((b) => (
@@ -48,26 +50,38 @@ export const ReaderToolbar = memo(function ReaderToolbar({
   onRunTour,
   onOpenReaderSettings,
   hidden = false,
+  routeKey,
 }: ReaderToolbarProps) {
   const navigate = useNavigate();
   const online = useOnlineStatus();
   const [stored, setStored] = useState<ReadonlySet<string>>(() => new Set());
 
-  // Read once per screen; the store's code loads only now.
+  // Read for every route and again after each commit to the store (the
+  // built-in copy landing, a version stored or removed); the store's code
+  // loads only now. Only the latest read is taken.
   useEffect(() => {
     let current = true;
-    import("./bibleStore")
-      .then((store) => store.listLocalVersions())
-      .then(
-        (list) => {
-          if (current) setStored(new Set(list.map((v) => v.version_id)));
-        },
-        () => {},
-      );
+    let reads = 0;
+    let stopListening = () => {};
+    void import("./bibleStore").then(
+      (store) => {
+        if (!current) return;
+        const read = () => {
+          const mine = ++reads;
+          void store.listLocalVersions().then((list) => {
+            if (current && mine === reads) setStored(new Set(list.map((v) => v.version_id)));
+          });
+        };
+        stopListening = store.onStoredVersionsChange(read);
+        read();
+      },
+      () => {},
+    );
     return () => {
       current = false;
+      stopListening();
     };
-  }, []);
+  }, [routeKey]);
 
   const book = findCanonBook(currentBook) ?? CANON_BOOKS[0];
   // The same option elements from one drawing to the next, so following the

@@ -174,6 +174,7 @@ export const StudyView = memo(function StudyView({ verses, versions, currentVers
         onRunTour={runTour}
         onOpenReaderSettings={openSettings}
         hidden={view.toolbarHidden}
+        routeKey={screen}
       />
       {container && (
         <ChapterScreen
