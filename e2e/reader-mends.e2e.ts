@@ -69,3 +69,32 @@ test.describe("the toolbar's marks of stored versions", () => {
     await expect(builtIn).toHaveText("KJV Lite — needs connection");
   });
 });
+
+test.describe("a route to a chapter the canon lacks", () => {
+  const routes = [
+    { address: "/study/kjv_bbl/Foo/3", message: "“Foo” is not a book of the canon.", way: "Go to Genesis 1", to: "/study/kjv_bbl/Genesis/1", heading: "Genesis 1" },
+    { address: "/study/rv1909_bbl/Juan/3", message: "“Juan” is not a book of the canon.", way: "Go to Genesis 1", to: "/study/rv1909_bbl/Genesis/1", heading: "Genesis 1" },
+    { address: "/study/kjvlite_bbl/Hezekiah/1", message: "“Hezekiah” is not a book of the canon.", way: "Go to Genesis 1", to: "/study/kjvlite_bbl/Genesis/1", heading: "Genesis 1" },
+    { address: "/study/kjv_bbl/John/99", message: "John has 21 chapters; there is no chapter 99.", way: "Go to John 1", to: "/study/kjv_bbl/John/1", heading: "John 1" },
+    { address: "/study/kjvlite_bbl/jude/2", message: "Jude has 1 chapter; there is no chapter 2.", way: "Go to Jude 1", to: "/study/kjvlite_bbl/Jude/1", heading: "Jude 1" },
+  ];
+  for (const route of routes) {
+    test(`${route.address} says the chapter is not found and leads to ${route.heading}`, async ({ page }) => {
+      const asked: string[] = [];
+      page.on("request", (request) => {
+        if (request.url().includes("/get-chapter/")) asked.push(request.url());
+      });
+      await page.goto(route.address);
+      await expect(page.getByRole("heading", { name: "Chapter not found", level: 1 })).toBeVisible();
+      await expect(page.getByText(route.message)).toBeVisible();
+      // No empty heading, no chapter of another book, no end mark.
+      await expect(page.getByRole("heading", { level: 2 })).toHaveCount(0);
+      await expect(page.getByText("The end of the canon")).toHaveCount(0);
+      expect(asked).toEqual([]);
+
+      await page.getByRole("link", { name: route.way }).click();
+      await expect(page).toHaveURL(new RegExp(`${route.to}$`));
+      await expect(chapter(page, route.heading)).toBeVisible();
+    });
+  }
+});

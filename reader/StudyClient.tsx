@@ -8,6 +8,8 @@ import type { BibleVersion, ChapterVerse } from "../core/api/bible";
 import { Spinner } from "../core/ui/Spinner";
 import { afterNextPaint } from "./afterPaint";
 import { peekChapter, readChapter } from "./chapterCache";
+import { isCanonChapter } from "./canon";
+import { ChapterNotFoundView } from "./ChapterNotFoundView";
 import { ChapterUnavailableView } from "./ChapterUnavailableView";
 import { removeChapterPlaceholder } from "./chapterPlaceholder";
 import { readStudyRoute, studyPlaceKey } from "./studyRoute";
@@ -34,6 +36,8 @@ export function StudyClient() {
   // Every navigation builds a fresh screen, even to the place already named:
   // the reader may have scrolled the address on to another chapter meanwhile.
   const loadKey = `${location.key}\u0000${studyPlaceKey(place)}\u0000${retry}`;
+  // A chapter the canon lacks is known to be missing without asking anyone.
+  const exists = isCanonChapter(place.book, place.chapter);
 
   useEffect(() => {
     // Answers of a load that a newer route has overtaken are dropped.
@@ -43,6 +47,7 @@ export function StudyClient() {
     // painted: the toolbar takes the answer whenever it comes.
     const laterLoad = !firstLoad.current;
     firstLoad.current = false;
+    if (!exists) return;
     const stopRefresh = laterLoad ? afterNextPaint(() => void refreshVersions()) : () => {};
     readChapter(place.version, place.book, place.chapter).then(
       (verses) => {
@@ -76,12 +81,13 @@ export function StudyClient() {
 
   // The placeholder drawn before the app started gives way once this screen
   // shows something of its own, or when the reader's routes are left.
-  const showing = shown !== null;
+  const showing = shown !== null || !exists;
   useLayoutEffect(() => {
     if (showing) removeChapterPlaceholder();
   }, [showing]);
   useLayoutEffect(() => removeChapterPlaceholder, []);
 
+  if (!exists) return <ChapterNotFoundView version={place.version} book={place.book} chapter={place.chapter} />;
   if (!shown) {
     return (
       <div role="status" aria-label="Loading chapter" className="flex h-full min-h-0 flex-1 items-center justify-center bg-white dark:bg-black">
