@@ -98,3 +98,41 @@ test.describe("a route to a chapter the canon lacks", () => {
     });
   }
 });
+
+test.describe("a link to one verse", () => {
+  async function expectNamedVerse(page: Page, heading: string, verse: number) {
+    const named = chapter(page, heading).locator(`[data-verse="${verse}"]`);
+    await expect(named).toBeInViewport();
+    await expect(named).toHaveAttribute("data-arrival", "");
+    // Briefly: the mark fades by itself, and the verse stays where it is.
+    await expect(named).not.toHaveAttribute("data-arrival");
+    await expect(named).toBeInViewport();
+    await expect(chapter(page, heading).locator("[data-arrival]")).toHaveCount(0);
+  }
+
+  test("opens the chapter with the verse in view and marks it for a moment, from the address and from within the app", async ({ page }) => {
+    await page.setViewportSize({ width: 390, height: 700 });
+    await page.goto("/study/kjv_bbl/John/6?v=44");
+    await expectNamedVerse(page, "John 6", 44);
+    await expect(chapter(page, "John 6").locator('[data-verse="1"]')).not.toBeInViewport();
+
+    await openInApp(page, "/study/kjvlite_bbl/Psalms/119?v=105");
+    await expectNamedVerse(page, "Psalms 119", 105);
+
+    // A verse the chapter lacks opens the chapter at its top.
+    await openInApp(page, "/study/kjvlite_bbl/Jude/1?v=99");
+    await expect(page.getByRole("heading", { name: "Jude 1", level: 2 })).toBeInViewport();
+    await expect(page.locator("[data-arrival]")).toHaveCount(0);
+  });
+
+  test("a concordance occurrence opens at its verse, marked", async ({ page }) => {
+    await page.setViewportSize({ width: 390, height: 700 });
+    await page.goto("/study/kjv_bbl/John/3");
+    await chapter(page, "John 3").locator('[data-verse="16"]').getByTitle("Strong's G2316").click();
+    const concordance = page.getByRole("dialog", { name: "Lexicon Lookup" }).getByRole("region", { name: "Concordance" });
+    const occurrence = concordance.getByRole("listitem").filter({ hasText: /Matthew 3:1[0-9]/ }).first();
+    await occurrence.getByRole("button").click();
+    await expect(page).toHaveURL(/\/study\/kjv_bbl\/Matthew\/3\?v=1\d$/);
+    await expectNamedVerse(page, "Matthew 3", Number(new URL(page.url()).searchParams.get("v")));
+  });
+});

@@ -12,7 +12,7 @@ import { isCanonChapter } from "./canon";
 import { ChapterNotFoundView } from "./ChapterNotFoundView";
 import { ChapterUnavailableView } from "./ChapterUnavailableView";
 import { removeChapterPlaceholder } from "./chapterPlaceholder";
-import { readStudyRoute, studyPlaceKey } from "./studyRoute";
+import { readRouteVerse, readStudyRoute, studyPlaceKey } from "./studyRoute";
 import { StudyView } from "./StudyView";
 import { useBibleVersions } from "./useBibleVersions";
 
@@ -106,6 +106,7 @@ export function StudyClient() {
       currentVersion={place.version}
       currentBook={place.book}
       currentChapter={place.chapter}
+      verse={readRouteVerse(location.search)}
     />
   );
 }
