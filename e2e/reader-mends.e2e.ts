@@ -136,3 +136,47 @@ test.describe("a link to one verse", () => {
     await expectNamedVerse(page, "Matthew 3", Number(new URL(page.url()).searchParams.get("v")));
   });
 });
+
+test.describe("a verse's note", () => {
+  const NOTE = "the light from…: Heb. between the light and between the darkness";
+  test.use({ hasTouch: true, viewport: { width: 390, height: 700 } });
+
+  test("a tap on its dagger shows the note by it, and a scroll or a tap elsewhere puts it away", async ({ page }) => {
+    await page.goto("/study/kjvlite_bbl/Genesis/1");
+    const dagger = chapter(page, "Genesis 1").locator('[data-verse="4"]').getByRole("button", { name: "Note" });
+    await expect(page.getByRole("note")).toHaveCount(0);
+    await dagger.tap();
+    const note = page.getByRole("note");
+    await expect(note).toHaveText(NOTE);
+    await expect(note).toBeInViewport();
+    const [daggerBox, noteBox] = [await dagger.boundingBox(), await note.boundingBox()];
+    expect(noteBox!.y).toBeGreaterThan(daggerBox!.y);
+    expect(noteBox!.y - (daggerBox!.y + daggerBox!.height)).toBeLessThan(24);
+
+    await chapter(page, "Genesis 1").getByRole("heading").tap();
+    await expect(note).toBeHidden();
+
+    await dagger.tap();
+    await expect(note).toBeVisible();
+    await page.locator("[data-reader-scroll]").evaluate((reader) => reader.scrollBy({ top: 200, behavior: "instant" }));
+    await expect(note).toBeHidden();
+  });
+
+  test("Enter on a focused dagger shows its note; Escape puts it away", async ({ page }) => {
+    await page.goto("/study/kjvlite_bbl/Genesis/1");
+    const daggers = chapter(page, "Genesis 1").getByRole("button", { name: "Note" });
+    await daggers.first().focus();
+    await page.keyboard.press("Enter");
+    await expect(page.getByRole("note")).toHaveText(NOTE);
+    await page.keyboard.press("Escape");
+    await expect(page.getByRole("note")).toBeHidden();
+
+    // Another dagger shows its own note in the same place of the page.
+    const second = daggers.nth(1);
+    const title = await second.getAttribute("title");
+    await second.focus();
+    await page.keyboard.press("Enter");
+    await expect(page.getByRole("note")).toHaveText(title!);
+    await expect(page.getByRole("note")).toHaveCount(1);
+  });
+});
