@@ -4,7 +4,7 @@
 // a phone. Every test has a browser context of its own, so a fresh device.
 
 import type { Locator, Page } from "@playwright/test";
-import { expect, hookedTest as test } from "./fixtures";
+import { expect, hookedTest as test, type RunningServer } from "./fixtures";
 
 /** Moves within the app the way a link from another screen or the history buttons do, without reloading the page. */
 async function openInApp(page: Page, address: string) {
@@ -180,3 +180,46 @@ test.describe("a verse's note", () => {
     await expect(page.getByRole("note")).toHaveCount(1);
   });
 });
+
+test.describe("the toolbar on a phone", () => {
+  test.use({ viewport: { width: 390, height: 800 } });
+
+  test("each picker shows what is chosen in full, inside the toolbar, and still opens its list", async ({ page, server }) => {
+    const toolbar = page.getByRole("toolbar", { name: "Reader" });
+    const shown = (name: string) => page.getByRole("combobox", { name }).locator("xpath=..").locator("[data-picker-shown]");
+    const cases = [
+      { address: "/study/kjv_bbl/John/3", version: "KJV", book: "Joh", chapter: "3" },
+      { address: "/study/kjvlite_bbl/Song%20of%20Solomon/8", version: "KJV Lite", book: "Sol", chapter: "8" },
+      { address: "/study/rv1909_bbl/1%20Thessalonians/5", version: await versionAbbreviation(page, server, "rv1909_bbl"), book: "1Th", chapter: "5" },
+      { address: "/study/kjvlite_bbl/Psalms/119", version: "KJV Lite", book: "Psa", chapter: "119" },
+    ];
+    for (const c of cases) {
+      await page.goto(c.address);
+      await expect(shown("Version")).toHaveText(c.version);
+      await expect(shown("Book")).toHaveText(c.book);
+      await expect(shown("Chapter")).toHaveText(c.chapter);
+      const bar = (await toolbar.boundingBox())!;
+      for (const name of ["Version", "Book", "Chapter"]) {
+        // Legible: not cut off, and wholly inside the toolbar's row.
+        expect(await shown(name).evaluate((e) => e.scrollWidth <= e.clientWidth)).toBe(true);
+        const box = (await shown(name).boundingBox())!;
+        expect(box.x).toBeGreaterThanOrEqual(bar.x);
+        expect(box.x + box.width).toBeLessThanOrEqual(bar.x + bar.width);
+        // The list lies over what it shows, so a tap there opens it.
+        expect(await page.getByRole("combobox", { name }).boundingBox()).toEqual(box);
+      }
+      // Every control of the row fits the phone's width.
+      expect(await toolbar.evaluate((row) => row.scrollWidth <= row.clientWidth)).toBe(true);
+    }
+
+    await page.getByRole("combobox", { name: "Chapter" }).selectOption("23");
+    await expect(page.getByRole("heading", { level: 2 }).first()).toHaveText("Psalms 23");
+    await expect(shown("Chapter")).toHaveText("23");
+  });
+});
+
+/** The abbreviation the server lists for a version. */
+async function versionAbbreviation(page: Page, server: RunningServer, versionId: string): Promise<string> {
+  const list = (await (await page.request.get(new URL("bible/versions/", server.apiURL).href)).json()) as Array<{ version_id: string; abbreviation: string }>;
+  return list.find((v) => v.version_id === versionId)!.abbreviation;
+}
