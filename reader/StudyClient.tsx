@@ -2,14 +2,13 @@
 // version list and the chapter together, and shows the reader once they have
 // settled, or the unavailable screen when the chapter cannot be had.
 
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
+import { lazy, Suspense, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { useLocation } from "react-router";
 import type { BibleVersion, ChapterVerse } from "../core/api/bible";
 import { Spinner } from "../core/ui/Spinner";
 import { afterNextPaint } from "./afterPaint";
 import { peekChapter, readChapter } from "./chapterCache";
 import { isCanonChapter } from "./canon";
-import { ChapterNotFoundView } from "./ChapterNotFoundView";
 import { ChapterUnavailableView } from "./ChapterUnavailableView";
 import { removeChapterPlaceholder } from "./chapterPlaceholder";
 import { readRouteVerse, readStudyRoute, studyPlaceKey } from "./studyRoute";
@@ -24,6 +23,9 @@ interface Loaded {
 }
 
 const NO_VERSIONS: BibleVersion[] = [];
+
+// Only a wrong address needs it, so it stays out of the code before the first verse.
+const ChapterNotFoundView = lazy(() => import("./ChapterNotFoundView").then((module) => ({ default: module.ChapterNotFoundView })));
 
 export function StudyClient() {
   const location = useLocation();
@@ -87,7 +89,13 @@ export function StudyClient() {
   }, [showing]);
   useLayoutEffect(() => removeChapterPlaceholder, []);
 
-  if (!exists) return <ChapterNotFoundView version={place.version} book={place.book} chapter={place.chapter} />;
+  if (!exists) {
+    return (
+      <Suspense fallback={null}>
+        <ChapterNotFoundView version={place.version} book={place.book} chapter={place.chapter} />
+      </Suspense>
+    );
+  }
   if (!shown) {
     return (
       <div role="status" aria-label="Loading chapter" className="flex h-full min-h-0 flex-1 items-center justify-center bg-white dark:bg-black">
