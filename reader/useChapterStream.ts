@@ -13,7 +13,6 @@ import type { ChapterVerse } from "../core/api/bible";
 import { afterNextPaint } from "./afterPaint";
 import { charactersToFill, COLUMN_MAX_PX, estimatedReaderView, readColumnType, type ViewSize } from "./chapterDom";
 import { prefetchChapter, readChapter } from "./chapterCache";
-import { flashVerse } from "./verseDom";
 import { LAND_BOTTOM_KEY, readScrollOffset, scrollPlaceKey } from "./scrollPlace";
 import { streamSectionKey, neighbourChapter, type ChapterRef } from "./studyRoute";
 
@@ -299,7 +298,7 @@ export function useChapterStream({
     if (named) {
       const top = named.getBoundingClientRect().top - container.getBoundingClientRect().top + container.scrollTop;
       jumpTo(Math.max(0, top - container.clientHeight / 3));
-      flashVerse(named);
+      void import("./verseFlash").then((flash) => flash.flashVerse(named));
       return;
     }
     // Nothing remembered (or the chapter's very top) opens the page at its

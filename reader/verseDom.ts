@@ -122,21 +122,6 @@ export function appendChapterVerses(container: Element, verses: readonly Chapter
   container.append(versesFragment(container.ownerDocument, verses, showStrongs, isMarked));
 }
 
-/**
- * Marks a verse for a moment, the one a link named, fading by itself; it
- * carries `data-arrival` while the mark shows.
- */
-export function flashVerse(element: HTMLElement): void {
-  const ink = getComputedStyle(element).getPropertyValue("--color-marvok-cyan").trim() || "#2bc4d8";
-  const marked = { backgroundColor: `color-mix(in srgb, ${ink} 35%, transparent)` };
-  const done = () => element.removeAttribute("data-arrival");
-  element.setAttribute("data-arrival", "");
-  if (typeof element.animate !== "function") return void setTimeout(done, ARRIVAL_MARK_MS);
-  element.animate([marked, { ...marked, offset: 0.6 }, { backgroundColor: "transparent" }], { duration: ARRIVAL_MARK_MS, easing: "ease-out" }).finished.then(done, done);
-}
-
-const ARRIVAL_MARK_MS = 2400;
-
 /** Brings the marks of verses drawn by `drawChapterVerses` up to date. */
 export function markChapterVerses(container: Element, isMarked: ChapterMarkTest): void {
   for (const element of container.children) {
