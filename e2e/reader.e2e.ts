@@ -556,12 +556,4 @@ test.describe("the toolbar", () => {
     await chapterPicker.selectOption("3");
     await expect(page.getByRole("heading", { level: 2 }).first()).toHaveText("Song of Solomon 3");
   });
-
-  test("a book outside the canon selects Genesis, with no way back and the end mark at once", async ({ page }) => {
-    await page.goto("/study/kjvlite_bbl/Hezekiah/1");
-    await expect(page.getByRole("combobox", { name: "Book" })).toHaveValue("Genesis");
-    await expect(page.getByRole("combobox", { name: "Chapter" }).getByRole("option")).toHaveCount(50);
-    await expect(page.getByText("The end of the canon")).toBeVisible();
-    await expect(page.getByRole("button", { name: /^Previous chapter/ })).toHaveCount(0);
-  });
 });

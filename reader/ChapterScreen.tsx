@@ -33,6 +33,8 @@ export interface ChapterScreenProps {
   onStrongsClick: (strongsRef: string) => void;
   onVisibleChange: (visible: ChapterRef) => void;
   onToolbarHiddenChange: (hidden: boolean) => void;
+  /** The verse a link names, opened at and marked. */
+  verse?: number;
 }
 
 export const ChapterScreen = memo(function ChapterScreen({
@@ -49,6 +51,7 @@ export const ChapterScreen = memo(function ChapterScreen({
   onStrongsClick,
   onVisibleChange,
   onToolbarHiddenChange,
+  verse,
 }: ChapterScreenProps) {
   const navigate = useNavigate();
   const native = useIsNativeApp();
@@ -65,6 +68,7 @@ export const ChapterScreen = memo(function ChapterScreen({
     markerRef,
     onVisibleChange,
     onToolbarHiddenChange,
+    verse,
   });
   const last = entries[entries.length - 1];
   const hasNext = neighbourChapter(last.book, last.chapter, 1) !== null;

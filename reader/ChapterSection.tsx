@@ -8,6 +8,7 @@ import { memo, useCallback, useEffect, useLayoutEffect, useRef } from "react";
 import type { ChapterVerse } from "../core/api/bible";
 import { drawVersesInSteps, fillChapterSection } from "./chapterDom";
 import type { VerseMarkTest } from "./highlightsStore";
+import { openNoteFrom } from "./noteTip";
 import { markChapterVerses } from "./verseDom";
 import { stopStrongsClick } from "./VerseText";
 
@@ -101,9 +102,15 @@ export const ChapterSection = memo(function ChapterSection({
     const onClick = (event: MouseEvent) => {
       const number = stopStrongsClick(event, section);
       if (number !== null) onStrongsClick(number);
+      else openNoteFrom(event, section);
     };
+    const onKeyDown = (event: KeyboardEvent) => void openNoteFrom(event, section);
     section.addEventListener("click", onClick, true);
-    return () => section.removeEventListener("click", onClick, true);
+    section.addEventListener("keydown", onKeyDown);
+    return () => {
+      section.removeEventListener("click", onClick, true);
+      section.removeEventListener("keydown", onKeyDown);
+    };
   }, [onStrongsClick]);
 
   // Filled by the chapter builder; React never draws children here.

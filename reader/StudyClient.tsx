@@ -2,15 +2,16 @@
 // version list and the chapter together, and shows the reader once they have
 // settled, or the unavailable screen when the chapter cannot be had.
 
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
+import { lazy, Suspense, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { useLocation } from "react-router";
 import type { BibleVersion, ChapterVerse } from "../core/api/bible";
 import { Spinner } from "../core/ui/Spinner";
 import { afterNextPaint } from "./afterPaint";
 import { peekChapter, readChapter } from "./chapterCache";
+import { isCanonChapter } from "./canon";
 import { ChapterUnavailableView } from "./ChapterUnavailableView";
 import { removeChapterPlaceholder } from "./chapterPlaceholder";
-import { readStudyRoute, studyPlaceKey } from "./studyRoute";
+import { readRouteVerse, readStudyRoute, studyPlaceKey } from "./studyRoute";
 import { StudyView } from "./StudyView";
 import { useBibleVersions } from "./useBibleVersions";
 
@@ -23,6 +24,9 @@ interface Loaded {
 
 const NO_VERSIONS: BibleVersion[] = [];
 
+// Only a wrong address needs it, so it stays out of the code before the first verse.
+const ChapterNotFoundView = lazy(() => import("./ChapterNotFoundView").then((module) => ({ default: module.ChapterNotFoundView })));
+
 export function StudyClient() {
   const location = useLocation();
   const place = useMemo(() => readStudyRoute(location.pathname, location.search), [location.pathname, location.search]);
@@ -34,6 +38,8 @@ export function StudyClient() {
   // Every navigation builds a fresh screen, even to the place already named:
   // the reader may have scrolled the address on to another chapter meanwhile.
   const loadKey = `${location.key}\u0000${studyPlaceKey(place)}\u0000${retry}`;
+  // A chapter the canon lacks is known to be missing without asking anyone.
+  const exists = isCanonChapter(place.book, place.chapter);
 
   useEffect(() => {
     // Answers of a load that a newer route has overtaken are dropped.
@@ -43,6 +49,7 @@ export function StudyClient() {
     // painted: the toolbar takes the answer whenever it comes.
     const laterLoad = !firstLoad.current;
     firstLoad.current = false;
+    if (!exists) return;
     const stopRefresh = laterLoad ? afterNextPaint(() => void refreshVersions()) : () => {};
     readChapter(place.version, place.book, place.chapter).then(
       (verses) => {
@@ -76,12 +83,19 @@ export function StudyClient() {
 
   // The placeholder drawn before the app started gives way once this screen
   // shows something of its own, or when the reader's routes are left.
-  const showing = shown !== null;
+  const showing = shown !== null || !exists;
   useLayoutEffect(() => {
     if (showing) removeChapterPlaceholder();
   }, [showing]);
   useLayoutEffect(() => removeChapterPlaceholder, []);
 
+  if (!exists) {
+    return (
+      <Suspense fallback={null}>
+        <ChapterNotFoundView version={place.version} book={place.book} chapter={place.chapter} />
+      </Suspense>
+    );
+  }
   if (!shown) {
     return (
       <div role="status" aria-label="Loading chapter" className="flex h-full min-h-0 flex-1 items-center justify-center bg-white dark:bg-black">
@@ -100,6 +114,7 @@ export function StudyClient() {
       currentVersion={place.version}
       currentBook={place.book}
       currentChapter={place.chapter}
+      verse={readRouteVerse(location.search)}
     />
   );
 }

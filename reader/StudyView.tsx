@@ -36,6 +36,8 @@ export interface StudyViewProps {
   currentChapter: number;
   /** Names the route the screen is built for; a new one builds a new screen. Defaults to the place itself. */
   screenKey?: string;
+  /** The verse of the chapter a link names, opened at and marked. */
+  verse?: number;
 }
 
 /** What the stage shows for one screen. */
@@ -72,7 +74,7 @@ function useScreenView(screen: string, book: string, chapter: number) {
   return [view, change, setDefault] as const;
 }
 
-export const StudyView = memo(function StudyView({ verses, versions, currentVersion, currentBook, currentChapter, screenKey }: StudyViewProps) {
+export const StudyView = memo(function StudyView({ verses, versions, currentVersion, currentBook, currentChapter, screenKey, verse }: StudyViewProps) {
   const native = useIsNativeApp();
   const screen = screenKey ?? studyPlaceKey({ version: currentVersion, book: currentBook, chapter: currentChapter });
   // The screen is built once the container is known, so it lands its
@@ -174,6 +176,7 @@ export const StudyView = memo(function StudyView({ verses, versions, currentVers
         onRunTour={runTour}
         onOpenReaderSettings={openSettings}
         hidden={view.toolbarHidden}
+        routeKey={screen}
       />
       {container && (
         <ChapterScreen
@@ -191,6 +194,7 @@ export const StudyView = memo(function StudyView({ verses, versions, currentVers
           onStrongsClick={onStrongsClick}
           onVisibleChange={onVisibleChange}
           onToolbarHiddenChange={onToolbarHiddenChange}
+          verse={verse}
         />
       )}
       {lexicon}

@@ -5,6 +5,7 @@
 // builder; segment text is always drawn as text.
 
 import { useEffect, useLayoutEffect, useMemo, useRef } from "react";
+import { openNoteFrom } from "./noteTip";
 import { appendVerseSegments, verseTextClass } from "./verseDom";
 import { parseVerseMarkup } from "./verseMarkup";
 
@@ -54,9 +55,15 @@ export function VerseText({ text, showStrongs = true, onStrongsClick, className 
     const onClick = (event: MouseEvent) => {
       const number = stopStrongsClick(event, verse);
       if (number !== null) onStrongsClick?.(number);
+      else openNoteFrom(event, verse);
     };
+    const onKeyDown = (event: KeyboardEvent) => void openNoteFrom(event, verse);
     verse.addEventListener("click", onClick);
-    return () => verse.removeEventListener("click", onClick);
+    verse.addEventListener("keydown", onKeyDown);
+    return () => {
+      verse.removeEventListener("click", onClick);
+      verse.removeEventListener("keydown", onKeyDown);
+    };
   }, [onStrongsClick]);
 
   return <span ref={verseRef} className={verseTextClass(className)} />;

@@ -165,6 +165,30 @@ describe("chapters on the device", () => {
   });
 });
 
+describe("telling of stored versions", () => {
+  it("each listener hears of every commit that stores or removes a version, after it is readable, until it stops listening", async () => {
+    const store = await newPage();
+    const heard: string[][] = [];
+    const stop = store.onStoredVersionsChange(() => {
+      void store.listLocalVersions().then((list) => heard.push(list.map((v) => v.version_id)));
+    });
+    const other = vi.fn();
+    store.onStoredVersionsChange(other);
+
+    await store.saveVersion("kjv_bbl", [GEN_1_1]);
+    await store.saveVersion("kjvlite_bbl", [GEN_1_1], { bundled: true });
+    await store.deleteVersion("kjv_bbl");
+    await expect.poll(() => heard.length).toBe(3);
+    expect(heard).toEqual([["kjv_bbl"], ["kjv_bbl", "kjvlite_bbl"], ["kjvlite_bbl"]]);
+
+    stop();
+    await expect(store.saveVersion("kjv_bbl", [])).rejects.toThrow("No verses to store");
+    await store.deleteVersion("kjvlite_bbl");
+    expect(heard).toHaveLength(3);
+    expect(other).toHaveBeenCalledTimes(4);
+  });
+});
+
 describe("copying the built-in version", () => {
   // The file's own count is deliberately not the list's length: the record counts what was handed over.
   const FILE = { version: "kjvlite_bbl", count: 31102, verses: [GEN_1_1, GEN_1_2, SONG_2_1] };
@@ -184,8 +208,11 @@ describe("copying the built-in version", () => {
     const fetchMock = serve(good);
     const runs = [store.seedBundledVersions(), store.seedBundledVersions(), store.seedBundledVersions()];
     expect(new Set(runs).size).toBe(1);
+    const changed = vi.fn();
+    store.onStoredVersionsChange(changed);
     await Promise.all(runs);
 
+    expect(changed).toHaveBeenCalledTimes(1);
     expect(fetchMock).toHaveBeenCalledTimes(1);
     expect(new URL(fetchMock.mock.calls[0][0]).pathname).toBe("/data/kjvlite_bbl.json");
     expect(await store.listLocalVersions()).toMatchObject([{ version_id: "kjvlite_bbl", count: 3, bundled: true }]);

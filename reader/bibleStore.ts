@@ -55,6 +55,20 @@ function database(): Promise<BibleDatabase> {
   return attempt;
 }
 
+// ---- changes -----------------------------------------------------------------
+
+const listeners = new Set<() => void>();
+
+/** Calls `listener` after each commit that adds or removes a version, until the returned function is called. */
+export function onStoredVersionsChange(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+function storedVersionsChanged(): void {
+  for (const listener of [...listeners]) listener();
+}
+
 // ---- reads and writes --------------------------------------------------------
 
 /** The stored verses of one chapter, or null; never fails. */
@@ -72,6 +86,7 @@ export async function saveVersion(versionId: string, verses: readonly ChapterVer
   if (verses.length === 0) throw new Error(NO_VERSES_MESSAGE);
   const db = await database();
   await writeVersion(db, versionId, verses, options.bundled ?? false);
+  storedVersionsChanged();
 }
 
 /** Removes a version's record and every chapter of it, and nothing of a version whose id merely starts the same. */
@@ -83,6 +98,7 @@ export async function deleteVersion(versionId: string): Promise<void> {
     tx.objectStore("versions").delete(versionId),
     tx.done,
   ]);
+  storedVersionsChanged();
 }
 
 /** Every stored version in ascending order of id; never fails. */
@@ -135,7 +151,11 @@ async function copyMissingBundledVersions(): Promise<void> {
   for (const versionId of BUNDLED_VERSIONS) {
     if (stored.has(versionId)) continue;
     const url = new URL(`/data/${encodeURIComponent(versionId)}.json`, location.href).href;
-    if (typeof Worker === "function" && (await copyInWorker(versionId, url)) === "copied") continue;
+    // The worker commits through a connection of its own, so the page hears of it here.
+    if (typeof Worker === "function" && (await copyInWorker(versionId, url)) === "copied") {
+      storedVersionsChanged();
+      continue;
+    }
     await copyOnMainThread(versionId, url);
   }
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { BOOK_ABBREVIATIONS, CANON_BOOKS, findCanonBook } from "./canon";
+import { BOOK_ABBREVIATIONS, CANON_BOOKS, findCanonBook, isCanonChapter } from "./canon";
 
 describe("canon tables", () => {
   it("holds 66 books with the King James chapter counts", () => {
@@ -36,5 +36,24 @@ describe("canon tables", () => {
   it("finds books without regard to case", () => {
     expect(findCanonBook("song of SOLOMON")?.name).toBe("Song of Solomon");
     expect(findCanonBook("Psalm")).toBeUndefined();
+  });
+});
+
+describe("chapters of the canon", () => {
+  it.each([
+    ["Genesis", 1, true],
+    ["john", 21, true],
+    ["Revelation", 22, true],
+    ["Jude", 1, true],
+    ["John", 22, false],
+    ["John", 99, false],
+    ["Jude", 2, false],
+    ["Genesis", 0, false],
+    ["Genesis", Number.NaN, false],
+    ["Foo", 3, false],
+    ["Juan", 3, false],
+    ["Psalm", 23, false],
+  ])("%s %s is one: %s", (book, chapter, expected) => {
+    expect(isCanonChapter(book, chapter)).toBe(expected);
   });
 });

@@ -58,3 +58,9 @@ export function findCanonBook(name: string): CanonBook | undefined {
   const index = canonIndex(name);
   return index < 0 ? undefined : CANON_BOOKS[index];
 }
+
+/** Whether the canon has this chapter of the book named in any letter case. */
+export function isCanonChapter(book: string, chapter: number): boolean {
+  const found = findCanonBook(book);
+  return found !== undefined && Number.isInteger(chapter) && chapter >= 1 && chapter <= found.chapters;
+}

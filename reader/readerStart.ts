@@ -3,6 +3,7 @@
 // of the app is still starting (this module is part of the main bundle), so
 // the first screen usually finds them answered and draws the chapter at once.
 
+import { isCanonChapter } from "./canon";
 import { prefetchChapter } from "./chapterCache";
 import { isReaderPath, readStudyRoute } from "./studyRoute";
 import { preloadBibleVersions } from "./useBibleVersions";
@@ -12,5 +13,6 @@ export function startReaderEarly(): void {
   if (typeof window === "undefined" || !isReaderPath(window.location.pathname)) return;
   const place = readStudyRoute(window.location.pathname, window.location.search);
   preloadBibleVersions();
-  prefetchChapter(place.version, place.book, place.chapter);
+  // A chapter the canon lacks gets the not-found screen, with nothing to ask for.
+  if (isCanonChapter(place.book, place.chapter)) prefetchChapter(place.version, place.book, place.chapter);
 }

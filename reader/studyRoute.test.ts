@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { neighbourChapter, readStudyRoute, studyPlaceKey, studyRoute } from "./studyRoute";
+import { neighbourChapter, readRouteVerse, readStudyRoute, studyPlaceKey, studyRoute } from "./studyRoute";
 
 describe("readStudyRoute", () => {
   it.each([
@@ -32,6 +32,21 @@ describe("readStudyRoute", () => {
       const url = new URL(route, "http://host");
       expect(readStudyRoute(url.pathname, url.search)).toEqual({ version: "kjv_bbl", book: "Song of Solomon", chapter: 2 });
     }
+  });
+});
+
+describe("readRouteVerse", () => {
+  it.each([
+    ["?v=44", 44],
+    ["?version=kjv_bbl&book=John&chapter=6&v=44", 44],
+    ["?v=16a", 16],
+    ["", undefined],
+    ["?v=", undefined],
+    ["?v=0", undefined],
+    ["?v=-3", undefined],
+    ["?v=abc", undefined],
+  ])("%j names verse %s", (search, verse) => {
+    expect(readRouteVerse(search)).toBe(verse);
   });
 });
 

@@ -61,6 +61,13 @@ export function readStudyRoute(pathname: string, search: string): StudyPlace {
   return { version, book, chapter };
 }
 
+/** The verse a reader address names with "v" (a concordance occurrence's link), if a whole number from 1. */
+export function readRouteVerse(search: string): number | undefined {
+  const text = new URLSearchParams(search).get("v");
+  const verse = text === null ? undefined : leadingInteger(text);
+  return verse !== undefined && verse >= 1 ? verse : undefined;
+}
+
 /** The reader path of a place; the values are encoded so no name can add path segments or a query. */
 export function studyPath(version: string, book: string, chapter: number): string {
   return `/study/${encodeURIComponent(version)}/${encodeURIComponent(book)}/${encodeURIComponent(String(chapter))}`;

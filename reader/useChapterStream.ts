@@ -48,6 +48,8 @@ interface StreamOptions {
   onVisibleChange: (visible: ChapterRef) => void;
   /** Told whenever scrolling hides or shows the toolbar. */
   onToolbarHiddenChange: (hidden: boolean) => void;
+  /** The verse of the routed chapter to open at, the one a link names. */
+  verse?: number;
 }
 
 export interface ChapterStream {
@@ -73,6 +75,7 @@ export function useChapterStream({
   markerRef,
   onVisibleChange,
   onToolbarHiddenChange,
+  verse,
 }: StreamOptions): ChapterStream {
   const [entries, setEntries] = useState<StreamEntry[]>(() => [{ book, chapter, verses }]);
   const [status, setStatus] = useState<StreamStatus>("idle");
@@ -274,7 +277,7 @@ export function useChapterStream({
     } catch {
       // Per-tab storage unavailable.
     }
-    return { landBottom, offset: readScrollOffset(version, book, chapter) };
+    return { landBottom, verse, offset: readScrollOffset(version, book, chapter) };
   });
 
   // Before the screen's first paint, so it never shows at the place the
@@ -288,6 +291,14 @@ export function useChapterStream({
     }
     if (arrival.landBottom) {
       jumpTo(container.scrollHeight);
+      return;
+    }
+    // A verse the link names goes a third of the way down the view, under the toolbar, and is marked.
+    const named = arrival.verse === undefined ? null : sections.current.get(streamSectionKey(book, chapter))?.querySelector<HTMLElement>(`[data-verse="${arrival.verse}"]`);
+    if (named) {
+      const top = named.getBoundingClientRect().top - container.getBoundingClientRect().top + container.scrollTop;
+      jumpTo(Math.max(0, top - container.clientHeight / 3));
+      void import("./verseFlash").then((flash) => flash.flashVerse(named));
       return;
     }
     // Nothing remembered (or the chapter's very top) opens the page at its
@@ -316,7 +327,7 @@ export function useChapterStream({
   const firstScreenful = useCallback(
     (section: HTMLElement) => {
       const routed = sections.current.get(streamSectionKey(book, chapter)) === section;
-      if (routed && arrival.landBottom) return Infinity;
+      if (routed && (arrival.landBottom || arrival.verse !== undefined)) return Infinity;
       // The view's size and type as last measured (a new screen has not been
       // laid out yet, and asking would lay it out twice), else as the window
       // and the column's styles give them.

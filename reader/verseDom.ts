@@ -5,6 +5,7 @@
 // text, never as markup.
 
 import type { ChapterVerse } from "../core/api/bible";
+import { NOTE_ATTRIBUTE } from "./noteTip";
 import { parseVerseMarkup, type VerseSegment } from "./verseMarkup";
 
 /** A verse's own loose leading, unless its class names another. */
@@ -66,6 +67,11 @@ export function appendVerseSegments(target: Element, segments: readonly VerseSeg
       const sup = doc.createElement("sup");
       sup.className = NOTE_CLASS;
       sup.title = segment.text;
+      // A tap or Enter shows the note too (the drawer's delegated listener).
+      sup.setAttribute(NOTE_ATTRIBUTE, "");
+      sup.setAttribute("role", "button");
+      sup.setAttribute("aria-label", "Note");
+      sup.tabIndex = 0;
       sup.textContent = "†";
       target.append(sup);
       continue;
