@@ -1,8 +1,8 @@
 // The reader's speed as a phone would see it (4× CPU throttling): the
 // JavaScript that must arrive before the first verse paints, a warm open, a
-// chapter turn by key against a bare DOM build of the same verses, and a fresh
+// chapter turn by key against a bare DOM build of the same verses, a fresh
 // profile's first verse on a slow mobile network while the built-in text is
-// copied to the device.
+// copied to the device, and that profile's first lexicon entry.
 //
 // "Painted" is read from a performance trace: the end of the first paint of
 // the page's main thread after the element went into the document. The page
@@ -457,6 +457,74 @@ async function freshProfile(ctx: BenchContext): Promise<BenchFigure[]> {
   ];
 }
 
+// ---- a fresh profile's first lexicon entry ---------------------------------------
+
+/**
+ * Clicks a Strong's number of the chapter in view and returns once its entry
+ * is in the dialog. "lexicon-start" precedes the click, "lexicon-entry"
+ * follows the entry's arrival.
+ */
+function lookUpEntry(page: Page, chapterKey: string, verse: number, number: string) {
+  return page.evaluate(
+    ({ chapterKey, verse, number }) =>
+      new Promise<void>((resolve, reject) => {
+        const target = document.querySelector<HTMLElement>(`section[data-chapter="${chapterKey}"] [data-verse="${verse}"] sup[data-strongs="${number}"]`);
+        if (!target) {
+          reject(new Error(`${chapterKey}:${verse} shows no ${number}`));
+          return;
+        }
+        const observer = new MutationObserver(() => {
+          if (!document.querySelector(`dialog article[aria-label="Entry ${number}"]`)) return;
+          observer.disconnect();
+          clearTimeout(giveUp);
+          performance.mark("lexicon-entry");
+          setTimeout(resolve, 300);
+        });
+        const giveUp = setTimeout(() => {
+          observer.disconnect();
+          reject(new Error(`no entry ${number} within 30 s`));
+        }, 30_000);
+        observer.observe(document.body, { childList: true, subtree: true });
+        performance.mark("lexicon-start");
+        target.click();
+      }),
+    { chapterKey, verse, number },
+  );
+}
+
+/**
+ * A fresh profile on the slow network opens John 3 in the Strong's version and
+ * looks up G2316 in verse 16: the time from the click to the entry painted.
+ * Looked up once the built-in copy has been stored, the page at rest, so the
+ * figure is the lookup's own: the dialog's code and the dictionary's part for
+ * that number, both fetched for the first time. A lookup made while the copy
+ * still shares the link is given as well.
+ */
+async function firstLexiconEntry(ctx: BenchContext): Promise<BenchFigure[]> {
+  const timeLookup = async (waitForCopy: boolean) => {
+    const context = await newContext(ctx);
+    const page = await context.newPage();
+    const cdp = await throttled(context, page, true);
+    await page.goto(new URL("/study/kjv_bbl/John/3", ctx.webURL).href);
+    await firstVerse(page);
+    if (waitForCopy) await builtInStored(page);
+    const events = await traced(cdp, () => lookUpEntry(page, "John:3", 16, "G2316"));
+    const [start, entry] = await Promise.all([markTime(page, "lexicon-start"), markTime(page, "lexicon-entry")]);
+    await context.close();
+    return paintedAfter(events, "lexicon-entry", entry) - start;
+  };
+  const atRest: number[] = [];
+  const duringCopy: number[] = [];
+  for (let run = 0; run < 3; run++) {
+    atRest.push(await timeLookup(true));
+    duringCopy.push(await timeLookup(false));
+  }
+  return [
+    { name: "fresh profile: first lexicon entry (slow 4G)", value: median(atRest), unit: "ms", budget: 1500 },
+    { name: "fresh profile: first lexicon entry while the built-in copy downloads", value: median(duringCopy), unit: "ms" },
+  ];
+}
+
 export default async function readerBench(ctx: BenchContext): Promise<BenchFigure[]> {
   return [
     ...(await scriptBeforeFirstVerse(ctx)),
@@ -464,5 +532,6 @@ export default async function readerBench(ctx: BenchContext): Promise<BenchFigur
     ...(await turnFigure(ctx, "kjvlite_bbl", "John", 3, "turn by key: John 3 (36 verses)", 100, 36, 1.5)),
     ...(await turnFigure(ctx, "kjv_bbl", "Psalms", 119, "turn by key: Psalm 119 with Strong's", 200, 176)),
     ...(await freshProfile(ctx)),
+    ...(await firstLexiconEntry(ctx)),
   ];
 }

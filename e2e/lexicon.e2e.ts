@@ -1,7 +1,8 @@
 // The lexicon dialog in a real browser against the real local server: opened
 // from a Strong's number in the reader, and on the harness page for the
 // numbers the reader makes hard to reach. The dictionary is the app's own
-// data chunk and the concordance comes from the server's index of kjv_bbl.
+// data, in chunks of a thousand numbers, and the concordance comes from the
+// server's index of kjv_bbl.
 
 import type { Locator, Page, Request } from "@playwright/test";
 import { expect, hookedServer, test as base, type RunningServer } from "./fixtures";
@@ -23,6 +24,11 @@ async function totalsOf(server: RunningServer, number: string): Promise<Totals> 
   const response = await fetch(new URL(`strongs/${number}/occurrences/?page_size=1`, server.apiURL));
   expect(response.ok).toBe(true);
   return (await response.json()) as Totals;
+}
+
+/** The dictionary parts a page fetched ("G2000-G2999"), in order. */
+function partsOf(requests: Request[]): string[] {
+  return requests.map((r) => /\/strongsDictionary-([GH]\d+-[GH]\d+)-/.exec(new URL(r.url()).pathname)?.[1] ?? r.url());
 }
 
 function pathAndQuery(request: Request): string {
@@ -92,7 +98,8 @@ test.describe("in the reader", () => {
     await expect(trail(page)).toHaveCount(0);
     await expect(occurrences(page).first()).toContainText("Matthew 1:23");
     expect(concordanceCalls.map(pathAndQuery).filter((p) => p.startsWith("/strongs/G2316/"))).toHaveLength(2);
-    expect(dictionary).toHaveLength(1);
+    // Each entry's own part only, each fetched once.
+    expect(partsOf(dictionary)).toEqual(["G2000-G2999", "G3000-G3999"]);
   });
 
   test("the concordance shows its totals and loads more pages, with the word marked; an occurrence opens its verse", async ({ page, server }) => {
@@ -251,6 +258,7 @@ test.describe("looked up on the harness page", () => {
   });
 
   test("the trail: following references, jumping back along it, and a number from outside starting afresh", async ({ page }) => {
+    const dictionary = requestsTo(page, "/strongsDictionary-");
     await lookUp(page, "H430");
     await entry(page, "H430").getByRole("button", { name: "H433" }).click();
     await entry(page, "H433").getByRole("button", { name: "H410" }).click();
@@ -266,6 +274,7 @@ test.describe("looked up on the harness page", () => {
     await lookUp(page, "G26");
     await expect(entry(page, "G26")).toContainText("ἀγάπη");
     await expect(trail(page)).toHaveCount(0);
+    expect(partsOf(dictionary)).toEqual(["H1-H999", "G1-G999"]);
   });
 
   test("an occurrence opens its chapter in kjv_bbl, its book name encoded, in the query form when the shell's bridge is present", async ({ page, server }) => {

@@ -27,6 +27,7 @@ import { LexiconDialog } from "./lexicon/LexiconDialog";
 import { StudyTour } from "./StudyTour";
 import { canonicalBookName, neighbourChapter, studyPath, studyPlaceKey, type ChapterRef } from "./studyRoute";
 import { useChapterTurns } from "./useChapterTurns";
+import { useReaderTitle } from "./useReaderTitle";
 
 export interface StudyViewProps {
   verses: ChapterVerse[];
@@ -98,6 +99,7 @@ export const StudyView = memo(function StudyView({ verses, versions, currentVers
   const [view, changeView, setDefault] = useScreenView(screen, currentBook, currentChapter);
   const isMarked = useVerseMarkTest();
   const { visible } = view;
+  useReaderTitle(visible, currentVersion, versions);
 
   const updateSettings = useCallback((change: Partial<ReaderSettings>) => {
     setSettings((current) => {

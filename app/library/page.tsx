@@ -1,5 +1,7 @@
 import EmptyPage from "../EmptyPage";
+import { useDocumentTitle } from "../../core/hooks/useDocumentTitle";
 
 export default function Page() {
+  useDocumentTitle("Library");
   return <EmptyPage />;
 }

@@ -1,12 +1,14 @@
 // What the reader and the published study hold of the lexicon: nothing but
-// this stand-in until a number is first looked up. The dialog's code, the
-// sanitiser and the dictionary then load as chunks of their own, so none of
-// them weighs on the first chapter.
+// this stand-in (and the dictionary's small table of parts) until a number is
+// first looked up. The dialog's code, the sanitiser and the dictionary's part
+// then load as chunks of their own, so none of them weighs on the first chapter.
 
 import { memo, useEffect, useState, type ComponentType } from "react";
 import { Dialog } from "../../core/ui/Dialog";
 import { Spinner } from "../../core/ui/Spinner";
+import { strongsDictionary } from "./dictionary";
 import type { LexiconModalProps } from "./LexiconModal";
+import { normaliseStrongsNumber } from "./strongsNumber";
 
 type ModalModule = typeof import("./LexiconModal");
 
@@ -26,6 +28,13 @@ export const LexiconDialog = memo(function LexiconDialog(props: LexiconModalProp
   const [Modal, setModal] = useState<ComponentType<LexiconModalProps> | null>(null);
   const [failed, setFailed] = useState(false);
   const open = props.strongsRef !== null;
+
+  // The number's part of the dictionary is asked for beside the dialog's code,
+  // not after it: on a slow link that is one round trip and one download less
+  // before the entry shows. A failure here is the lookup's to report.
+  useEffect(() => {
+    if (props.strongsRef !== null) strongsDictionary.load(normaliseStrongsNumber(props.strongsRef)).catch(() => {});
+  }, [props.strongsRef]);
 
   useEffect(() => {
     if (!open || Modal) return;

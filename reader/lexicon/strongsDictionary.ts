@@ -1,7 +1,12 @@
-// The dictionary's records as one data module, reached only through a dynamic
-// import so that it stays out of every other chunk.
+// STRONGS_DICTIONARY as data modules of its parts, each reached only through
+// a dynamic import, so that none of them rides in another chunk and a lookup
+// fetches only the part of its number.
 
-import entries from "./strongs.json";
 import type { LexiconEntry } from "./dictionary";
 
-export const STRONGS_DICTIONARY: LexiconEntry[] = entries as LexiconEntry[];
+const PARTS = import.meta.glob<LexiconEntry[]>("./strongs/strongsDictionary-*.json", { import: "default" });
+
+/** The import of one part ("H1-H999"), or undefined when the dictionary has no such part. */
+export function strongsDictionaryPart(part: string): (() => Promise<LexiconEntry[]>) | undefined {
+  return PARTS[`./strongs/strongsDictionary-${part}.json`];
+}

@@ -37,17 +37,18 @@ function entryView(entry: LexiconEntry): EntryView {
 }
 
 function lookUp(index: LexiconIndex, number: string): EntryLookup {
-  const found = index.get(normaliseStrongsNumber(number));
+  const found = index.get(number);
   return found ? { entry: entryView(found), loading: false, error: null } : { entry: null, loading: false, error: NOT_FOUND_TEXT };
 }
 
 /**
  * Mount it once per number shown. With the dictionary in memory the entry is
- * there in the first drawing; otherwise the dictionary loads first.
+ * there in the first drawing; otherwise the number's part of it loads first.
  */
-export function useLexiconEntry(number: string): EntryLookup {
+export function useLexiconEntry(given: string): EntryLookup {
+  const number = normaliseStrongsNumber(given);
   const [lookup, setLookup] = useState<EntryLookup>(() => {
-    const ready = strongsDictionary.loaded();
+    const ready = strongsDictionary.loaded(number);
     return ready ? lookUp(ready, number) : { entry: null, loading: true, error: null };
   });
   const loading = lookup.loading;
@@ -55,7 +56,7 @@ export function useLexiconEntry(number: string): EntryLookup {
   useEffect(() => {
     if (!loading) return;
     let live = true;
-    strongsDictionary.load().then(
+    strongsDictionary.load(number).then(
       (index) => {
         if (live) setLookup(lookUp(index, number));
       },

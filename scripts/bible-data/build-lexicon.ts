@@ -1,12 +1,13 @@
 // Dictionary converter: mod2imp output of the SWORD Strong's Hebrew and Greek
-// dictionaries in, one JSON array of lexicon records out (Hebrew first, so
-// that a Hebrew record's id equals its number).
+// dictionaries in, the lexicon records out (Hebrew first, so that a Hebrew
+// record's id equals its number), written as the parts the reader loads.
 //
-//   node --import tsx scripts/bible-data/build-lexicon.ts HEBREW.imp GREEK.imp OUT.json
+//   node --import tsx scripts/bible-data/build-lexicon.ts HEBREW.imp GREEK.imp OUT_FOLDER
 
-import { readFileSync, writeFileSync } from "node:fs";
+import { readFileSync } from "node:fs";
 import { readImp } from "./imp.ts";
 import { convertLexiconEntry, type LexiconFields, type Testament } from "./lexicon.ts";
+import { writeLexiconParts } from "./lexicon-parts.ts";
 
 function fail(message: string): never {
   console.error(`build-lexicon: ${message}`);
@@ -14,7 +15,7 @@ function fail(message: string): never {
 }
 
 const [hebrew, greek, output] = process.argv.slice(2);
-if (!hebrew || !greek || !output) fail("usage: HEBREW.imp GREEK.imp OUT.json");
+if (!hebrew || !greek || !output) fail("usage: HEBREW.imp GREEK.imp OUT_FOLDER");
 
 const records: ({ id: number } & Omit<LexiconFields, "entry"> & { tvm: null; entry: string })[] = [];
 let notUsed = 0;
@@ -53,8 +54,8 @@ for (const r of records) {
   for (const [ref] of r.entry.matchAll(/[GH]\d{1,5}/g)) if (!numbers.has(ref)) unresolved++;
 }
 
-writeFileSync(output, "[\n" + records.map((r) => JSON.stringify(r)).join(",\n") + "\n]\n");
+const files = writeLexiconParts(records, output);
 console.log(
   `strongs: ${records.length} records (${records.filter((r) => r.number[0] === "H").length} Hebrew), ` +
-    `${notUsed} unused numbers left out, ${unresolved} references to missing records -> ${output}`,
+    `${notUsed} unused numbers left out, ${unresolved} references to missing records -> ${files.length} parts in ${output}`,
 );

@@ -37,7 +37,7 @@ bible "$raw/engKJV2006eb.imp" kjvlite_bbl "$root/public/data/kjvlite_bbl.json" -
 bible "$raw/engKJV2006eb.imp" kjv_bbl "$root/server/data/kjv_bbl.json.gz" --strongs --red --count 31102 & p2=$!
 bible "$raw/engWEB2015eb.imp" web_bbl "$root/server/data/web_bbl.json.gz" --red --drop-empty & p3=$!
 bible "$raw/spaRV1909eb.imp" rv1909_bbl "$root/server/data/rv1909_bbl.json.gz" --drop-empty & p4=$!
-node --import tsx "$here/build-lexicon.ts" "$raw/StrongsHebrew.imp" "$raw/StrongsGreek.imp" "$root/reader/lexicon/strongs.json" & p5=$!
+node --import tsx "$here/build-lexicon.ts" "$raw/StrongsHebrew.imp" "$raw/StrongsGreek.imp" "$root/reader/lexicon/strongs" & p5=$!
 failed=0
 for pid in $p1 $p2 $p3 $p4 $p5; do wait "$pid" || failed=1; done
 [ "$failed" = 0 ] || { echo "build failed" >&2; exit 1; }

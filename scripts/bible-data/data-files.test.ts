@@ -2,13 +2,15 @@
 // SWORD, which a test machine does not have), plus the converter's pure
 // entry functions on small raw entries of the shapes the modules hold.
 
-import { readFileSync } from "node:fs";
+import { readdirSync, readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { gunzipSync } from "node:zlib";
 import { describe, expect, it } from "vitest";
 import { CANON_BOOKS } from "../../reader/canon.ts";
 import { parseVerseMarkup, verseToPlainText } from "../../reader/verseMarkup.ts";
+import { dictionaryPartOf } from "../../reader/lexicon/dictionaryParts.ts";
 import { convertLexiconEntry } from "./lexicon.ts";
+import { lexiconJson, PART_FILE_PREFIX, splitLexicon } from "./lexicon-parts.ts";
 import { osisToMarkup, type VerseOptions } from "./osis.ts";
 
 interface Verse {
@@ -53,7 +55,7 @@ const BIBLES = [
   { version: "web_bbl", path: "server/data/web_bbl.json.gz", kjv: false, strongs: false, red: true },
   { version: "rv1909_bbl", path: "server/data/rv1909_bbl.json.gz", kjv: false, strongs: false, red: false },
 ];
-const LEXICON = "reader/lexicon/strongs.json";
+const LEXICON_PARTS = "reader/lexicon/strongs/";
 const KJV_STRONGS = "server/data/kjv_bbl.json.gz";
 
 const VERSE_KEYS = ["id", "bookname", "book", "chapter", "verse", "scripture"];
@@ -201,8 +203,30 @@ describe("pinned verses", () => {
   });
 });
 
+/** The part files by part name, in the dictionary's order: Hebrew, then Greek, each by its first number. */
+function lexiconParts(): Array<[string, LexiconRecord[]]> {
+  const parts = readdirSync(ROOT + LEXICON_PARTS)
+    .filter((name) => name.startsWith(PART_FILE_PREFIX) && name.endsWith(".json"))
+    .map((name) => name.slice(PART_FILE_PREFIX.length, -".json".length));
+  const rank = (part: string) => (part[0] === "H" ? 0 : 1e6) + Number(/^[GH](\d+)/.exec(part)![1]);
+  return parts.sort((a, b) => rank(a) - rank(b)).map((part) => [part, load<LexiconRecord[]>(`${LEXICON_PARTS}${PART_FILE_PREFIX}${part}.json`)]);
+}
+
 describe("Strong's dictionary", () => {
-  const lexicon = () => load<LexiconRecord[]>(LEXICON);
+  const lexicon = () => lexiconParts().flatMap(([, records]) => records);
+
+  it("comes in parts that each hold exactly their range's records, one record a line", () => {
+    const parts = lexiconParts();
+    expect(parts.map(([part]) => part)).toEqual([
+      ...["H1-H999", ...[1, 2, 3, 4, 5, 6, 7, 8].map((k) => `H${k}000-H${k}999`)],
+      ...["G1-G999", ...[1, 2, 3, 4, 5].map((k) => `G${k}000-G${k}999`)],
+    ]);
+    for (const [part, records] of parts) {
+      expect(records.filter((r) => dictionaryPartOf(r.number) !== part).map((r) => r.number)).toEqual([]);
+      expect(readData(`${LEXICON_PARTS}${PART_FILE_PREFIX}${part}.json`)).toBe(lexiconJson(records));
+    }
+    expect([...splitLexicon(lexicon()).keys()]).toEqual(parts.map(([part]) => part));
+  });
 
   it("begins with H1, runs Hebrew then Greek, and gives each Hebrew record the id of its number", () => {
     const records = lexicon();
