@@ -30,10 +30,9 @@ async function main(): Promise<void> {
   } catch (err) {
     fail(err instanceof StartupError ? err.message : `failed to start: ${(err as Error).message}`);
   }
-  process.stdout.write(`Quorvale is running at ${server.webUrl}\n`);
-  process.stdout.write(`API listening on ${server.apiUrl}\n`);
-  sink.release();
-
+  // The stop signals are taken before the address lines go out: whoever waits
+  // for those lines may stop the server at once, and a signal with no handler
+  // yet would end the process without closing it.
   let stopping = false;
   const stop = async () => {
     if (stopping) return;
@@ -43,6 +42,9 @@ async function main(): Promise<void> {
   };
   process.on("SIGINT", stop);
   process.on("SIGTERM", stop);
+  process.stdout.write(`Quorvale is running at ${server.webUrl}\n`);
+  process.stdout.write(`API listening on ${server.apiUrl}\n`);
+  sink.release();
   // One bad request must not end every user's session: report and carry on.
   process.on("unhandledRejection", (err) => server.api.log.error({ err }, "Unhandled rejection"));
   process.on("uncaughtException", (err) => server.api.log.error({ err }, "Uncaught exception"));

@@ -6,7 +6,7 @@ import type { FastifyRequest } from "fastify";
 import type { Db } from "../db.ts";
 import { HttpError } from "../http.ts";
 import { TokenError, type IdTokenClaims } from "./tokens.ts";
-import { findUserByUsername, type UserRecord } from "./users.ts";
+import { ensureUserRecord, findUserByUsername, type UserRecord } from "./users.ts";
 
 const NOT_PROVIDED = "Authentication credentials were not provided.";
 
@@ -14,10 +14,14 @@ export interface IdTokenVerifier {
   verifyIdToken(token: string): Promise<IdTokenClaims>;
 }
 
+/** Whether the identity account of a uid still exists, read in the same step that may create its record. */
+export type AccountCheck = (uid: string) => boolean;
+
 export class BearerGuard {
   constructor(
     private readonly db: Db,
     private readonly verifier: IdTokenVerifier,
+    private readonly accountExists: AccountCheck,
   ) {}
 
   /** For tokens that come another way than the header (a socket's `?token=`): the claims, or a `TokenError`. */
@@ -49,15 +53,22 @@ export class BearerGuard {
   }
 
   /**
-   * The API user record of the request's token; creates nothing (GET /auth/me/
-   * creates records). 401 {detail} for a missing, invalid, expired or revoked
-   * token, a deleted account, or an identity that has no record yet.
+   * The API user record of the request's token. 401 {detail} for a missing,
+   * invalid, expired or revoked token or a deleted account. An identity that
+   * has no record yet gets one here, as GET /auth/me/ would make it: at a first
+   * sign-in the page sends its other requests beside that one, and whichever
+   * arrives first must not be refused and sign the new user out again.
    */
   async requireUser(request: FastifyRequest): Promise<UserRecord> {
     const claims = await this.requireIdentity(request);
     const user = findUserByUsername(this.db, claims.uid);
-    if (!user) throw new HttpError(401, "No user record for this identity yet; call GET /auth/me/ first.", { "WWW-Authenticate": "Bearer" });
-    return user;
+    if (user) return user;
+    // Looked at again in the step that creates the record, so a deletion that
+    // ran while the token was being checked is not undone.
+    if (!this.accountExists(claims.uid)) {
+      throw new HttpError(401, "The token is invalid, or its account no longer exists.", { "WWW-Authenticate": 'Bearer error="invalid_token"' });
+    }
+    return ensureUserRecord(this.db, claims.uid, claims.email);
   }
 
   /** Like `requireUser` when an Authorization header is present; null when there is none. */

@@ -74,7 +74,7 @@ export function identityFor(ctx: ServerContext): Identity {
     const sessions = new Sessions(ctx.db, accounts, tokens, config, failures);
     const outbox = new MailOutbox(ctx.settings.dataDir);
     const resets = new PasswordResets(ctx.db, accounts, outbox, failures, allowedOrigins);
-    const guard = new BearerGuard(ctx.db, sessions);
+    const guard = new BearerGuard(ctx.db, sessions, (uid) => accounts.get(uid) !== undefined);
     primeDummyHash();
     identity = { accounts, sessions, resets, outbox, guard, failures, publicJwk: key.publicJwk, allowedOrigins };
     identities.set(ctx, identity);

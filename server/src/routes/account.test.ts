@@ -307,13 +307,17 @@ describe("account, social and highlight endpoints", () => {
       expect((await json(t, "GET", "/bible/highlights/", ann.idToken)).body).toHaveLength(2);
     });
 
-    it("a valid identity without a record yet is refused by requireUser and creates nothing", async () => {
+    it("a valid identity without a record yet gets one at its first request, whichever endpoint it reaches first", async () => {
+      // At a first sign-in the page asks for its highlights beside GET /auth/me/;
+      // the one that arrives first must not be refused and sign the user out.
       const fresh = await (await t.api(`${ID}/signUp`, postJson({ email: "fresh@example.org", password: "Correct-horse-1" }))).json();
       issued.add(fresh.idToken);
-      expect((await json(t, "GET", "/bible/highlights/", fresh.idToken)).status).toBe(401);
+      expect((await json(t, "GET", "/bible/highlights/", fresh.idToken)).status).toBe(200);
+      const me = await json(t, "GET", "/auth/me/", fresh.idToken);
+      expect(me.status).toBe(200);
       const db = new Database(join(t.settings.dataDir, DATABASE_FILE), { readonly: true });
       try {
-        expect(db.prepare("SELECT count(*) FROM users WHERE username = ?").pluck().get(fresh.user.uid)).toBe(0);
+        expect(db.prepare("SELECT count(*) FROM users WHERE username = ?").pluck().get(fresh.user.uid)).toBe(1);
       } finally {
         db.close();
       }
