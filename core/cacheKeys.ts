@@ -9,3 +9,6 @@ export const myChatsKey = (uid: string) => ["myChats", uid] as const;
 
 /** One page of the concordance of a Strong's number, in the letter case it was given. */
 export const strongsOccurrencesKey = (number: string, page: number) => ["strongsOccurrences", number, page] as const;
+
+/** The Bible version list of the settings' stored-versions list. */
+export const bibleVersionsKey = "bible-versions";

@@ -1,5 +1,5 @@
-import EmptyPage from "../EmptyPage";
+import { SettingsView } from "../../account/SettingsView";
 
 export default function Page() {
-  return <EmptyPage />;
+  return <SettingsView />;
 }
