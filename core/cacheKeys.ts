@@ -12,3 +12,6 @@ export const strongsOccurrencesKey = (number: string, page: number) => ["strongs
 
 /** The Bible version list of the settings' stored-versions list. */
 export const bibleVersionsKey = "bible-versions";
+
+/** The own profile's statistics with the first of the user's studies, asked for together. */
+export const profileOverviewKey = (uid: string) => ["profileOverview", uid] as const;

@@ -1,5 +1,5 @@
-import EmptyPage from "../EmptyPage";
+import { ProfileView } from "../../account/ProfileView";
 
 export default function Page() {
-  return <EmptyPage />;
+  return <ProfileView />;
 }
