@@ -15,3 +15,6 @@ export const bibleVersionsKey = "bible-versions";
 
 /** The own profile's statistics with the first of the user's studies, asked for together. */
 export const profileOverviewKey = (uid: string) => ["profileOverview", uid] as const;
+
+/** One user's public profile as the viewer (a uid, or null signed out) sees it. */
+export const publicProfileKey = (userId: string, viewer: string | null) => ["publicProfile", userId, viewer] as const;

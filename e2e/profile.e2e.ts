@@ -1,6 +1,6 @@
-// The own profile in a real browser against the real local server: the
-// sign-in prompt, the statistics and their fallbacks, and the
-// complete-profile dialog. Every test has
+// The own profile and the public profiles in a real browser against the real
+// local server: the sign-in prompt, the statistics and their fallbacks, the
+// complete-profile dialog, follows, and ids that name no one. Every test has
 // a browser context of its own, so a fresh device.
 
 import type { Page } from "@playwright/test";
@@ -9,8 +9,9 @@ import { armFault, authState, requestsTo, seedAccount, signInByEmail, uniqueEmai
 
 const NARROW = { width: 390, height: 844 };
 const WIDE = { width: 1280, height: 900 };
-// The statistics endpoint the screen reads is being added to the server.
-const AWAITS_SERVER = "needs GET /profile/statistics/ on the server";
+const LOAD_FAILED = "Failed to load profile. The scholar may have retreated to the archives.";
+// The public-profile and statistics endpoints the screens read are being added to the server.
+const AWAITS_SERVER = "needs GET /social/profile/<id>/ and GET /profile/statistics/ on the server";
 
 async function clearFaults(page: Page, server: RunningServer) {
   await page.request.delete(new URL("__test__/faults/", server.apiURL).href);
@@ -53,6 +54,14 @@ async function signIn(page: Page, who: SeededAccount, then: string) {
   await signInByEmail(page, who.email, who.password);
   await expect.poll(async () => (await authState(page))?.uid).toBe(who.uid);
   await expect(page).toHaveURL(new RegExp(`${then.replace(/[?]/g, "\\?")}$`));
+}
+
+/** Moves within the app without reloading the page, as a link does. */
+async function openInApp(page: Page, address: string) {
+  await page.evaluate((to) => {
+    history.pushState(null, "", to);
+    dispatchEvent(new PopStateEvent("popstate", { state: null }));
+  }, address);
 }
 
 const figure = (page: Page, label: string) => page.getByRole("group", { name: label, exact: true });
@@ -197,5 +206,94 @@ test.describe("the own profile", () => {
     const dialog = page.getByRole("dialog");
     await expect(dialog.getByLabel("First Name")).toHaveValue("Ann");
     await expect(dialog.getByLabel("Last Name")).toHaveValue("Marie Lee");
+  });
+});
+
+test.describe("public profiles", () => {
+  for (const segment of ["abc", "12x", "..%2F..%2Fauth%2Fme"]) {
+    test(`the id "${segment}" names no one: "Profile Not Found", and nothing is asked`, async ({ page }) => {
+      const asked = requestsTo(page, "/social/profile/");
+      const me = requestsTo(page, "/auth/me/");
+      await page.goto(`/profile/${segment}`);
+      await expect(page.getByRole("heading", { name: "Profile Not Found" })).toBeVisible();
+      await expect(page.getByText(LOAD_FAILED)).toBeVisible();
+      await expect(page.getByRole("link", { name: "Return to Directory" })).toHaveAttribute("href", "/search");
+      expect(asked).toHaveLength(0);
+      expect(me).toHaveLength(0);
+    });
+  }
+
+  test("an id the server does not know shows the load failure", async ({ page }) => {
+    await page.goto("/profile/999999");
+    await expect(page.getByRole("heading", { name: "Profile Not Found" })).toBeVisible();
+    await expect(page.getByText(LOAD_FAILED)).toBeVisible();
+  });
+
+  test.fixme("follow and unfollow change the counts on both profiles; the own profile has no follow button", async ({ page, server }) => {
+    void AWAITS_SERVER;
+    await page.setViewportSize(NARROW);
+    const reader = await member(server, "Ab", "Reader");
+    const writer = await member(server, "Cd", "Writer");
+    await study(server, writer, "Grace abounding", "PUBLIC");
+    await signIn(page, reader, "/profile");
+    await openInApp(page, `/profile/${writer.id}`);
+
+    await expect(page.getByRole("heading", { level: 1, name: "Cd Writer" })).toBeVisible();
+    await expect(page.getByText(`@${writer.uid}`)).toBeVisible();
+    await expect(figure(page, "Followers")).toContainText("0");
+    await expect(page.getByRole("link", { name: /Grace abounding.*Public Article/ })).toBeVisible();
+    const follow = page.getByRole("button", { name: "Follow Scholar" });
+    await follow.focus();
+    await page.keyboard.press("Enter");
+    await expect(page.getByRole("button", { name: "Following" })).toBeVisible();
+    await expect(figure(page, "Followers")).toContainText("1");
+
+    // The follower's own profile counts it, after a fresh load.
+    await openInApp(page, "/profile");
+    await expect(figure(page, "Following")).toContainText("1");
+    await openInApp(page, `/profile/${writer.id}`);
+    await expect(page.getByRole("button", { name: "Following" })).toBeVisible();
+    await page.getByRole("button", { name: "Following" }).click();
+    await expect(page.getByRole("button", { name: "Follow Scholar" })).toBeVisible();
+    await expect(figure(page, "Followers")).toContainText("0");
+
+    await openInApp(page, `/profile/${reader.id}`);
+    await expect(page.getByRole("heading", { level: 1, name: "Ab Reader" })).toBeVisible();
+    await expect(page.getByRole("button", { name: /Follow/ })).toHaveCount(0);
+  });
+
+  test.fixme("a slow answer for the previous id never shows on the current one", async ({ page, server }) => {
+    void AWAITS_SERVER;
+    const first = await member(server, "Slow", "First");
+    const second = await member(server, "Quick", "Second");
+    await armFault(page, server, { path: `/social/profile/${first.id}/`, delay_ms: 1500, times: 1 });
+    const slow = page.waitForResponse((response) => response.url().endsWith(`/social/profile/${first.id}/`));
+    await page.goto(`/profile/${first.id}`);
+    await openInApp(page, `/profile/${second.id}`);
+    await expect(page.getByRole("heading", { level: 1, name: "Quick Second" })).toBeVisible();
+    await slow;
+    await expect(page.getByRole("heading", { level: 1, name: "Quick Second" })).toBeVisible();
+    await expect(page.getByRole("heading", { level: 1, name: "Slow First" })).toHaveCount(0);
+  });
+
+  test.fixme("signed out, a profile is asked for without a token and shows no follow button", async ({ page, server }) => {
+    void AWAITS_SERVER;
+    const writer = await member(server, "Ef", "Open");
+    const asked = requestsTo(page, `/social/profile/${writer.id}/`);
+    await page.goto(`/profile/${writer.id}`);
+    await expect(page.getByRole("heading", { level: 1, name: "Ef Open" })).toBeVisible();
+    expect(asked[0].headers()["authorization"]).toBeUndefined();
+    await expect(page.getByRole("button", { name: /Follow/ })).toHaveCount(0);
+  });
+
+  test.fixme("a deleted follower no longer counts on the profile it followed", async ({ page, server }) => {
+    void AWAITS_SERVER;
+    const leaving = await member(server, "Gh", "Leaving");
+    const writer = await member(server, "Ij", "Staying");
+    await api(server, "POST", "/social/follow/", leaving.idToken, { user_id: writer.id });
+    await api(server, "DELETE", "/auth/me/delete/", leaving.idToken);
+    await page.goto(`/profile/${writer.id}`);
+    await expect(page.getByRole("heading", { level: 1, name: "Ij Staying" })).toBeVisible();
+    await expect(figure(page, "Followers")).toContainText("0");
   });
 });

@@ -1,5 +1,9 @@
+import { useParams } from "react-router";
 import { ProfileView } from "../../account/ProfileView";
+import { PublicProfileView } from "../../account/PublicProfileView";
 
 export default function Page() {
-  return <ProfileView />;
+  const { id } = useParams();
+  // A new id is a new screen: nothing of the previous profile's state carries over.
+  return id === undefined ? <ProfileView /> : <PublicProfileView key={id} userId={id} />;
 }
