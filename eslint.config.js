@@ -14,4 +14,21 @@ export default tseslint.config(
       "@typescript-eslint/no-explicit-any": "off",
     },
   },
+  {
+    // core/ is the layer every subsystem stands on: it never reaches up into one.
+    files: ["core/**/*.{ts,tsx}"],
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        {
+          patterns: [
+            {
+              regex: "^(\\.\\./)+(reader|studies|community|account|app)(/|$)",
+              message: "core/ stands below the subsystems: move the shared piece into core/ or hand it in from app/.",
+            },
+          ],
+        },
+      ],
+    },
+  },
 );

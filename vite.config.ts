@@ -3,54 +3,15 @@ import react from "@vitejs/plugin-react";
 import tailwindcss from "@tailwindcss/vite";
 import { resolve } from "node:path";
 
-// The reader's stored version (LAST_STUDY_VERSION_KEY in reader/lastStudyPlace.ts),
-// written as soon as anything has been read. The config loads without the app's
-// module resolution, so the key is named here as text.
-const READ_BEFORE_KEY = "last_study_version";
-
-// The page's entry loads the app with a dynamic import once its first paint is
-// done, so the app's chunks would be found only after the entry has arrived
-// and run. On a first visit the page names them up front instead, to be
-// fetched (not run) beside the entry. A device that has read here before holds
-// them in its cache already, and naming them there would only hold up the
-// page's own parsing, so the page asks for them only where no reading place
-// is stored yet.
-function preloadApp(): Plugin {
-  let base = "/";
+// The e2e build's probes join the app's start, so the app's own modules carry
+// no code for tests.
+function e2eProbes(): Plugin {
+  const start = resolve(import.meta.dirname, "app/startApp.tsx");
   return {
-    name: "quorvale-preload-app",
-    apply: "build",
-    configResolved(config) {
-      base = config.base;
-    },
-    transformIndexHtml: {
-      order: "post",
-      handler(_html, ctx) {
-        const bundle = ctx.bundle;
-        if (!bundle || ctx.path !== "/index.html") return;
-        const chunks = Object.values(bundle).flatMap((output) => (output.type === "chunk" ? [output] : []));
-        const app = chunks.find((chunk) => chunk.facadeModuleId?.replaceAll("\\", "/").endsWith("/app/startApp.tsx"));
-        if (!app) return;
-        // The entry's own chunks are named by the page already.
-        const named = new Set(ctx.chunk ? [ctx.chunk.fileName, ...ctx.chunk.imports] : []);
-        const files = new Set<string>();
-        const visit = (fileName: string) => {
-          if (files.has(fileName)) return;
-          files.add(fileName);
-          for (const imported of chunks.find((chunk) => chunk.fileName === fileName)?.imports ?? []) visit(imported);
-        };
-        visit(app.fileName);
-        const hrefs = [...files].filter((fileName) => !named.has(fileName)).map((fileName) => `${base}${fileName}`);
-        if (hrefs.length === 0) return;
-        // First in the head, so no stylesheet holds it back.
-        return [
-          {
-            tag: "script",
-            children: `(function(){try{if(localStorage.getItem(${JSON.stringify(READ_BEFORE_KEY)})!==null)return}catch(e){}${JSON.stringify(hrefs)}.forEach(function(h){var l=document.createElement("link");l.rel="modulepreload";l.crossOrigin="";l.href=h;document.head.appendChild(l)})})()`,
-            injectTo: "head-prepend" as const,
-          },
-        ];
-      },
+    name: "quorvale-e2e-probes",
+    transform(code, id) {
+      if (id.split("?")[0] !== start) return null;
+      return { code: `import "../e2e/harness/appProbes";\n${code}`, map: null };
     },
   };
 }
@@ -78,7 +39,7 @@ function sessionProbe(): Plugin {
 export default defineConfig(({ mode }) => {
   const e2e = mode === "e2e";
   return {
-    plugins: [react(), tailwindcss(), preloadApp(), ...(e2e ? [sessionProbe()] : [])],
+    plugins: [react(), tailwindcss(), ...(e2e ? [e2eProbes(), sessionProbe()] : [])],
     define: {
       __ROOMS_ENABLED__: JSON.stringify(e2e || process.env.QUORVALE_ROOMS_ENABLED === "true"),
     },
@@ -95,6 +56,9 @@ export default defineConfig(({ mode }) => {
             ? {
                 harness: resolve(import.meta.dirname, "e2e/harness/index.html"),
                 shellHarness: resolve(import.meta.dirname, "e2e/harness/shell.html"),
+                editorHarness: resolve(import.meta.dirname, "e2e/harness/editor.html"),
+                pickerHarness: resolve(import.meta.dirname, "e2e/harness/picker.html"),
+                publishedHarness: resolve(import.meta.dirname, "e2e/harness/published.html"),
               }
             : {}),
         } as Record<string, string>,

@@ -4,7 +4,7 @@
 import { BookOpen, Check } from "lucide-react";
 import { useEffect, useState, useSyncExternalStore } from "react";
 import { Spinner } from "../core/ui/Spinner";
-import type { BibleVersion } from "../reader/bibleData";
+import type { BibleVersion } from "../core/api/bible";
 import { BUNDLED_VERSIONS, seedBundledVersions, type LocalVersion } from "../reader/bibleStore";
 import { percentDone } from "./downloadProgress";
 import { useBibleVersions } from "./useBibleVersions";

@@ -4,5 +4,5 @@ import { getBibleVersions } from "../reader/bibleData";
 
 /** The version list; fetched again when the connection returns, not when the window regains focus. */
 export function useBibleVersions() {
-  return useSWR(bibleVersionsKey, getBibleVersions, { revalidateOnFocus: false });
+  return useSWR(bibleVersionsKey(), getBibleVersions, { revalidateOnFocus: false });
 }

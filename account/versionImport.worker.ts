@@ -5,7 +5,7 @@
 // at the end, how it went. Terminating the worker aborts both the download and
 // a write that has not committed yet.
 
-import type { ChapterVerse, VersionExport } from "../reader/bibleData";
+import type { ChapterVerse, VersionExport } from "../core/api/bible";
 import { NO_VERSES_MESSAGE, openBibleDatabase, writeVersion } from "../reader/bibleDatabase";
 import { expectedLength } from "./downloadProgress";
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { BibleVersion } from "../reader/bibleData";
+import type { BibleVersion } from "../core/api/bible";
 import type { LocalVersion } from "../reader/bibleStore";
 import { VersionOperations, type RunningDownload, type VersionTasks } from "./versionOperations";
 

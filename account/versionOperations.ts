@@ -5,7 +5,7 @@
 // the same version that is still running, and the download's late answer
 // counts for nothing, so a removed version never comes back.
 
-import type { BibleVersion } from "../reader/bibleData";
+import type { BibleVersion } from "../core/api/bible";
 import type { LocalVersion } from "../reader/bibleStore";
 
 export interface RunningDownload {

@@ -2,7 +2,7 @@
 // its four ends it shows. Kept apart from the screen so the choice reads as a
 // table.
 
-import type { BibleVersion } from "../reader/bibleData";
+import type { BibleVersion } from "../core/api/bible";
 import type { LocalVersion } from "../reader/bibleStore";
 
 const MEBIBYTE = 1048576;

@@ -4,7 +4,8 @@
 // and forgets the chapters the reader holds in memory.
 
 import { apiUrl } from "../core/api/request";
-import { downloadVersion, type BibleVersion } from "../reader/bibleData";
+import type { BibleVersion } from "../core/api/bible";
+import { downloadVersion } from "../reader/bibleData";
 import { deleteVersion, listLocalVersions, requestPersistentStorage } from "../reader/bibleStore";
 import { clearChapterCache } from "../reader/chapterCache";
 import type { ImportReply, ImportRequest } from "./versionImport.worker";

@@ -1,9 +1,10 @@
 // The page's entry. It holds only what the first paint needs: the stylesheet
 // (render-blocking, so nothing ever shows unstyled) and, on a reader route
-// whose chapter the device holds, that chapter drawn straight from the device
-// store while the app itself loads beside it.
+// whose chapter the device holds, the reader's placeholder drawn from the
+// device store.
 import "./styles.css";
-import { paintStoredChapter } from "../reader/earlyPaint";
+import { drawChapterPlaceholder } from "../reader/chapterPlaceholder";
 
-// The app starts once that chapter has painted (at once when there is none).
-void paintStoredChapter().then(() => import("./startApp"));
+// The app starts once the placeholder has painted (at once when there is
+// none): evaluated sooner, the app's modules would hold that paint back.
+void drawChapterPlaceholder().then(() => import("./startApp"));

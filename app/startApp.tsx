@@ -5,7 +5,7 @@ import { AppRoutes } from "./routes";
 
 // Route changes draw at once rather than as a background transition: a
 // chapter turn is one short render, and time-slicing it only spreads the same
-// work over several frames before the new chapter shows.
+// work over several paints before the new chapter shows.
 createRoot(document.getElementById("root")!).render(
   <StrictMode>
     <BrowserRouter useTransitions={false}>

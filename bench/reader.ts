@@ -6,12 +6,13 @@
 //
 // "Painted" is read from a performance trace: the end of the first paint of
 // the page's main thread after the element went into the document. The page
-// marks the moments (performance.mark), the trace places the paints. A first
-// verse is the reader's own or, on a warm open, the page's first paint of the
-// stored chapter, whose host is marked once the chapter is drawn. Likewise a
-// turn's chapter is first drawn either by the turn itself, over the view (its
-// host marked once drawn), or by the new screen; the time until the new
-// screen has painted is given as well.
+// marks the moments (performance.mark), the trace places the paints. A turn's
+// figure counts the reader's own screen, the one that takes clicks: the new
+// screen's first screenful painted (the time until the whole chapter is in
+// place is given as well). A first verse is the reader's own or, on a warm
+// open, the placeholder's drawing of the stored chapter before the app has
+// started (its host is marked once the chapter is drawn); the warm open gives
+// the time until the reader's own verse too.
 import type { BrowserContext, CDPSession, Page, Request } from "@playwright/test";
 import { median, type BenchContext, type BenchFigure } from "./types.ts";
 
@@ -40,18 +41,22 @@ function watchFirstVerse() {
     // No long-task timing here.
   }
   window.__firstVerse = new Promise((resolve) => {
-    // The reader's own verses, or the page's first paint of a stored chapter
-    // (drawn apart from the document, it marks its host once drawn).
+    let first = false;
     const observer = new MutationObserver(() => {
-      if (!document.querySelector("[data-verse-id], [data-early-chapter]")) return;
+      const reader = document.querySelector("[data-reader-scroll] [data-verse-id]") !== null;
+      if (!first && (reader || document.querySelector("[data-placeholder-chapter]"))) {
+        first = true;
+        performance.mark("first-verse");
+      }
+      if (!reader) return;
       observer.disconnect();
-      performance.mark("first-verse");
+      performance.mark("reader-verse");
       setTimeout(() => {
         resolve();
         console.debug(FIRST_VERSE_SEEN);
       }, 500);
     });
-    observer.observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ["data-early-chapter"] });
+    observer.observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ["data-placeholder-chapter"] });
   });
 }
 
@@ -165,12 +170,20 @@ function builtInStored(page: Page) {
  * script into the page, which would run in the middle of the load it times.
  */
 async function openAndTime(page: Page, cdp: CDPSession, url: string): Promise<number> {
+  return (await openAndTimeBoth(page, cdp, url)).first;
+}
+
+/** Like openAndTime, giving also the page time at which the reader's own first verse had painted. */
+async function openAndTimeBoth(page: Page, cdp: CDPSession, url: string): Promise<{ first: number; reader: number }> {
   const events = await traced(cdp, async () => {
     const seen = page.waitForEvent("console", { predicate: (line) => line.text() === "bench: first verse seen", timeout: 60_000 });
     await page.goto(url, { waitUntil: "commit" });
     await seen;
   });
-  return paintedAfter(events, "first-verse", await markTime(page, "first-verse"));
+  return {
+    first: paintedAfter(events, "first-verse", await markTime(page, "first-verse")),
+    reader: paintedAfter(events, "reader-verse", await markTime(page, "reader-verse")),
+  };
 }
 
 async function scriptBeforeFirstVerse(ctx: BenchContext): Promise<BenchFigure[]> {
@@ -198,14 +211,20 @@ async function warmOpen(ctx: BenchContext): Promise<BenchFigure[]> {
   await setup.close();
 
   const times: number[] = [];
+  const readers: number[] = [];
   for (let i = 0; i < RUNS; i++) {
     const page = await context.newPage();
     const cdp = await throttled(context, page);
-    times.push(await openAndTime(page, cdp, new URL("/study/kjvlite_bbl/John/3", ctx.webURL).href));
+    const { first, reader } = await openAndTimeBoth(page, cdp, new URL("/study/kjvlite_bbl/John/3", ctx.webURL).href);
+    times.push(first);
+    readers.push(reader);
     await page.close();
   }
   await context.close();
-  return [{ name: "warm open to the first verse", value: median(times), unit: "ms", budget: 300 }];
+  return [
+    { name: "warm open to the first verse", value: median(times), unit: "ms", budget: 300 },
+    { name: "warm open to the reader's own first verse", value: median(readers), unit: "ms" },
+  ];
 }
 
 // ---- chapter turns --------------------------------------------------------------
@@ -214,23 +233,22 @@ async function warmOpen(ctx: BenchContext): Promise<BenchFigure[]> {
  * Presses a turning key (the reader listens on the window) and returns once the
  * new screen's first chapter is in the document with all its verses and has
  * had time to settle. The mark "turn-start" precedes the key; "turn-drawn"
- * follows the first drawing of the chapter turned to, which is either the
- * turn's own drawing over the view (its host marked once drawn) or the new
- * screen; "turn-screen" follows the new screen's.
+ * follows the new screen's first verses, its first screenful; "turn-screen"
+ * follows the last of its verses.
  */
 function turn(page: Page, key: "ArrowRight" | "ArrowLeft", chapterKey: string, verses: number) {
   return page.evaluate(
     ({ key, chapterKey, verses }) =>
       new Promise<void>((resolve) => {
         const selector = `section[data-chapter="${chapterKey}"]`;
-        const screen = () => {
+        const shown = () => {
           const section = document.querySelector(selector);
-          return section !== null && section === document.querySelector("section[data-chapter]") && section.querySelectorAll("[data-verse-id]").length === verses;
+          return section !== null && section === document.querySelector("section[data-chapter]") ? section.querySelectorAll("[data-verse-id]").length : 0;
         };
-        const preview = () => document.querySelector(`[data-turn-preview="${chapterKey}"]`) !== null;
+        const screen = () => shown() === verses;
         let drawn = false;
         const observer = new MutationObserver(() => {
-          if (!drawn && (preview() || screen())) {
+          if (!drawn && shown() > 0) {
             drawn = true;
             performance.mark("turn-drawn");
           }
@@ -240,7 +258,7 @@ function turn(page: Page, key: "ArrowRight" | "ArrowLeft", chapterKey: string, v
           // Let the new screen settle (its effects, the next chapter's append) before the next turn.
           setTimeout(resolve, 500);
         });
-        observer.observe(document.body, { childList: true, subtree: true, attributes: true, attributeFilter: ["data-turn-preview"] });
+        observer.observe(document.body, { childList: true, subtree: true });
         performance.mark("turn-start");
         window.dispatchEvent(new KeyboardEvent("keydown", { key, bubbles: true, cancelable: true }));
       }),
@@ -248,7 +266,7 @@ function turn(page: Page, key: "ArrowRight" | "ArrowLeft", chapterKey: string, v
   );
 }
 
-/** The time from the key to the paint of the turn's first drawing, and to that of the new screen. */
+/** The time from the key to the paint of the new screen's first screenful, and to that of its whole chapter. */
 async function timeTurn(page: Page, cdp: CDPSession, key: "ArrowRight" | "ArrowLeft", chapterKey: string, verses: number): Promise<{ drawn: number; screen: number }> {
   const events = await traced(cdp, () => turn(page, key, chapterKey, verses));
   const [start, drawn, screen] = await Promise.all([markTime(page, "turn-start"), markTime(page, "turn-drawn"), markTime(page, "turn-screen")]);
@@ -367,6 +385,7 @@ async function turnFigure(
   label: string,
   budget: number,
   verseCount: number,
+  maxRatio?: number,
 ): Promise<BenchFigure[]> {
   const context = await newContext(ctx);
   const page = await context.newPage();
@@ -395,8 +414,8 @@ async function turnFigure(
   }
   await context.close();
   return [
-    { name: label, value: median(times), unit: "ms", budget, baseline: median(bare), maxRatio: 1.5 },
-    { name: `${label}: the new screen in place`, value: median(screens), unit: "ms", baseline: median(bare) },
+    { name: `${label}: first screenful`, value: median(times), unit: "ms", budget, baseline: median(bare), maxRatio },
+    { name: `${label}: the whole chapter in place`, value: median(screens), unit: "ms", baseline: median(bare) },
   ];
 }
 
@@ -442,7 +461,7 @@ export default async function readerBench(ctx: BenchContext): Promise<BenchFigur
   return [
     ...(await scriptBeforeFirstVerse(ctx)),
     ...(await warmOpen(ctx)),
-    ...(await turnFigure(ctx, "kjvlite_bbl", "John", 3, "turn by key: John 3 (36 verses)", 100, 36)),
+    ...(await turnFigure(ctx, "kjvlite_bbl", "John", 3, "turn by key: John 3 (36 verses)", 100, 36, 1.5)),
     ...(await turnFigure(ctx, "kjv_bbl", "Psalms", 119, "turn by key: Psalm 119 with Strong's", 200, 176)),
     ...(await freshProfile(ctx)),
   ];

@@ -1,4 +1,4 @@
-// The page frame of the sign-in and sign-up screens, outside the
+// The page layout of the sign-in and sign-up screens, outside the
 // app shell: maker, product, the title as the main heading, and a frosted card.
 
 import type { ReactNode } from "react";

@@ -4,6 +4,10 @@
 
 import { z } from "zod";
 
+// The page's script policy allows no eval: zod is told not to compile its
+// checks into functions, and so never probes for eval either.
+z.config({ jitless: true });
+
 export const MESSAGES = {
   email: "Invalid email address",
   passwordLength: "Password must be at least 8 characters",

@@ -10,8 +10,14 @@ export const myChatsKey = (uid: string) => ["myChats", uid] as const;
 /** One page of the concordance of a Strong's number, in the letter case it was given. */
 export const strongsOccurrencesKey = (number: string, page: number) => ["strongsOccurrences", number, page] as const;
 
-/** The Bible version list of the settings' stored-versions list. */
-export const bibleVersionsKey = "bible-versions";
+/** The Bible versions the API server offers (with the device's fallbacks when it cannot answer). */
+export const bibleVersionsKey = () => ["bibleVersions"] as const;
+
+/** A study's comments as one reader sees them (null while signed out). */
+export const sheetCommentsKey = (sheetId: number, uid: string | null) => ["sheetComments", sheetId, uid] as const;
+
+/** A collection as anyone may read it, asked for without a token. */
+export const publicCollectionKey = (seriesId: string) => ["publicCollection", seriesId] as const;
 
 /** The own profile's statistics with the first of the user's studies, asked for together. */
 export const profileOverviewKey = (uid: string) => ["profileOverview", uid] as const;

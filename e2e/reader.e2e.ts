@@ -237,6 +237,19 @@ test.describe("the chapter stream", () => {
     expect(await page.evaluate(() => sessionStorage.getItem("study_land_bottom"))).toBeNull();
   });
 
+  test("a long chapter opened at a place far down lands there once the rest of its verses are drawn", async ({ page }) => {
+    await page.addInitScript(() => localStorage.setItem("study_scroll:kjvlite_bbl:Psalms:119", "20000"));
+    await page.goto("/study/kjvlite_bbl/Psalms/119");
+    const psalm = chapter(page, "Psalms 119");
+    await expect(psalm.locator("[data-verse-id]")).toHaveCount(176);
+    const intoChapter = () =>
+      psalm.evaluate((section) => {
+        const container = section.closest("[data-reader-scroll]")!;
+        return Math.round(container.getBoundingClientRect().top - section.getBoundingClientRect().top);
+      });
+    await expect.poll(intoChapter).toBe(20000);
+  });
+
   test("a reload returns to the same place within a few pixels, also after reading on into the next chapter", async ({ page }) => {
     await page.goto("/study/kjvlite_bbl/John/3");
     for (const [name, into] of [
@@ -341,7 +354,7 @@ test.describe("a fresh device", () => {
   });
 });
 
-test.describe("the first paint from the device", () => {
+test.describe("the placeholder drawn from the device", () => {
   const holdApp = (context: BrowserContext) => holdRequests(context, /\/assets\/startApp-[^/]+\.js$/);
 
   test("a stored chapter shows before the app has loaded, out of the page's reach, and gives way to the reader", async ({ page, context }) => {
@@ -352,94 +365,31 @@ test.describe("the first paint from the device", () => {
 
     const app = await holdApp(context);
     await page.reload({ waitUntil: "commit" });
-    const early = page.locator("[data-early-chapter]");
-    await expect(early).toHaveAttribute("data-early-chapter", "John:3");
-    await expect(early).toHaveAttribute("aria-hidden", "true");
+    const placeholder = page.locator("[data-placeholder-chapter]");
+    await expect(placeholder).toHaveAttribute("data-placeholder-chapter", "John:3");
+    await expect(placeholder).toHaveAttribute("aria-hidden", "true");
     // Over the reader's area only: the sidebar and the Scriptorium panel stay clear.
-    expect(await early.boundingBox()).toEqual({ x: 256, y: 0, width: 1440 - 256 - 360, height: 900 });
+    expect(await placeholder.boundingBox()).toEqual({ x: 256, y: 0, width: 1440 - 256 - 360, height: 900 });
     // Nothing of it is part of the document the app and its users work with.
     await expect(page.locator("[data-verse-id]")).toHaveCount(0);
     await expect(page.getByText("For God so loved the world")).toHaveCount(0);
 
     app.release();
     await expect(chapter(page, "John 3")).toContainText("For God so loved the world");
-    await expect(early).toHaveCount(0);
+    await expect(placeholder).toHaveCount(0);
     await expect(page.getByText("For God so loved the world")).toHaveCount(1);
   });
 
-  test("a fresh device gets no early paint and no store of the early paint's making; the app builds its own", async ({ page, context }) => {
+  test("a fresh device gets no placeholder and no store of the placeholder's making; the app builds its own", async ({ page, context }) => {
     const app = await holdApp(context);
     await page.goto("/", { waitUntil: "commit" });
     await app.requested;
     expect(await page.evaluate(async () => (await indexedDB.databases()).map((d) => d.name))).not.toContain("quorvale_bible");
-    await expect(page.locator("[data-early-chapter]")).toHaveCount(0);
+    await expect(page.locator("[data-placeholder-chapter]")).toHaveCount(0);
     app.release();
     await expect(chapter(page, "Genesis 1")).toContainText("In the beginning God created the heaven and the earth.");
     await expect.poll(() => storedVersions(page), { timeout: 30_000 }).toEqual(["kjvlite_bbl"]);
   });
-});
-
-test.describe("a key turn's first frame", () => {
-  const cases = [
-    { name: "a chapter opened at its top", version: "kjvlite_bbl", offset: 0, dark: false, sepia: false, width: 1280, height: 800 },
-    { name: "a chapter with Strong's numbers 300 px in, in sepia and the dark theme", version: "kjv_bbl", offset: 300, dark: true, sepia: true, width: 1280, height: 800 },
-    { name: "a phone's narrow screen, 500 px in", version: "kjvlite_bbl", offset: 500, dark: false, sepia: false, width: 390, height: 844 },
-  ];
-  for (const c of cases) {
-    test(`draws the chapter turned to as its screen will show it, out of the page's reach: ${c.name}`, async ({ page }) => {
-      await page.setViewportSize({ width: c.width, height: c.height });
-      await page.addInitScript((c) => {
-        if (c.dark) localStorage.setItem("quorvale-theme", "dark");
-        if (c.sepia) localStorage.setItem("reader_settings", JSON.stringify({ size: "M", leading: "normal", family: "serif", theme: "sepia" }));
-        if (c.offset) localStorage.setItem(`study_scroll:${c.version}:John:3`, String(c.offset));
-      }, c);
-      await page.goto(`/study/${c.version}/John/2`);
-      await expect(chapter(page, "John 2")).toBeVisible();
-      // There and back, so John 3 is surely in memory.
-      await page.keyboard.press("ArrowRight");
-      await expect(page.getByRole("heading", { level: 2 }).first()).toHaveText("John 3");
-      await page.keyboard.press("ArrowLeft");
-      await expect(page.getByRole("heading", { level: 2 }).first()).toHaveText("John 2");
-
-      // With the route change swallowed, the turn's own drawing stays up.
-      await page.evaluate(() => {
-        history.pushState = () => {};
-      });
-      const versesShown = await page.locator("[data-verse-id]").count();
-      await page.keyboard.press("ArrowRight");
-      const preview = page.locator("[data-turn-preview]");
-      await expect(preview).toHaveAttribute("data-turn-preview", "John:3");
-      await expect(preview).toHaveAttribute("aria-hidden", "true");
-      await expect(page.getByRole("heading", { name: "John 3" })).toHaveCount(0);
-      await expect(page.locator("[data-verse-id]")).toHaveCount(versesShown);
-      // The view under the toolbar, the scroll bar left out.
-      const clip = await reader(page).evaluate((container) => {
-        const box = container.getBoundingClientRect();
-        const toolbar = container.querySelector<HTMLElement>("[data-reader-toolbar]")!.offsetHeight;
-        return { x: box.left, y: box.top + toolbar, width: container.clientWidth, height: container.clientHeight - toolbar };
-      });
-      // A wheel in that moment moves neither the drawing nor the page being left.
-      const left = await reader(page).evaluate((container) => container.scrollTop);
-      await page.mouse.move(clip.x + clip.width / 2, clip.y + clip.height / 2);
-      await page.mouse.wheel(0, 600);
-      const drawn = await page.screenshot({ clip });
-      await expect(preview).toHaveCount(1);
-      expect(await reader(page).evaluate((container) => container.scrollTop)).toBe(left);
-
-      await page.evaluate(() => {
-        delete (history as { pushState?: unknown }).pushState;
-      });
-      await page.goto(`/study/${c.version}/John/3`);
-      await expect(chapter(page, "John 3")).toBeVisible();
-      await expect(page.locator("[data-early-chapter]")).toHaveCount(0);
-      await expect(async () => expect((await page.screenshot({ clip })).equals(drawn)).toBe(true)).toPass({ timeout: 10_000 });
-
-      // A real turn: the drawing gives way to the new screen, whose text is there once.
-      await page.keyboard.press("ArrowRight");
-      await expect(page.getByRole("heading", { level: 2 }).first()).toHaveText("John 4");
-      await expect(preview).toHaveCount(0);
-    });
-  }
 });
 
 test.describe("offline", () => {

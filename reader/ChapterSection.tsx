@@ -1,14 +1,14 @@
 // One chapter of the reader's page. The section is memoised: an append, a
 // scroll or a change of the chapter in view draws nothing again, and a restyle
-// from the reading settings is a class change on the column above. The verses
-// themselves are built natively by the verse builder, never as one component
-// each: a turn to a long chapter then costs little more than its elements.
+// from the reading settings is a class change on the column above. What the
+// section holds is built natively (chapterDom.ts), never as one component per
+// verse: a turn to a long chapter then costs little more than its elements.
 
 import { memo, useCallback, useEffect, useLayoutEffect, useRef } from "react";
-import type { ChapterVerse } from "./bibleData";
-import type { VerseMarkTest } from "./studySeams";
-import { CHAPTER_HEADING_CLASS, CHAPTER_VERSES_CLASS } from "./readerLook";
-import { drawChapterVerses, markChapterVerses } from "./verseDom";
+import type { ChapterVerse } from "../core/api/bible";
+import { drawVersesInSteps, fillChapterSection } from "./chapterDom";
+import type { VerseMarkTest } from "./highlightsStore";
+import { markChapterVerses } from "./verseDom";
 import { stopStrongsClick } from "./VerseText";
 
 export interface ChapterSectionProps {
@@ -24,6 +24,14 @@ export interface ChapterSectionProps {
   isMarked: VerseMarkTest;
   onStrongsClick: (strongsRef: string) => void;
   registerSection: (key: string, element: HTMLElement | null) => void;
+  /**
+   * The characters of text that fill the view from this section's top, read
+   * when the section is first drawn; the rest of its verses follow after the
+   * paint. Without it the whole chapter is drawn at once.
+   */
+  firstScreenful?: (section: HTMLElement) => number;
+  /** Told whenever verses were added after the first paint. */
+  onVersesAdded?: () => void;
 }
 
 export const ChapterSection = memo(function ChapterSection({
@@ -38,27 +46,49 @@ export const ChapterSection = memo(function ChapterSection({
   isMarked,
   onStrongsClick,
   registerSection,
+  firstScreenful,
+  onVersesAdded,
 }: ChapterSectionProps) {
-  const sectionRef = useCallback((element: HTMLElement | null) => registerSection(sectionKey, element), [registerSection, sectionKey]);
+  const sectionRef = useRef<HTMLElement>(null);
+  const versesRef = useRef<HTMLElement | null>(null);
+  const registerRef = useCallback(
+    (element: HTMLElement | null) => {
+      sectionRef.current = element;
+      registerSection(sectionKey, element);
+    },
+    [registerSection, sectionKey],
+  );
   const headingId = `chapter-${sectionKey.replace(/[^A-Za-z0-9]+/g, "-")}`;
-  const versesRef = useRef<HTMLDivElement>(null);
-  // The marks the verses were last drawn or marked with.
-  const markedWith = useRef<VerseMarkTest | null>(null);
+  // The marks the verses were last drawn or marked with; verses drawn after
+  // the first paint take the latest.
+  const markedWith = useRef<VerseMarkTest>(isMarked);
+  const drawnOnce = useRef(false);
 
   // Drawn before the browser paints, so the chapter never shows empty.
   useLayoutEffect(() => {
-    const container = versesRef.current;
-    if (!container) return;
-    drawChapterVerses(container, verses, showStrongs, (verse) => isMarked(book, chapter, verse));
+    const section = sectionRef.current;
+    if (!section) return;
+    versesRef.current = fillChapterSection(section, { book, chapter, headingId, opensBook: opensBook && !first, sepia });
+  }, [book, chapter, headingId, opensBook, first, sepia]);
+
+  useLayoutEffect(() => {
+    const section = sectionRef.current;
+    const block = versesRef.current;
+    if (!section || !block) return;
+    // Only the first drawing goes in steps: drawn again (Strong's numbers
+    // shown or hidden), a chapter read halfway down must keep its length.
+    const firstCharacters = !drawnOnce.current && firstScreenful ? firstScreenful(section) : Infinity;
+    drawnOnce.current = true;
     markedWith.current = isMarked;
+    return drawVersesInSteps(block, { verses, showStrongs, isMarked: (verse) => markedWith.current(book, chapter, verse), firstCharacters }, onVersesAdded);
     // Marks alone are brought up to date below, without building anew.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [verses, showStrongs]);
 
   useLayoutEffect(() => {
-    const container = versesRef.current;
-    if (!container || markedWith.current === isMarked) return;
-    markChapterVerses(container, (verse) => isMarked(book, chapter, verse));
+    const block = versesRef.current;
+    if (!block || markedWith.current === isMarked) return;
+    markChapterVerses(block, (verse) => isMarked(book, chapter, verse));
     markedWith.current = isMarked;
   }, [isMarked, book, chapter]);
 
@@ -66,31 +96,16 @@ export const ChapterSection = memo(function ChapterSection({
   // while the click travels down, so stopping it here keeps it from the verse
   // and anything the verse or its words listen with.
   useEffect(() => {
-    const verses = versesRef.current;
-    if (!verses) return;
+    const section = sectionRef.current;
+    if (!section) return;
     const onClick = (event: MouseEvent) => {
-      const number = stopStrongsClick(event, verses);
+      const number = stopStrongsClick(event, section);
       if (number !== null) onStrongsClick(number);
     };
-    verses.addEventListener("click", onClick, true);
-    return () => verses.removeEventListener("click", onClick, true);
+    section.addEventListener("click", onClick, true);
+    return () => section.removeEventListener("click", onClick, true);
   }, [onStrongsClick]);
 
-  return (
-    <section ref={sectionRef} aria-labelledby={headingId} data-chapter={sectionKey} className={first ? undefined : "mt-16"}>
-      {opensBook && !first && (
-        <div className="mb-6 flex flex-col items-center gap-3">
-          <span aria-hidden="true" className={`block h-px w-16 ${sepia ? "bg-sepia-ink/30" : "bg-neutral-300 dark:bg-neutral-700"}`} />
-          <span className={`font-sans text-xs uppercase tracking-[0.25em] ${sepia ? "text-sepia-ink/60" : "text-neutral-500"}`}>
-            The Book of
-          </span>
-        </div>
-      )}
-      <h2 id={headingId} className={CHAPTER_HEADING_CLASS}>
-        {book} {chapter}
-      </h2>
-      {/* Filled by the verse builder; React never draws children here. */}
-      <div ref={versesRef} className={CHAPTER_VERSES_CLASS} />
-    </section>
-  );
+  // Filled by the chapter builder; React never draws children here.
+  return <section ref={registerRef} aria-labelledby={headingId} data-chapter={sectionKey} className={first ? undefined : "mt-16"} />;
 });

@@ -3,9 +3,9 @@ import { useNavigate } from "react-router";
 import { BookOpenText, Compass } from "lucide-react";
 import { useOnlineStatus } from "../core/hooks";
 import { hasNativeBridge } from "../core/native";
-import type { BibleVersion } from "./bibleData";
+import type { BibleVersion } from "../core/api/bible";
 import { CANON_BOOKS, findCanonBook } from "./canon";
-import { TOOLBAR_BAR_CLASS, TOOLBAR_ROW_CLASS } from "./readerLook";
+import { TOOLBAR_BAR_CLASS, TOOLBAR_ROW_CLASS } from "./readerPageClasses";
 import { studyRoute } from "./studyRoute";
 
 export interface ReaderToolbarProps {

@@ -3,7 +3,7 @@ import { IDBFactory } from "fake-indexeddb";
 import { openDB } from "idb";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { API_BASE_URL } from "../core/config";
-import type { BibleVersion, ChapterVerse } from "./bibleData";
+import type { BibleVersion, ChapterVerse } from "../core/api/bible";
 
 type Data = typeof import("./bibleData");
 type Store = typeof import("./bibleStore");

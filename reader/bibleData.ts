@@ -1,33 +1,8 @@
-// The Bible data calls: the version list, one chapter, a whole version for
-// offline reading. The device comes first wherever it can answer; the Bible
-// data is public, so none of these sends a token.
+// The Bible data as the app reads it: the version list, one chapter, a whole
+// version for offline reading. The device comes first wherever it can answer;
+// the server's side of each call is in core/api/bible.ts.
 
-import { apiFetch, apiUrl, authHeaders } from "../core/api/request";
-
-/** A translation offered by the API server. Entries built from the device's own versions have no `is_free`. */
-export interface BibleVersion {
-  version_id: string;
-  label: string;
-  abbreviation: string;
-  size_bytes: number;
-  is_free?: boolean;
-}
-
-/** One verse, the same from the API server, a downloaded version and the built-in text. */
-export interface ChapterVerse {
-  id: number;
-  bookname: string;
-  book: number;
-  chapter: number;
-  verse: number;
-  scripture: string;
-}
-
-/** The answer of a version export. */
-export interface VersionExport {
-  verses: ChapterVerse[];
-  count?: number | null;
-}
+import { fetchServerChapter, fetchVersionExport, fetchVersionList, type BibleVersion, type ChapterVerse } from "../core/api/bible";
 
 export const VERSIONS_CACHE_KEY = "quorvale_versions_cache";
 
@@ -45,9 +20,7 @@ function shortName(versionId: string): string {
  */
 export async function getBibleVersions(): Promise<BibleVersion[]> {
   try {
-    const response = await apiFetch(apiUrl("/bible/versions/"));
-    if (!response.ok) throw new Error("Failed to fetch versions");
-    const versions = (await response.json()) as BibleVersion[];
+    const versions = await fetchVersionList();
     try {
       localStorage.setItem(VERSIONS_CACHE_KEY, JSON.stringify(versions));
     } catch {
@@ -95,23 +68,9 @@ export async function getChapter(versionId: string, bookname: string, chapter: n
   return fetchServerChapter(versionId, bookname, chapter);
 }
 
-/** One chapter's verses straight from the server, with no look at the device. */
-export async function fetchServerChapter(versionId: string, bookname: string, chapter: number): Promise<ChapterVerse[]> {
-  const response = await apiFetch(apiUrl("/get-chapter/"), {
-    method: "POST",
-    headers: authHeaders(undefined, true),
-    body: JSON.stringify({ version: versionId, bookname, chapter: Number(chapter) }),
-  });
-  if (!response.ok) throw new Error(`Failed to fetch chapter: ${response.statusText}`);
-  return (await response.json()) as ChapterVerse[];
-}
-
 /** Downloads a whole version into the device store; resolves to its number of verses. */
 export async function downloadVersion(versionId: string): Promise<number> {
-  const response = await apiFetch(apiUrl(`/bible/versions/${encodeURIComponent(versionId)}/export/`), { cache: "no-store" });
-  if (response.status === 403) throw new Error("This version is not licensed for offline use");
-  if (!response.ok) throw new Error("Failed to download version");
-  const exported = (await response.json()) as Partial<VersionExport> | null;
+  const exported = await fetchVersionExport(versionId);
   const verses = exported?.verses ?? [];
   const store = await loadBibleStore();
   await store.saveVersion(versionId, verses);

@@ -3,10 +3,10 @@
 // It holds no state, so the worker can open its own connection next to the page's.
 
 import { openDB, unwrap, type DBSchema, type IDBPDatabase, type OpenDBCallbacks } from "idb";
-import type { ChapterVerse } from "./bibleData";
-import { BIBLE_DB_NAME, chapterKey } from "./bibleKeys";
+import type { ChapterVerse } from "../core/api/bible";
+import { BIBLE_DB_NAME, storedChapterKey } from "./bibleKeys";
 
-export { BIBLE_DB_NAME, chapterKey };
+export { BIBLE_DB_NAME, storedChapterKey };
 export const BIBLE_DB_VERSION = 1;
 
 /** A version stored on the device. */
@@ -45,7 +45,7 @@ export function openBibleDatabase(callbacks: Omit<OpenDBCallbacks<BibleDatabaseS
 export function groupByChapter(versionId: string, verses: readonly ChapterVerse[]): Map<string, ChapterVerse[]> {
   const groups = new Map<string, ChapterVerse[]>();
   for (const verse of verses) {
-    const key = chapterKey(versionId, verse.bookname, verse.chapter);
+    const key = storedChapterKey(versionId, verse.bookname, verse.chapter);
     const group = groups.get(key);
     if (group) group.push(verse);
     else groups.set(key, [verse]);

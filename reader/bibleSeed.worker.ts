@@ -4,7 +4,7 @@
 // only waits for the reply. The connection is this worker's own and is closed
 // once the write has settled.
 
-import type { ChapterVerse } from "./bibleData";
+import type { ChapterVerse } from "../core/api/bible";
 import { NO_VERSES_MESSAGE, openBibleDatabase, writeVersion } from "./bibleDatabase";
 
 export type SeedRequest =

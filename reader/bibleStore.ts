@@ -2,10 +2,10 @@
 // One connection and one seed run per page, shared by every caller however it
 // reached this module (statically with its screen or on demand).
 
-import type { ChapterVerse } from "./bibleData";
+import type { ChapterVerse } from "../core/api/bible";
 import {
   NO_VERSES_MESSAGE,
-  chapterKey,
+  storedChapterKey,
   openBibleDatabase,
   writeVersion,
   type BibleDatabase,
@@ -61,7 +61,7 @@ function database(): Promise<BibleDatabase> {
 export async function getLocalChapter(versionId: string, bookname: string, chapter: number): Promise<ChapterVerse[] | null> {
   try {
     const db = await database();
-    return (await db.get("chapters", chapterKey(versionId, bookname, chapter))) ?? null;
+    return (await db.get("chapters", storedChapterKey(versionId, bookname, chapter))) ?? null;
   } catch {
     return null;
   }

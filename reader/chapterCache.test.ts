@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { ChapterVerse } from "./bibleData";
+import type { ChapterVerse } from "../core/api/bible";
 import { firstWithVerses, keepChapter, peekChapter, readChapter } from "./chapterCache";
 
 const verse = (scripture: string): ChapterVerse => ({ id: 1, bookname: "Genesis", book: 1, chapter: 1, verse: 1, scripture });

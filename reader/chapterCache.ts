@@ -1,10 +1,12 @@
 // Chapters read recently or asked for ahead of time, kept for the page. A
 // chapter turn then finds its verses already in memory, whether they came from
-// the device store or from the server, and can draw them in the same frame.
+// the device store or from the server, and can draw them in the same paint.
 // Only successful reads are kept; a failed one is forgotten so the next read
 // asks again.
 
-import { fetchServerChapter, getChapter, type ChapterVerse } from "./bibleData";
+import { fetchServerChapter, type ChapterVerse } from "../core/api/bible";
+import { getChapter } from "./bibleData";
+import { studyPlaceKey } from "./studyRoute";
 
 const KEEP = 24;
 
@@ -16,7 +18,7 @@ interface Held {
 const chapters = new Map<string, Held>();
 
 function cacheKey(version: string, book: string, chapter: number): string {
-  return `${version}\u0000${book.toLowerCase()}\u0000${chapter}`;
+  return studyPlaceKey({ version, book, chapter });
 }
 
 function remember(key: string, held: Held): void {

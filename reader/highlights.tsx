@@ -4,7 +4,6 @@
 import { createContext, useContext, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from "react";
 import { getHighlights, syncHighlights, type Highlight } from "../core/api/scripture";
 import { useAuth } from "../core/auth";
-import { publishHighlights } from "./highlightsProbe";
 import { HighlightStore, type VerseMarkTest } from "./highlightsStore";
 
 export interface HighlightContextValue {
@@ -16,6 +15,13 @@ export interface HighlightContextValue {
 }
 
 const HighlightContext = createContext<HighlightContextValue | undefined>(undefined);
+
+/**
+ * Told of every value the provider hands its screens. It lets what drives the
+ * page from outside it (the e2e build's probes) reach the marks; the app
+ * itself never sets it.
+ */
+export const highlightValueHook: { onValue?: (value: HighlightContextValue) => void } = {};
 
 export function HighlightProvider({ children }: { children: ReactNode }) {
   const { user, loading } = useAuth();
@@ -38,7 +44,7 @@ export function HighlightProvider({ children }: { children: ReactNode }) {
     }),
     [snapshot, store],
   );
-  useEffect(() => publishHighlights(value), [value]);
+  useEffect(() => highlightValueHook.onValue?.(value), [value]);
 
   return <HighlightContext.Provider value={value}>{children}</HighlightContext.Provider>;
 }
@@ -47,4 +53,9 @@ export function useHighlights(): HighlightContextValue {
   const value = useContext(HighlightContext);
   if (!value) throw new Error("useHighlights must be used within a HighlightProvider");
   return value;
+}
+
+/** The device's verse marks as a test; its identity changes only when the marks do. */
+export function useVerseMarkTest(): VerseMarkTest {
+  return useHighlights().isHighlighted;
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { neighbourChapter, readStudyRoute, studyRoute } from "./studyRoute";
+import { neighbourChapter, readStudyRoute, studyPlaceKey, studyRoute } from "./studyRoute";
 
 describe("readStudyRoute", () => {
   it.each([
@@ -90,5 +90,21 @@ describe("neighbourChapter", () => {
     }
     expect(place).toEqual({ book: "Genesis", chapter: 1 });
     expect(back).toBe(forward);
+  });
+});
+
+describe("studyPlaceKey", () => {
+  const john3 = studyPlaceKey({ version: "kjv_bbl", book: "John", chapter: 3 });
+  it("names a place whatever the letter case of its book", () => {
+    expect(studyPlaceKey({ version: "kjv_bbl", book: "jOHN", chapter: 3 })).toBe(john3);
+  });
+  it.each([
+    ["another version", { version: "kjvlite_bbl", book: "John", chapter: 3 }],
+    ["another book", { version: "kjv_bbl", book: "1 John", chapter: 3 }],
+    ["another chapter", { version: "kjv_bbl", book: "John", chapter: 13 }],
+    // no run of names can pass for another split into version, book and chapter
+    ["a book that ends like a chapter", { version: "kjv_bbl", book: "John 3", chapter: 3 }],
+  ])("tells %s apart", (_case, place) => {
+    expect(studyPlaceKey(place)).not.toBe(john3);
   });
 });

@@ -98,7 +98,16 @@ export function neighbourChapter(book: string, chapter: number, direction: 1 | -
   return previous ? { book: previous.name, chapter: previous.chapters } : null;
 }
 
-/** Identifies a chapter of the stream: one section on the screen, one prefetched request. */
-export function chapterKey(book: string, chapter: number): string {
+/** Names one chapter's section in the reader's stream (its `data-chapter`), in the stream's own spelling of the book. */
+export function streamSectionKey(book: string, chapter: number): string {
   return `${book}:${chapter}`;
+}
+
+/**
+ * Names a place for every in-memory lookup: the chapters kept for the page,
+ * the screen built for a route, the requests started for it. A book name in
+ * any letter case names the same place.
+ */
+export function studyPlaceKey({ version, book, chapter }: StudyPlace): string {
+  return `${version}\u0000${book.toLowerCase()}\u0000${chapter}`;
 }

@@ -9,10 +9,12 @@
 // reads no layout but the scroll position itself.
 
 import { startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from "react";
-import type { ChapterVerse } from "./bibleData";
-import { readChapter } from "./chapterCache";
+import type { ChapterVerse } from "../core/api/bible";
+import { afterNextPaint } from "./afterPaint";
+import { charactersToFill, COLUMN_MAX_PX, estimatedReaderView, readColumnType, type ViewSize } from "./chapterDom";
+import { prefetchChapter, readChapter } from "./chapterCache";
 import { LAND_BOTTOM_KEY, readScrollOffset, scrollPlaceKey } from "./scrollPlace";
-import { chapterKey, neighbourChapter, type ChapterRef } from "./studyRoute";
+import { streamSectionKey, neighbourChapter, type ChapterRef } from "./studyRoute";
 
 export interface StreamEntry {
   /** The route's spelling for the first entry, the canon's for the rest. */
@@ -37,7 +39,9 @@ interface StreamOptions {
   chapter: number;
   verses: ChapterVerse[];
   /** The reader's scrolling container; it outlives the stream, which is built anew for every route. */
-  containerRef: RefObject<HTMLElement | null>;
+  container: HTMLElement;
+  /** The container's size as last measured; null before it has been. */
+  viewSize: RefObject<ViewSize | null>;
   columnRef: RefObject<HTMLElement | null>;
   markerRef: RefObject<HTMLElement | null>;
   /** Told whenever another chapter comes into view. */
@@ -51,14 +55,20 @@ export interface ChapterStream {
   status: StreamStatus;
   loadNext: () => void;
   registerSection: (key: string, element: HTMLElement | null) => void;
+  /** The characters of text that fill the view from a section's top (the routed chapter's down to its arrival place). */
+  firstScreenful: (section: HTMLElement) => number;
+  /** To be told when verses were added to a section after its first paint. */
+  onVersesAdded: () => void;
 }
+
 
 export function useChapterStream({
   version,
   book,
   chapter,
   verses,
-  containerRef,
+  container,
+  viewSize,
   columnRef,
   markerRef,
   onVisibleChange,
@@ -71,7 +81,6 @@ export function useChapterStream({
   const visibleRef = useRef<ChapterRef>({ book, chapter });
   const listeners = useRef({ onVisibleChange, onToolbarHiddenChange });
   const loadGuard = useRef(false);
-  const prefetchSlot = useRef<{ key: string; request: Promise<ChapterVerse[]> } | null>(null);
   const sections = useRef(new Map<string, HTMLElement>());
   const sectionTops = useRef<Map<string, number> | null>(null);
   const alive = useRef(true);
@@ -101,29 +110,29 @@ export function useChapterStream({
     sectionTops.current = null;
   }, []);
 
-  // The scrolling container. While a screen is first drawn its own ref is not
-  // set yet when the stream's layout effects run (an ancestor's ref is set
-  // after its children's effects), so it is then found from the column.
-  const scroller = useCallback(
-    (): HTMLElement | null => containerRef.current ?? columnRef.current?.closest<HTMLElement>("[data-reader-scroll]") ?? null,
-    [containerRef, columnRef],
-  );
-
   const sectionTop = useCallback(
     (key: string): number | undefined => {
       let tops = sectionTops.current;
       if (!tops) {
         tops = new Map();
-        const container = scroller();
-        if (container) {
-          const origin = container.getBoundingClientRect().top - container.scrollTop;
-          for (const [k, element] of sections.current) tops.set(k, element.getBoundingClientRect().top - origin);
-        }
+        const origin = container.getBoundingClientRect().top - container.scrollTop;
+        for (const [k, element] of sections.current) tops.set(k, element.getBoundingClientRect().top - origin);
         sectionTops.current = tops;
       }
       return tops.get(key);
     },
-    [scroller],
+    [container],
+  );
+
+  // Once painted, with its styles worked out, the column's type is kept for
+  // the screens after this one.
+  useEffect(
+    () =>
+      afterNextPaint(() => {
+        const column = columnRef.current;
+        if (column && viewSize.current) viewSize.current = { ...viewSize.current, type: readColumnType(column) };
+      }),
+    [columnRef, viewSize],
   );
 
   // Any change of the column's size moves section tops: appends, a new text
@@ -148,14 +157,10 @@ export function useChapterStream({
     if (!next) return;
     loadGuard.current = true;
     setStatus("loading");
-    const key = chapterKey(next.book, next.chapter);
-    const slot = prefetchSlot.current;
-    const request = slot && slot.key === key ? slot.request : readChapter(version, next.book, next.chapter);
-    request.then(
+    readChapter(version, next.book, next.chapter).then(
       (nextVerses) => {
         loadGuard.current = false;
         if (!alive.current) return;
-        prefetchSlot.current = null;
         // Drawn in slices that give way to input: a long chapter with its
         // Strong's numbers would otherwise hold the page for one long task.
         startTransition(() => {
@@ -167,48 +172,37 @@ export function useChapterStream({
         loadGuard.current = false;
         if (!alive.current) return;
         console.error("Failed to load next chapter:", error);
-        prefetchSlot.current = null;
         setStatus("error");
       },
     );
   }, [version]);
 
   // The following chapter is asked for as soon as the stream changes, so the
-  // append usually finds it ready.
+  // append usually finds it in the page's chapter memory.
   useEffect(() => {
     const last = entries[entries.length - 1];
     const next = neighbourChapter(last.book, last.chapter, 1);
-    if (!next) return;
-    const key = chapterKey(next.book, next.chapter);
-    if (prefetchSlot.current?.key === key) return;
-    const held = { key, request: readChapter(version, next.book, next.chapter) };
-    prefetchSlot.current = held;
-    held.request.catch(() => {
-      if (prefetchSlot.current === held) prefetchSlot.current = null;
-    });
+    if (next) prefetchChapter(version, next.book, next.chapter);
   }, [entries, version]);
 
   // A fresh observer after every change reports the marker's place at once,
   // so short chapters keep being followed by more until the page is full.
   useEffect(() => {
-    const root = containerRef.current;
     const marker = markerRef.current;
-    if (!root || !marker || status !== "idle" || typeof IntersectionObserver !== "function") return;
+    if (!marker || status !== "idle" || typeof IntersectionObserver !== "function") return;
     const observer = new IntersectionObserver(
       (records) => {
         if (records.some((r) => r.isIntersecting)) loadNext();
       },
-      { root, rootMargin: "0px 0px 120% 0px" },
+      { root: container, rootMargin: "0px 0px 120% 0px" },
     );
     observer.observe(marker);
     return () => observer.disconnect();
-  }, [entries, status, loadNext, containerRef, markerRef]);
+  }, [entries, status, loadNext, container, markerRef]);
 
   // ---- scrolling ----------------------------------------------------------
 
   useEffect(() => {
-    const container = containerRef.current;
-    if (!container) return;
     // The arrival puts a new stream at its place; reading the position here
     // would force a layout of the whole page before its first paint.
     let lastPosition = 0;
@@ -227,7 +221,7 @@ export function useChapterStream({
       const threshold = position + VISIBLE_LINE_PX;
       let candidate: StreamEntry | undefined;
       for (const entry of entriesRef.current) {
-        const top = sectionTop(chapterKey(entry.book, entry.chapter));
+        const top = sectionTop(streamSectionKey(entry.book, entry.chapter));
         if (top === undefined || top > threshold) break;
         candidate = entry;
       }
@@ -240,7 +234,7 @@ export function useChapterStream({
       clearTimeout(saveTimer);
       saveTimer = setTimeout(() => {
         const place = visibleRef.current;
-        const top = sectionTop(chapterKey(place.book, place.chapter)) ?? 0;
+        const top = sectionTop(streamSectionKey(place.book, place.chapter)) ?? 0;
         try {
           localStorage.setItem(scrollPlaceKey(version, place.book, place.chapter), String(Math.max(0, Math.round(position - top))));
         } catch {
@@ -265,21 +259,12 @@ export function useChapterStream({
       container.removeEventListener("touchstart", onReaderInput);
       container.removeEventListener("keydown", onReaderInput);
     };
-  }, [containerRef, sectionTop, version]);
+  }, [container, sectionTop, version]);
 
   // ---- arrival ------------------------------------------------------------
 
-  const jumpTo = useCallback(
-    (top: number) => {
-      const container = scroller();
-      if (!container) return;
-      const behaviour = container.style.scrollBehavior;
-      container.style.scrollBehavior = "auto";
-      container.scrollTop = top;
-      container.style.scrollBehavior = behaviour;
-    },
-    [scroller],
-  );
+  // At once, whatever the container's own scroll behaviour.
+  const jumpTo = useCallback((top: number) => container.scrollTo({ top, behavior: "instant" }), [container]);
 
   // Read once per screen, when it is first drawn.
   const [arrival] = useState(() => {
@@ -301,28 +286,52 @@ export function useChapterStream({
     } catch {
       // Nothing to remove.
     }
-    const container = scroller();
-    if (!container) return;
     if (arrival.landBottom) {
       jumpTo(container.scrollHeight);
       return;
     }
     // Nothing remembered (or the chapter's very top) opens the page at its
     // top, with the toolbar and the way back to the previous chapter in view.
-    const target = arrival.offset > 0 ? (sectionTop(chapterKey(book, chapter)) ?? 0) + arrival.offset : 0;
+    const target = arrival.offset > 0 ? (sectionTop(streamSectionKey(book, chapter)) ?? 0) + arrival.offset : 0;
     jumpTo(target);
-    if (container.scrollTop < target - 1) pendingArrival.current = target;
+    if (target > 0 && container.scrollTop < target - 1) pendingArrival.current = target;
     // Once per screen: the screen is built for one route.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  useLayoutEffect(() => {
+  const reachArrival = useCallback(() => {
     const target = pendingArrival.current;
-    const container = scroller();
-    if (target === null || !container) return;
+    if (target === null) return;
     jumpTo(target);
-    if (container.scrollTop >= target - 1 || status === "error") pendingArrival.current = null;
-  }, [entries, status, scroller, jumpTo]);
+    if (container.scrollTop >= target - 1) pendingArrival.current = null;
+  }, [container, jumpTo]);
 
-  return { entries, status, loadNext, registerSection };
+  useLayoutEffect(() => {
+    reachArrival();
+    if (status === "error") pendingArrival.current = null;
+  }, [entries, status, reachArrival]);
+
+  // "Previous" lands at the chapter's end, which must then be drawn whole; any
+  // other arrival needs the text down to its place and one view below it.
+  const firstScreenful = useCallback(
+    (section: HTMLElement) => {
+      const routed = sections.current.get(streamSectionKey(book, chapter)) === section;
+      if (routed && arrival.landBottom) return Infinity;
+      // The view's size and type as last measured (a new screen has not been
+      // laid out yet, and asking would lay it out twice), else as the window
+      // and the column's styles give them.
+      const view = viewSize.current ?? estimatedReaderView();
+      const column = section.parentElement ?? section;
+      const type = view.type?.columnClass === column.className ? view.type : readColumnType(column);
+      return charactersToFill({
+        height: view.height + (routed ? arrival.offset : 0),
+        width: Math.min(COLUMN_MAX_PX, view.width) - 2 * type.paddingPx,
+        fontPx: type.fontPx,
+        linePx: type.linePx,
+      });
+    },
+    [arrival, book, chapter, viewSize],
+  );
+
+  return { entries, status, loadNext, registerSection, firstScreenful, onVersesAdded: reachArrival };
 }

@@ -4,7 +4,7 @@
 // and the reader's chapters draw through here. Segment text always goes in as
 // text, never as markup.
 
-import type { ChapterVerse } from "./bibleData";
+import type { ChapterVerse } from "../core/api/bible";
 import { parseVerseMarkup, type VerseSegment } from "./verseMarkup";
 
 /** A verse's own loose leading, unless its class names another. */
@@ -100,12 +100,20 @@ function chapterVerse(doc: Document, verse: ChapterVerse, showStrongs: boolean, 
   return element;
 }
 
-/** Replaces what `container` holds with the chapter's verses, each under its number. */
-export function drawChapterVerses(container: Element, verses: readonly ChapterVerse[], showStrongs: boolean, isMarked: ChapterMarkTest): void {
-  const doc = container.ownerDocument;
+function versesFragment(doc: Document, verses: readonly ChapterVerse[], showStrongs: boolean, isMarked: ChapterMarkTest): DocumentFragment {
   const fragment = doc.createDocumentFragment();
   for (const verse of verses) fragment.append(chapterVerse(doc, verse, showStrongs, isMarked(verse.verse)));
-  container.replaceChildren(fragment);
+  return fragment;
+}
+
+/** Replaces what `container` holds with the chapter's verses, each under its number. */
+export function drawChapterVerses(container: Element, verses: readonly ChapterVerse[], showStrongs: boolean, isMarked: ChapterMarkTest): void {
+  container.replaceChildren(versesFragment(container.ownerDocument, verses, showStrongs, isMarked));
+}
+
+/** Adds further verses of the chapter after those `container` holds. */
+export function appendChapterVerses(container: Element, verses: readonly ChapterVerse[], showStrongs: boolean, isMarked: ChapterMarkTest): void {
+  container.append(versesFragment(container.ownerDocument, verses, showStrongs, isMarked));
 }
 
 /** Brings the marks of verses drawn by `drawChapterVerses` up to date. */

@@ -7,6 +7,10 @@
 // Each opened study or new composition gets its own `Handle`. Everything that
 // finishes later (a load, a save, a create's new id) is tied to the handle it
 // started for, so it can never be written into whatever is active when it ends.
+//
+// The rules stay in one class, longer than the app's other modules, because
+// each of them reads the same handle and timers at the moment it runs: split
+// across modules they would hand that state around and read stale copies.
 
 import { createSheet, deleteSheet, getSheet, updateSheet } from "../core/api";
 import { isNotFound } from "../core/api/request";

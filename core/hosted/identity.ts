@@ -5,6 +5,10 @@
  * the app never knows that the service is the local stand-in under
  * `<databaseURL>/identity/` (normally `API_BASE_URL + "/hosted/identity/"`).
  *
+ * It is longer than the app's other modules on purpose: it is the whole seam
+ * to one outside party, so a deployment that points the app at another
+ * identity service replaces this one file, and its contract is written here.
+ *
  * ## Apps
  * - `createHostedApp(config: HostedBackendConfig, name?) → HostedApp` — throws
  *   `HostedIdentityError` "app/invalid-api-key" (empty `apiKey`), "app/invalid-config"

@@ -6,6 +6,7 @@ import { useUnreadRoomsCount } from "../hooks/useUnreadRoomsCount";
 import { hasNativeBridge } from "../native";
 import { Dialog } from "../ui/Dialog";
 import { Spinner } from "../ui/Spinner";
+import { SIDE_PANEL_WIDTH_PX } from "./geometry";
 import { ScriptoriumPanel, SeriesContentsPanel } from "./panels";
 import { ShellLink } from "./ShellLink";
 import { useShellStatus } from "./ShellStatus";
@@ -182,12 +183,12 @@ const ShellView = memo(function ShellView({ readerRoute, seriesPanel, panelRoute
       )}
 
       {readerRoute && (
-        <aside aria-label="Scriptorium panel" className="shell-column hidden h-full w-[360px] shrink-0 flex-col overflow-hidden border-l border-neutral-200 xl:flex dark:border-neutral-800">
+        <aside aria-label="Scriptorium panel" className="shell-column hidden h-full shrink-0 flex-col overflow-hidden border-l border-neutral-200 xl:flex dark:border-neutral-800" style={{ width: SIDE_PANEL_WIDTH_PX }}>
           <ScriptoriumPanel />
         </aside>
       )}
       {seriesPanel && isExtraLarge && (
-        <aside aria-label="Collection contents" className="shell-column flex h-full w-[360px] shrink-0 flex-col overflow-hidden border-l border-neutral-200 dark:border-neutral-800">
+        <aside aria-label="Collection contents" className="shell-column flex h-full shrink-0 flex-col overflow-hidden border-l border-neutral-200 dark:border-neutral-800" style={{ width: SIDE_PANEL_WIDTH_PX }}>
           <SeriesContentsPanel seriesId={seriesId!} />
         </aside>
       )}

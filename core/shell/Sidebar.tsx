@@ -5,6 +5,7 @@ import { useAuth } from "../auth";
 import { PARENT_SITE_NAME, PARENT_SITE_URL, ROOMS_ENABLED } from "../config";
 import { useIsNativeApp } from "../hooks/useIsNativeApp";
 import { useUnreadRoomsCount } from "../hooks/useUnreadRoomsCount";
+import { SIDEBAR_WIDTH_PX } from "./geometry";
 import { NavItem, type NavItemProps } from "./NavItem";
 import { useShellStatus } from "./ShellStatus";
 
@@ -90,8 +91,9 @@ export const Sidebar = memo(function Sidebar({ isMobile = false }: SidebarProps)
       className={
         isMobile
           ? "flex w-full flex-col"
-          : "flex h-full w-64 shrink-0 flex-col border-r border-neutral-200 bg-white/80 backdrop-blur dark:border-neutral-800 dark:bg-neutral-950/80"
+          : "flex h-full shrink-0 flex-col border-r border-neutral-200 bg-white/80 backdrop-blur dark:border-neutral-800 dark:bg-neutral-950/80"
       }
+      style={isMobile ? undefined : { width: SIDEBAR_WIDTH_PX }}
     >
       {!isMobile && <SearchShortcut />}
       <div className="px-5 pt-5 pb-4">

@@ -5,7 +5,8 @@
 // To add tables, append a step with the next id, e.g.
 //   { id: 2, name: "identity accounts", sql: `CREATE TABLE accounts (...);` },
 import type { Migration } from "./db.ts";
-import { studiesMigration } from "./studies/schema.ts";
+import { noticesMigration } from "./notifications/schema.ts";
+import { studiesMigration, studySearchMigration } from "./studies/schema.ts";
 
 export const migrations: Migration[] = [
   {
@@ -99,4 +100,6 @@ export const migrations: Migration[] = [
     ) STRICT, WITHOUT ROWID;`,
   },
   studiesMigration,
+  noticesMigration,
+  studySearchMigration,
 ];

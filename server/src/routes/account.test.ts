@@ -93,7 +93,7 @@ describe("account, social and highlight endpoints", () => {
 
   describe("POST /auth/update-profile/", () => {
     it("sets the names and completes the profile when both are given", async () => {
-      const half = await json(t, "POST", "/auth/update-profile/", ann.idToken, { first_name: " Ann ", last_name: "" });
+      const half = await json(t, "POST", "/auth/update-profile/", ann.idToken, { first_name: " Ann " });
       expect(half.body).toMatchObject({ first_name: "Ann", last_name: "", is_profile_complete: false });
       const full = await json(t, "POST", "/auth/update-profile/", ann.idToken, { first_name: "Ann", last_name: "Lee Smith" });
       expect(full).toEqual({
@@ -118,6 +118,8 @@ describe("account, social and highlight endpoints", () => {
       ["a number as a name", { first_name: 5, last_name: "B" }],
       ["a name too long", { first_name: "x".repeat(151), last_name: "B" }],
       ["a control character", { first_name: "A\u0000", last_name: "B" }],
+      ["an empty last name", { first_name: "A", last_name: "" }],
+      ["a first name of blanks", { first_name: "   ", last_name: "B" }],
       ["invalid JSON", "{first_name"],
     ])("refuses %s with 400 {detail}", async (_label, body) => {
       const answer = await json(t, "POST", "/auth/update-profile/", bob.idToken, body ?? "");

@@ -16,6 +16,7 @@ import {
   userDisplayName,
   type UserRecord,
 } from "../identity/index.ts";
+import { notifyNewFollower } from "../notifications/notices.ts";
 
 export const MAX_HIGHLIGHTS = 10_000;
 const MAX_NAME = 150;
@@ -26,7 +27,8 @@ const name = (field: string) =>
     .string({ error: `${field} must be text` })
     .max(MAX_NAME, `${field} may have at most ${MAX_NAME} characters`)
     .refine((s) => !/[\u0000-\u001f\u007f]/.test(s), `${field} may not contain control characters`)
-    .transform((s) => s.trim());
+    .transform((s) => s.trim())
+    .refine((s) => s !== "", `${field} may not be blank`);
 
 const profileBody = z
   .object(
@@ -97,6 +99,9 @@ export default defineRoutes("account", (api, ctx) => {
 
   api.get("/auth/me/", async (request) => {
     const claims = await guard.requireIdentity(request);
+    // The account is looked at again in the same step that creates the record:
+    // a deletion that ran while the token was being checked must not be undone.
+    if (!identityAccounts.get(claims.uid)) throw new HttpError(401, "The token is invalid, or its account no longer exists.", { "WWW-Authenticate": "Bearer" });
     return toUserProfile(ensureUserRecord(db, claims.uid, claims.email));
   });
 
@@ -166,7 +171,7 @@ export default defineRoutes("account", (api, ctx) => {
 
   api.post("/social/follow/", async (request) => {
     const { user, user_id } = await target(request, "follow");
-    follow.run(user.id, user_id, new Date().toISOString());
+    if (follow.run(user.id, user_id, new Date().toISOString()).changes > 0) notifyNewFollower(ctx, user.id, user_id);
     return { is_following: true, followers_count: followCounts.get(user_id) };
   });
 

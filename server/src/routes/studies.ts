@@ -7,6 +7,7 @@ import { z } from "zod";
 import { defineRoutes } from "../context.ts";
 import { badRequest, idParam, notFound, parseWith } from "../http.ts";
 import { bearerGuardFor } from "../identity/index.ts";
+import { notifyStudyActivity } from "../notifications/notices.ts";
 import { announceToSheet, likeCountFrame, newCommentFrame } from "../studies/channel.ts";
 import { documentProblem } from "../studies/document.ts";
 import {
@@ -172,17 +173,19 @@ export default defineRoutes("studies", (api, ctx) => {
   api.post("/sheets/:id/like/", async (request) => {
     const id = idParam(request);
     const user = await guard.requireUser(request);
-    readableSheet(db, id, user);
+    const row = readableSheet(db, id, user);
     const { liked, count } = toggleLike(db, id, user);
     announceToSheet(ctx, id, likeCountFrame(id, count));
+    if (liked) notifyStudyActivity(ctx, { kind: "SHEET_LIKED", sheetId: id, ownerId: row.owner_id, actorId: user.id });
     return { liked, total_likes: count, likes_count: count, is_liked_by_user: liked };
   });
 
   api.post("/sheets/:id/bookmark/", async (request) => {
     const id = idParam(request);
     const user = await guard.requireUser(request);
-    readableSheet(db, id, user);
+    const row = readableSheet(db, id, user);
     const bookmarked = toggleBookmark(db, id, user);
+    if (bookmarked) notifyStudyActivity(ctx, { kind: "SHEET_BOOKMARKED", sheetId: id, ownerId: row.owner_id, actorId: user.id });
     return { bookmarked, is_bookmarked_by_user: bookmarked };
   });
 
@@ -197,10 +200,11 @@ export default defineRoutes("studies", (api, ctx) => {
   api.post("/sheets/:id/comments/", { bodyLimit: COMMENT_BODY_LIMIT }, async (request, reply) => {
     const id = idParam(request);
     const user = await guard.requireUser(request);
-    readableSheet(db, id, user);
+    const row = readableSheet(db, id, user);
     const { text } = parseWith(commentBody, request.body);
     const comment = addComment(db, id, user, text);
     announceToSheet(ctx, id, newCommentFrame(comment));
+    notifyStudyActivity(ctx, { kind: "COMMENT", sheetId: id, ownerId: row.owner_id, actorId: user.id, comment: text });
     return reply.code(201).send(comment);
   });
 

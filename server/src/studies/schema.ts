@@ -132,3 +132,30 @@ export const studiesMigration: Migration = {
   ) STRICT;
   CREATE INDEX series_items_sheet ON series_items (sheet_id);`,
 };
+
+/**
+ * A trigram index over the searched text of studies, so that a library search
+ * finds a word anywhere in a title, description or text without reading every
+ * study. It matches what LIKE '%word%' matches (any part of a word, ASCII case
+ * ignored) and is kept in step with `sheets` by triggers, cascaded deletes
+ * included.
+ */
+export const studySearchMigration: Migration = {
+  id: 6,
+  name: "study search index",
+  sql: `CREATE VIRTUAL TABLE sheets_search USING fts5(
+    title, description, content_text,
+    content = 'sheets', content_rowid = 'id', tokenize = 'trigram'
+  );
+  INSERT INTO sheets_search (sheets_search) VALUES ('rebuild');
+  CREATE TRIGGER sheets_search_insert AFTER INSERT ON sheets BEGIN
+    INSERT INTO sheets_search (rowid, title, description, content_text) VALUES (new.id, new.title, new.description, new.content_text);
+  END;
+  CREATE TRIGGER sheets_search_delete AFTER DELETE ON sheets BEGIN
+    INSERT INTO sheets_search (sheets_search, rowid, title, description, content_text) VALUES ('delete', old.id, old.title, old.description, old.content_text);
+  END;
+  CREATE TRIGGER sheets_search_update AFTER UPDATE OF title, description, content_text ON sheets BEGIN
+    INSERT INTO sheets_search (sheets_search, rowid, title, description, content_text) VALUES ('delete', old.id, old.title, old.description, old.content_text);
+    INSERT INTO sheets_search (rowid, title, description, content_text) VALUES (new.id, new.title, new.description, new.content_text);
+  END;`,
+};

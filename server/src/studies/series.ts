@@ -50,29 +50,9 @@ function memberFilter(row: SeriesRow, viewer: UserRecord | null): string {
   return row.owner_id === viewer?.id ? "" : "AND s.visibility = 'PUBLIC'";
 }
 
-function sheetCount(db: Db, row: SeriesRow, viewer: UserRecord | null): number {
-  return db
-    .prepare(`SELECT COUNT(*) FROM series_items si JOIN sheets s ON s.id = si.sheet_id WHERE si.series_id = ? ${memberFilter(row, viewer)}`)
-    .pluck()
-    .get(row.id) as number;
-}
-
 function owner(db: Db, ownerId: number): UserSummary {
   const user = db.prepare("SELECT * FROM users WHERE id = ?").get(ownerId) as UserRecord | undefined;
   return user ? toUserSummary(user) : { id: ownerId, name: "", username: "" };
-}
-
-export function seriesListEntry(db: Db, row: SeriesRow, viewer: UserRecord | null) {
-  return {
-    id: row.id,
-    title: row.title,
-    description: row.description,
-    cover_image_url: row.cover_image_url,
-    sheet_count: sheetCount(db, row, viewer),
-    visibility: row.visibility,
-    created_at: row.created_at,
-    owner_details: owner(db, row.owner_id),
-  };
 }
 
 export function fullSeries(db: Db, row: SeriesRow, viewer: UserRecord | null) {
@@ -85,7 +65,7 @@ export function fullSeries(db: Db, row: SeriesRow, viewer: UserRecord | null) {
     .all(row.id) as Array<{ id: number; sheet_id: number; item_order: number; title: string; visibility: Visibility; owner_id: number }>;
   const ownerDetails = owner(db, row.owner_id);
   return {
-    ...seriesListEntry(db, row, viewer),
+    ...seriesListEntries(db, [row], viewer)[0],
     owner_details: ownerDetails,
     items: items.map((i) => ({
       id: i.id,
@@ -97,9 +77,42 @@ export function fullSeries(db: Db, row: SeriesRow, viewer: UserRecord | null) {
   };
 }
 
+/** List entries for a whole page of collections in three queries, whatever its length. */
+export function seriesListEntries(db: Db, rows: SeriesRow[], viewer: UserRecord | null) {
+  if (rows.length === 0) return [];
+  const marks = rows.map(() => "?").join(", ");
+  const counts = new Map<number, { total: number; published: number }>();
+  for (const c of db
+    .prepare(
+      `SELECT si.series_id, COUNT(*) AS total, SUM(s.visibility = 'PUBLIC') AS published
+       FROM series_items si JOIN sheets s ON s.id = si.sheet_id WHERE si.series_id IN (${marks}) GROUP BY si.series_id`,
+    )
+    .all(...rows.map((r) => r.id)) as Array<{ series_id: number; total: number; published: number }>) {
+    counts.set(c.series_id, c);
+  }
+  const ownerIds = [...new Set(rows.map((r) => r.owner_id))];
+  const owners = new Map<number, UserSummary>();
+  for (const u of db.prepare(`SELECT * FROM users WHERE id IN (${ownerIds.map(() => "?").join(", ")})`).all(...ownerIds) as UserRecord[]) {
+    owners.set(u.id, toUserSummary(u));
+  }
+  return rows.map((row) => {
+    const c = counts.get(row.id);
+    return {
+      id: row.id,
+      title: row.title,
+      description: row.description,
+      cover_image_url: row.cover_image_url,
+      sheet_count: c ? (row.owner_id === viewer?.id ? c.total : c.published) : 0,
+      visibility: row.visibility,
+      created_at: row.created_at,
+      owner_details: owners.get(row.owner_id) ?? { id: row.owner_id, name: "", username: "" },
+    };
+  });
+}
+
 export function ownSeries(db: Db, user: UserRecord) {
   const rows = db.prepare("SELECT * FROM series WHERE owner_id = ? ORDER BY created_at DESC, id DESC").all(user.id) as SeriesRow[];
-  return rows.map((r) => seriesListEntry(db, r, user));
+  return seriesListEntries(db, rows, user);
 }
 
 function likePattern(text: string): string {
@@ -116,7 +129,7 @@ export function publicSeries(db: Db, search: string | undefined, limit: number, 
   const whereSql = where.join(" AND ");
   const count = db.prepare(`SELECT COUNT(*) FROM series WHERE ${whereSql}`).pluck().get(...params) as number;
   const rows = db.prepare(`SELECT * FROM series WHERE ${whereSql} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`).all(...params, limit, offset) as SeriesRow[];
-  return { count, results: rows.map((r) => seriesListEntry(db, r, viewer)) };
+  return { count, results: seriesListEntries(db, rows, viewer) };
 }
 
 export function createSeries(db: Db, user: UserRecord, fields: SeriesFields & { title: string }): SeriesRow {

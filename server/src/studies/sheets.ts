@@ -199,7 +199,15 @@ export function publicSheets(db: Db, query: PublicQuery, viewer: UserRecord | nu
     params.push(query.topic);
   }
   const words = (query.search ?? "").trim().split(/\s+/).filter(Boolean).slice(0, 10);
-  for (const word of words) {
+  // Words of three characters or more are looked up in the trigram index, each
+  // as one quoted phrase so that no character of it is read as query syntax;
+  // shorter ones hold no trigram and are matched by LIKE.
+  const indexed = words.filter((w) => [...w].length >= 3);
+  if (indexed.length) {
+    where.push("s.id IN (SELECT rowid FROM sheets_search WHERE sheets_search MATCH ?)");
+    params.push(indexed.map((w) => `"${w.replace(/"/g, '""')}"`).join(" AND "));
+  }
+  for (const word of words.filter((w) => [...w].length < 3)) {
     where.push("(s.title LIKE ? ESCAPE '\\' OR s.description LIKE ? ESCAPE '\\' OR s.content_text LIKE ? ESCAPE '\\')");
     const p = likePattern(word);
     params.push(p, p, p);

@@ -1,0 +1,128 @@
+// The library's searches on the server over 10,000 seeded studies (with 1,000
+// collections and 2,000 people): GET /sheets/public/?search=, /series/public/?search=
+// and /social/users/search/?q= at p95 from the first byte sent to the last
+// byte read, each beside a bare SQLite query of the same kind run on the same
+// database file in the same run (the same LIKE over the same columns, the
+// first page only, no HTTP).
+import Database from "better-sqlite3";
+import { join } from "node:path";
+import { DATABASE_FILE } from "../server/src/db.ts";
+import { percentile, type BenchContext, type BenchFigure } from "./types.ts";
+
+const STUDIES = 10_000;
+const COLLECTIONS = 1_000;
+const PEOPLE = 2_000;
+const RUNS = 200;
+const BUDGET_MS = 20;
+
+const WORDS = "grace faith hope love light covenant mercy kingdom prayer psalm prophet temple shepherd vine bread water spirit word truth life".split(" ");
+const FIRST = "Ann Bob Cara Dan Eve Gil Hana Ivo Jon Kai Lea Max Nia Oto Pia Rui Sol Tam Uma Vic".split(" ");
+const LAST = "Lee Stone Wells Moss Hart Ray Finch Doe Park Reed Shaw Vale Young Ward Rowe".split(" ");
+
+const SYLLABLES = "ka lo mi ra ve to shi na el an bo ru se di pha".split(" ");
+/** Everyday words made of syllables: the bulk of a study's text, beside its theme words. */
+const FILLER = Array.from({ length: 400 }, (_, i) => SYLLABLES[i % 15] + SYLLABLES[Math.floor(i / 15) % 15] + (i >= 225 ? SYLLABLES[(i * 7) % 15] : ""));
+
+/** A deterministic sequence, so every run seeds the same library: one word in twenty is a theme word. */
+function words(seed: number, n: number): string {
+  let x = ((seed + 1) * 0x9e3779b9) >>> 0;
+  const next = () => {
+    // xorshift32
+    x ^= x << 13;
+    x >>>= 0;
+    x ^= x >>> 17;
+    x ^= x << 5;
+    return (x >>>= 0);
+  };
+  const out: string[] = [];
+  for (let i = 0; i < n; i++) out.push(next() % 20 === 0 ? WORDS[next() % WORDS.length] : FILLER[next() % FILLER.length]);
+  return out.join(" ");
+}
+
+function seed(dataDir: string): void {
+  const db = new Database(join(dataDir, DATABASE_FILE));
+  db.pragma("busy_timeout = 5000");
+  try {
+    db.transaction(() => {
+      const at = (i: number) => new Date(Date.UTC(2026, 0, 1) + i * 60_000).toISOString();
+      const user = db.prepare("INSERT INTO users (username, email, first_name, last_name, date_joined) VALUES (?, ?, ?, ?, ?)");
+      const ids: number[] = [];
+      for (let i = 0; i < PEOPLE; i++) {
+        ids.push(Number(user.run(`bench-uid-${Date.now()}-${i}`, "", FIRST[i % FIRST.length], `${LAST[i % LAST.length]}${i}`, at(i)).lastInsertRowid));
+      }
+      const sheet = db.prepare(
+        `INSERT INTO sheets (owner_id, title, description, visibility, content_json, content_text, word_count, created_at, updated_at)
+         VALUES (?, ?, ?, ?, '{}', ?, ?, ?, ?)`,
+      );
+      for (let i = 0; i < STUDIES; i++) {
+        const text = words(i + 7, 120);
+        sheet.run(ids[i % PEOPLE], `On ${WORDS[i % WORDS.length]} ${words(i, 2)}`, words(i + 3, 20), i % 5 === 0 ? "DRAFT" : "PUBLIC", text, 120, at(i), at(i));
+      }
+      const series = db.prepare("INSERT INTO series (owner_id, title, description, visibility, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)");
+      for (let i = 0; i < COLLECTIONS; i++) series.run(ids[i % PEOPLE], `Readings in ${WORDS[i % WORDS.length]}`, words(i + 11, 15), i % 4 ? "PUBLIC" : "DRAFT", at(i), at(i));
+    })();
+  } finally {
+    db.close();
+  }
+}
+
+async function timed(url: string): Promise<number> {
+  const start = performance.now();
+  const response = await fetch(url, { cache: "no-store" });
+  await response.arrayBuffer();
+  if (!response.ok) throw new Error(`${url}: ${response.status}`);
+  return performance.now() - start;
+}
+
+const like = (w: string) => `%${w}%`;
+
+export default async function librarySearch(ctx: BenchContext): Promise<BenchFigure[]> {
+  seed(ctx.dataDir);
+  const bare = new Database(join(ctx.dataDir, DATABASE_FILE), { readonly: true });
+  // Queries from the common to the one that matches nothing, and two words at once.
+  const queries = ["love", "kalo", "grace truth", "Melchizedek"];
+  const kinds = [
+    {
+      name: "study search GET /sheets/public/?search=",
+      url: (q: string) => `${ctx.apiURL}/sheets/public/?search=${encodeURIComponent(q)}`,
+      sql: bare.prepare(
+        `SELECT id, title, description FROM sheets WHERE visibility = 'PUBLIC' AND (title LIKE ? OR description LIKE ? OR content_text LIKE ?)
+         ORDER BY created_at DESC LIMIT 20`,
+      ),
+      args: (q: string) => [like(q.split(" ")[0]), like(q.split(" ")[0]), like(q.split(" ")[0])],
+    },
+    {
+      name: "collection search GET /series/public/?search=",
+      url: (q: string) => `${ctx.apiURL}/series/public/?search=${encodeURIComponent(q)}`,
+      sql: bare.prepare("SELECT id, title, description FROM series WHERE visibility = 'PUBLIC' AND (title LIKE ? OR description LIKE ?) ORDER BY created_at DESC LIMIT 20"),
+      args: (q: string) => [like(q.split(" ")[0]), like(q.split(" ")[0])],
+    },
+    {
+      name: "people search GET /social/users/search/?q=",
+      url: (q: string) => `${ctx.apiURL}/social/users/search/?q=${encodeURIComponent(q)}`,
+      sql: bare.prepare("SELECT id, username, first_name, last_name FROM users WHERE (first_name || ' ' || last_name) LIKE ? ORDER BY lower(first_name), id LIMIT 20"),
+      args: (q: string) => [like(q)],
+      queries: ["ann", "Cara Wells", "reed1", "nobody"],
+    },
+  ];
+  const figures: BenchFigure[] = [];
+  try {
+    for (const kind of kinds) {
+      const qs = kind.queries ?? queries;
+      for (const q of qs) await timed(kind.url(q)); // warm the connection and the statements
+      const server: number[] = [];
+      const baseline: number[] = [];
+      for (let i = 0; i < RUNS; i++) {
+        const q = qs[i % qs.length];
+        server.push(await timed(kind.url(q)));
+        const start = performance.now();
+        kind.sql.all(...kind.args(q));
+        baseline.push(performance.now() - start);
+      }
+      figures.push({ name: `${kind.name} over ${STUDIES} studies p95`, value: percentile(server, 95), unit: "ms", budget: BUDGET_MS, baseline: percentile(baseline, 95) });
+    }
+  } finally {
+    bare.close();
+  }
+  return figures;
+}

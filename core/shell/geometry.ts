@@ -1,0 +1,13 @@
+// The shell's columns beside the page's main area, in CSS pixels: the shell
+// lays itself out with these, and the reader's placeholder, drawn before the
+// app has started, leaves the same room free.
+
+/** The sidebar's width. */
+export const SIDEBAR_WIDTH_PX = 256;
+/** From this window width on (Tailwind's `lg`) the sidebar shows. */
+export const SIDEBAR_FROM_PX = 1024;
+
+/** The width of the Scriptorium panel on the right. */
+export const SIDE_PANEL_WIDTH_PX = 360;
+/** From this window width on (Tailwind's `xl`) the Scriptorium panel shows. */
+export const SIDE_PANEL_FROM_PX = 1280;

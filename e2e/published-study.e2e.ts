@@ -1,0 +1,149 @@
+// The published study in a real browser against the real local server, two
+// users in two browser contexts: likes and comments of one reach the other's
+// open page live; comments are listed once, as text with their line breaks;
+// a reader sees the study read-only, follows its owner and shares it; a draft
+// stays the owner's.
+
+import type { Browser, Page } from "@playwright/test";
+import { expect, hookedTest as test, type RunningServer } from "./fixtures";
+import { HOSTILE, api, openPiece, sheetChannelUsers, study, writer, type Writer } from "./harness/published.seed";
+import { armFault, pathOf } from "./support/session";
+
+test.afterEach(async ({ page, server }) => {
+  await page.request.delete(new URL("__test__/faults/", server.apiURL).href);
+});
+
+async function secondPage(browser: Browser, server: RunningServer): Promise<Page> {
+  const context = await browser.newContext({ baseURL: server.webURL });
+  return context.newPage();
+}
+
+/** Opens the study for `who` and waits until the page's two live connections to it are up. */
+async function openStudy(page: Page, server: RunningServer, id: number, who?: Writer) {
+  await openPiece(page, `piece=sheet&id=${id}`, who);
+  await expect(page.getByRole("heading", { level: 1 })).toBeVisible();
+  if (who) await expect.poll(async () => (await sheetChannelUsers(server, id)).filter((uid) => uid === who.uid).length).toBe(2);
+}
+
+const likeButton = (page: Page) => page.getByRole("banner").getByRole("button", { name: /^(Like|Unlike)$/ });
+const comments = (page: Page) => page.getByRole("list", { name: "Comments" }).getByRole("listitem");
+
+test("a like by one reader changes the count on the other's open page within a second; a refused like changes nothing", async ({ page, browser, server }) => {
+  const ann = await writer(server, "Ann");
+  const ben = await writer(server, "Ben");
+  const id = await study(server, ann, { title: "Abiding in the vine" });
+  await openStudy(page, server, id, ann);
+  await expect(likeButton(page)).toHaveText("0");
+
+  const other = await secondPage(browser, server);
+  await openStudy(other, server, id, ben);
+  await likeButton(other).click();
+  await expect(other.getByRole("banner").getByRole("button", { name: "Unlike" })).toHaveText("1");
+  await expect(likeButton(page)).toHaveText("1", { timeout: 1000 });
+  // The frame changes the count only, never the reader's own state.
+  await expect(page.getByRole("banner").getByRole("button", { name: "Like" })).toBeVisible();
+
+  await armFault(page, server, { path: `/sheets/${id}/like/`, method: "POST", status: 500, delay_ms: 500, times: 1 });
+  await likeButton(other).click();
+  await expect(other.getByRole("banner").getByRole("button", { name: "Bookmark" })).toBeDisabled();
+  await expect(other.getByRole("banner").getByRole("button", { name: "Bookmark" })).toBeEnabled();
+  await expect(other.getByRole("banner").getByRole("button", { name: "Unlike" })).toHaveText("1");
+  await expect(likeButton(page)).toHaveText("1");
+  await other.context().close();
+});
+
+test("a comment with a line break and markup is listed once, as text, and reaches the other reader live", async ({ page, browser, server }) => {
+  const ann = await writer(server, "Ann");
+  const ben = await writer(server, HOSTILE);
+  const id = await study(server, ann, { title: "Fruit of the Spirit" });
+  await openStudy(page, server, id, ann);
+  await expect(page.getByText("No comments yet. Be the first to share your thoughts.")).toBeVisible();
+
+  const other = await secondPage(browser, server);
+  await openStudy(other, server, id, ben);
+  const text = `first line\n<b>x</b> ${HOSTILE}`;
+  await other.getByRole("textbox", { name: "Comment" }).fill(text);
+  await other.getByRole("button", { name: "Post Comment" }).click();
+  await expect(other.getByRole("textbox", { name: "Comment" })).toHaveValue("");
+
+  for (const reader of [other, page]) {
+    await expect(comments(reader)).toHaveCount(1);
+    const shown = comments(reader).first().locator("[data-comment-text]");
+    await expect(shown).toHaveText(text);
+    expect(await shown.evaluate((p) => (p as HTMLElement).innerText)).toBe(text);
+    expect(await shown.evaluate((p) => p.children.length)).toBe(0);
+    await expect(comments(reader).first().getByRole("link", { name: HOSTILE })).toHaveAttribute("href", `/profile/${ben.id}`);
+    expect(await reader.evaluate(() => (window as any).__injected)).toBeUndefined();
+  }
+  // Both the answer and the frame reached the poster's list; it still holds one entry.
+  await expect(comments(other)).toHaveCount(1);
+  await other.context().close();
+});
+
+test("a published study opens for another reader read-only, with follow and share; the owner's draft does not", async ({ page, server, context }) => {
+  const ann = await writer(server, HOSTILE, "Lee");
+  const ben = await writer(server, "Ben");
+  const id = await study(server, ann, { title: `${HOSTILE} title`, description: HOSTILE });
+  const draft = await study(server, ann, { title: "Not yet", visibility: "DRAFT" });
+  await context.grantPermissions(["clipboard-read", "clipboard-write"]);
+  await page.addInitScript(() => Object.defineProperty(Navigator.prototype, "share", { value: undefined, configurable: true }));
+
+  await openStudy(page, server, id, ben);
+  await expect(page.getByRole("heading", { level: 1 })).toHaveText(`${HOSTILE} title`);
+  await expect(page.getByText(`“${HOSTILE}”`)).toBeVisible();
+  await expect(page.getByText(`Presented by ${HOSTILE} Lee`)).toBeVisible();
+  const body = page.getByRole("textbox", { name: "Study" });
+  await expect(body).toHaveText("In the beginning was the Word.");
+  await expect(body).toHaveAttribute("contenteditable", "false");
+  await expect(page.getByRole("link", { name: "Edit" })).toHaveCount(0);
+  await expect(page.locator("img[src=x]")).toHaveCount(0);
+
+  const followed = page.waitForResponse((r) => r.url().endsWith("/social/follow/") && r.request().method() === "POST");
+  await page.getByRole("button", { name: "Follow" }).click();
+  await expect(page.getByRole("button", { name: "Following" })).toBeVisible();
+  await expect(page.getByRole("status").filter({ hasText: `Following ${HOSTILE} Lee` })).toBeVisible();
+  const answer = await followed;
+  expect(answer.request().postDataJSON()).toEqual({ user_id: ann.id });
+  expect(await answer.json()).toMatchObject({ is_following: true, followers_count: 1 });
+
+  await page.getByRole("button", { name: "Share" }).click();
+  await expect(page.getByRole("status").filter({ hasText: "Link copied to clipboard" })).toBeVisible();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`${new URL(page.url()).origin}/library/${id}`);
+  expect(await page.evaluate(() => (window as any).__injected)).toBeUndefined();
+
+  await page.goto(`/e2e/harness/published.html?piece=sheet&id=${draft}`);
+  await expect(page.getByRole("alert")).toBeVisible();
+  await expect(page.getByRole("heading", { name: "Not yet" })).toHaveCount(0);
+});
+
+test("signed out, the study shows without follow, and a like leads to sign-in for the study's own route", async ({ page, server }) => {
+  const ann = await writer(server, "Ann");
+  const id = await study(server, ann, { title: "Peace that passes understanding" });
+  await openStudy(page, server, id);
+  await expect(page.getByText("Sign in to join the discussion.")).toBeVisible();
+  await expect(page.getByRole("button", { name: "Follow" })).toHaveCount(0);
+  await likeButton(page).click();
+  await expect.poll(() => pathOf(page)).toBe(`/login?returnTo=/sheets/${id}`);
+});
+
+test("read within a collection, the study links to its neighbours in the collection's order, and the last ends it", async ({ page, server }) => {
+  const ann = await writer(server, "Ann");
+  const [first, second] = [await study(server, ann, { title: "Sowing" }), await study(server, ann, { title: "Reaping" })];
+  const series = await api(server, "POST", "/series/", ann.token, { title: "Harvest", description: "", visibility: "PUBLIC" });
+  for (const sheet of [first, second]) await api(server, "POST", `/series/${series.id}/add_sheet/`, ann.token, { sheet_id: sheet });
+
+  await openPiece(page, `piece=sheet&id=${first}&seriesId=${series.id}`);
+  const nav = page.getByRole("navigation", { name: "Collection" });
+  await expect(nav.getByRole("link")).toHaveCount(1);
+  await expect(nav.getByRole("link", { name: /Next Study\s*Reaping/ })).toHaveAttribute("href", `/library/${second}?seriesId=${series.id}`);
+  await expect(nav.getByText("End of Collection")).toHaveCount(0);
+
+  await openPiece(page, `piece=sheet&id=${second}&seriesId=${series.id}`);
+  await expect(nav.getByRole("link", { name: /Previous Study\s*Sowing/ })).toHaveAttribute("href", `/library/${first}?seriesId=${series.id}`);
+  await expect(nav.getByText("End of Collection")).toBeVisible();
+
+  // Without a collection in the address there is no navigation.
+  await openPiece(page, `piece=sheet&id=${second}`);
+  await expect(page.getByRole("heading", { level: 1 })).toHaveText("Reaping");
+  await expect(nav).toHaveCount(0);
+});

@@ -1,0 +1,119 @@
+// The library's searches of studies and collections, and the collection
+// editor's checks, through real HTTP: what a search finds is what a plain
+// substring match over the public records would find, whatever the words hold.
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { startTestServer, type TestServer } from "../testing/harness.ts";
+import { call, doc, para, person, study, type Person } from "../testing/people.ts";
+
+let t: TestServer;
+let ann: Person;
+let bob: Person;
+const titles: Record<string, number> = {};
+
+beforeAll(async () => {
+  t = await startTestServer();
+  ann = await person(t, "ann@example.com", "Ann", "Lee");
+  bob = await person(t, "bob@example.com", "Bob", "Stone");
+  const seeded: Array<[string, string, string, "PUBLIC" | "DRAFT"]> = [
+    ["Steadfast Love", "Hesed in the psalms", "the lovingkindness of the LORD", "PUBLIC"],
+    ["Grace alone", "Ephesians two", 'saved by grace through faith; "not of works" 100% gift_of God', "PUBLIC"],
+    ["Shepherd psalm", "Psalm 23", "The LORD is my shepherd; I shall not want. Grace and truth", "PUBLIC"],
+    ["Private grace", "a draft", "grace unseen", "DRAFT"],
+    ["Ægypt and Ur", "OR NEAR title: * - ^", "an ox in the field", "PUBLIC"],
+  ];
+  for (const [title, description, text, visibility] of seeded) {
+    titles[title] = (await study(t, ann, { title, description, visibility, content_text: text, content_json: doc(para(text)) })).id;
+  }
+});
+afterAll(() => t.close());
+
+const found = async (path: string) => ((await call(t, "GET", path, null)).body.results as Array<{ title: string }>).map((r) => r.title).sort();
+
+describe("GET /sheets/public/?search=", () => {
+  it.each([
+    ["a word in a title, any case", "LOVE", ["Steadfast Love"]],
+    ["part of a word in the text", "kindness", ["Steadfast Love"]],
+    ["a word in the description", "ephesians", ["Grace alone"]],
+    ["every word must be found, in any field", "grace truth", ["Shepherd psalm"]],
+    ["drafts are never found", "unseen", []],
+    ["a word of two letters", "ox", ["Ægypt and Ur"]],
+    ["a double quote inside a word", '"not', ["Grace alone"]],
+    ["% and _ as plain characters", "100%", ["Grace alone"]],
+    ["an underscore", "gift_of", ["Grace alone"]],
+    ["an underscore is not a wildcard", "gift-of", []],
+    ["query words of the index's syntax as plain words", "NEAR", ["Ægypt and Ur"]],
+    ["a column filter as plain text", "title:", ["Ægypt and Ur"]],
+    ["a star and a caret", "* ^", ["Ægypt and Ur"]],
+    ["a word found nowhere", "Melchizedek", []],
+  ])("%s (%s)", async (_label, search, expected) => {
+    expect(await found(`/sheets/public/?search=${encodeURIComponent(search)}`)).toEqual(expected);
+  });
+
+  it("finds a study by its new words after an edit and no longer by its old ones, and not at all once deleted", async () => {
+    const s = await study(t, ann, { title: "Temple vision", visibility: "PUBLIC", content_text: "cherubim" });
+    expect(await found("/sheets/public/?search=cherubim")).toEqual(["Temple vision"]);
+    await call(t, "PATCH", `/sheets/${s.id}/`, ann, { title: "Throne vision", content_text: "seraphim" });
+    expect(await found("/sheets/public/?search=cherubim")).toEqual([]);
+    expect(await found("/sheets/public/?search=seraphim")).toEqual(["Throne vision"]);
+    expect(await found("/sheets/public/?search=throne")).toEqual(["Throne vision"]);
+    await call(t, "DELETE", `/sheets/${s.id}/`, ann);
+    expect(await found("/sheets/public/?search=seraphim")).toEqual([]);
+  });
+
+  it("counts every match and pages through them", async () => {
+    const first = (await call(t, "GET", "/sheets/public/?search=grace&page_size=1", null)).body;
+    expect(first.count).toBe(2);
+    expect(first.next).not.toBeNull();
+    const second = (await call(t, "GET", "/sheets/public/?search=grace&page_size=1&page=2", null)).body;
+    expect([...first.results, ...second.results].map((r: any) => r.title).sort()).toEqual(["Grace alone", "Shepherd psalm"]);
+  });
+});
+
+describe("GET /series/public/?search=", () => {
+  it("finds public collections by title or description, never a draft, with % as a plain character", async () => {
+    await call(t, "POST", "/series/", ann, { title: "Psalms of ascent", description: "120 to 134", visibility: "PUBLIC" });
+    await call(t, "POST", "/series/", ann, { title: "Psalms in secret", visibility: "DRAFT" });
+    await call(t, "POST", "/series/", bob, { title: "Advent", description: "100% joy", visibility: "PUBLIC" });
+    const series = async (q: string) => ((await call(t, "GET", `/series/public/?search=${encodeURIComponent(q)}`, null)).body.results as any[]).map((r) => r.title);
+    expect(await series("psalms")).toEqual(["Psalms of ascent"]);
+    expect(await series("134")).toEqual(["Psalms of ascent"]);
+    expect(await series("100%")).toEqual(["Advent"]);
+    expect(await series("%")).toEqual(["Advent"]);
+  });
+});
+
+describe("collection editing", () => {
+  it("a reorder naming a member of another collection is refused whole, and neither collection changes", async () => {
+    const [a, b] = [await study(t, ann, { title: "a" }), await study(t, ann, { title: "b" })];
+    const one = (await call(t, "POST", "/series/", ann, { title: "One" })).body;
+    const two = (await call(t, "POST", "/series/", ann, { title: "Two" })).body;
+    const inOne = [(await call(t, "POST", `/series/${one.id}/add_sheet/`, ann, { sheet_id: a.id })).body, (await call(t, "POST", `/series/${one.id}/add_sheet/`, ann, { sheet_id: b.id })).body];
+    const inTwo = (await call(t, "POST", `/series/${two.id}/add_sheet/`, ann, { sheet_id: a.id })).body;
+    const refused = await call(t, "POST", `/series/${one.id}/reorder/`, ann, {
+      orders: [
+        { id: inOne[1].id, order: 10 },
+        { id: inTwo.id, order: 20 },
+      ],
+    });
+    expect(refused).toEqual({ status: 400, body: { detail: `orders: ${inTwo.id} is not a member of this collection` } });
+    const orders = async (id: number) => ((await call(t, "GET", `/series/${id}/`, ann)).body.items as any[]).map((i) => [i.id, i.order]);
+    expect(await orders(one.id)).toEqual([
+      [inOne[0].id, 10],
+      [inOne[1].id, 20],
+    ]);
+    expect(await orders(two.id)).toEqual([[inTwo.id, 10]]);
+  });
+
+  it.each([
+    ["reorder", (id: number, item: number) => call(t, "POST", `/series/${id}/reorder/`, bob, { orders: [{ id: item, order: 99 }] })],
+    ["rename", (id: number) => call(t, "PATCH", `/series/${id}/`, bob, { title: "Bob's now" })],
+    ["change the visibility", (id: number) => call(t, "PATCH", `/series/${id}/`, bob, { visibility: "DRAFT" })],
+    ["remove a member", (id: number, _item: number, sheet: number) => call(t, "POST", `/series/${id}/remove_sheet/`, bob, { sheet_id: sheet })],
+  ])("another user cannot %s a public collection, and it stays as it was", async (_label, attempt) => {
+    const s = await study(t, ann, { title: "kept", visibility: "PUBLIC" });
+    const c = (await call(t, "POST", "/series/", ann, { title: "Ann's own", visibility: "PUBLIC" })).body;
+    const item = (await call(t, "POST", `/series/${c.id}/add_sheet/`, ann, { sheet_id: s.id })).body;
+    expect((await attempt(c.id, item.id, s.id)).status).toBe(403);
+    expect((await call(t, "GET", `/series/${c.id}/`, ann)).body).toMatchObject({ title: "Ann's own", visibility: "PUBLIC", items: [{ id: item.id, order: 10 }] });
+  });
+});

@@ -1,0 +1,79 @@
+// How a scripture block shows inside the editor, editable or read-only: its
+// reference, its version and the passage drawn by the verse renderer from the
+// stored markup. Strong's numbers show but lead nowhere here.
+//
+// A long study holds hundreds of passages and tens of thousands of Strong's
+// numbers. Every element inside the editor costs on each key (the browser's
+// own typing walks them, and so does every React commit while the editor has
+// focus), so a passage's verses are drawn only while the block is within a
+// few screens of the view, and its height is held while they are not. A
+// block draws again only when its own node or its selection changes.
+
+import { memo, useEffect, useRef, useState } from "react";
+import { NodeViewWrapper, type ReactNodeViewProps } from "@tiptap/react";
+import { VerseText } from "../../reader/VerseText";
+import { readScriptureAttrs } from "../studyDocument";
+import { formatScriptureReference, formatScriptureVersion } from "./scriptureBlock";
+
+type NearListener = (near: boolean) => void;
+const listeners = new WeakMap<Element, NearListener>();
+let observer: IntersectionObserver | null = null;
+
+function watchNearness(element: Element, listener: NearListener): () => void {
+  observer ??= new IntersectionObserver(
+    (entries) => {
+      for (const entry of entries) listeners.get(entry.target)?.(entry.isIntersecting);
+    },
+    { rootMargin: "200% 0px" },
+  );
+  listeners.set(element, listener);
+  observer.observe(element);
+  return () => {
+    observer?.unobserve(element);
+    listeners.delete(element);
+  };
+}
+
+function Passage({ text }: { text: string }) {
+  const box = useRef<HTMLDivElement>(null);
+  const [near, setNear] = useState(false);
+  const [heldHeight, setHeldHeight] = useState<number | undefined>(undefined);
+  useEffect(
+    () =>
+      watchNearness(box.current!, (next) => {
+        if (!next && box.current) setHeldHeight(box.current.offsetHeight);
+        setNear(next);
+      }),
+    [],
+  );
+  return (
+    <div ref={box} className="font-serif text-base" style={near ? undefined : { minHeight: heldHeight ?? "3lh" }}>
+      {near && <VerseText text={text} showStrongs />}
+    </div>
+  );
+}
+
+function ScriptureBlock({ node, selected, editor }: ReactNodeViewProps) {
+  const attrs = readScriptureAttrs(node.attrs);
+  const ringed = selected && editor.isEditable;
+  return (
+    <NodeViewWrapper
+      data-type="scripture"
+      contentEditable={false}
+      className={`my-4 rounded-lg border-l-4 border-quorvale-gold bg-neutral-50 px-4 py-3 dark:bg-neutral-900 ${
+        ringed ? "ring-2 ring-marvok-cyan" : ""
+      }`}
+    >
+      <div className="mb-1 flex items-baseline gap-2 font-sans">
+        <span className="text-sm font-bold text-marvok-blue dark:text-marvok-cyan">{formatScriptureReference(attrs)}</span>
+        <span className="text-[10px] font-semibold tracking-wide text-neutral-500">{formatScriptureVersion(attrs.version)}</span>
+      </div>
+      <Passage text={attrs.scripture} />
+    </NodeViewWrapper>
+  );
+}
+
+export const ScriptureNodeView = memo(
+  ScriptureBlock,
+  (before, after) => before.node === after.node && before.selected === after.selected,
+);
