@@ -10,8 +10,6 @@ import { armFault, authState, requestsTo, seedAccount, signInByEmail, uniqueEmai
 const NARROW = { width: 390, height: 844 };
 const WIDE = { width: 1280, height: 900 };
 const LOAD_FAILED = "Failed to load profile. The scholar may have retreated to the archives.";
-// The public-profile and statistics endpoints the screens read are being added to the server.
-const AWAITS_SERVER = "needs GET /social/profile/<id>/ and GET /profile/statistics/ on the server";
 
 async function clearFaults(page: Page, server: RunningServer) {
   await page.request.delete(new URL("__test__/faults/", server.apiURL).href);
@@ -52,7 +50,8 @@ async function study(server: RunningServer, who: Member, title: string, visibili
 async function signIn(page: Page, who: SeededAccount, then: string) {
   await page.goto(`/login?returnTo=${encodeURIComponent(then)}`);
   await signInByEmail(page, who.email, who.password);
-  await expect.poll(async () => (await authState(page))?.uid).toBe(who.uid);
+  // A freshly started server on a busy machine may take a while over its first sign-in.
+  await expect.poll(async () => (await authState(page))?.uid, { timeout: 30_000 }).toBe(who.uid);
   await expect(page).toHaveURL(new RegExp(`${then.replace(/[?]/g, "\\?")}$`));
 }
 
@@ -102,8 +101,7 @@ test.describe("the own profile", () => {
     });
   }
 
-  test.fixme("shows the figures the server computes from the user's studies and the five most recent", async ({ page, server }) => {
-    void AWAITS_SERVER;
+  test("shows the figures the server computes from the user's studies and the five most recent", async ({ page, server }) => {
     await page.setViewportSize(WIDE);
     const who = await member(server, "Ann", "Lee");
     await study(server, who, "Romans, first", "PUBLIC", [passage("Romans", 1, 16), passage("Romans", 3, 23)]);
@@ -229,8 +227,7 @@ test.describe("public profiles", () => {
     await expect(page.getByText(LOAD_FAILED)).toBeVisible();
   });
 
-  test.fixme("follow and unfollow change the counts on both profiles; the own profile has no follow button", async ({ page, server }) => {
-    void AWAITS_SERVER;
+  test("follow and unfollow change the counts on both profiles; the own profile has no follow button", async ({ page, server }) => {
     await page.setViewportSize(NARROW);
     const reader = await member(server, "Ab", "Reader");
     const writer = await member(server, "Cd", "Writer");
@@ -262,13 +259,14 @@ test.describe("public profiles", () => {
     await expect(page.getByRole("button", { name: /Follow/ })).toHaveCount(0);
   });
 
-  test.fixme("a slow answer for the previous id never shows on the current one", async ({ page, server }) => {
-    void AWAITS_SERVER;
+  test("a slow answer for the previous id never shows on the current one", async ({ page, server }) => {
     const first = await member(server, "Slow", "First");
     const second = await member(server, "Quick", "Second");
     await armFault(page, server, { path: `/social/profile/${first.id}/`, delay_ms: 1500, times: 1 });
+    const asked = page.waitForRequest((request) => request.url().endsWith(`/social/profile/${first.id}/`));
     const slow = page.waitForResponse((response) => response.url().endsWith(`/social/profile/${first.id}/`));
     await page.goto(`/profile/${first.id}`);
+    await asked;
     await openInApp(page, `/profile/${second.id}`);
     await expect(page.getByRole("heading", { level: 1, name: "Quick Second" })).toBeVisible();
     await slow;
@@ -276,8 +274,7 @@ test.describe("public profiles", () => {
     await expect(page.getByRole("heading", { level: 1, name: "Slow First" })).toHaveCount(0);
   });
 
-  test.fixme("signed out, a profile is asked for without a token and shows no follow button", async ({ page, server }) => {
-    void AWAITS_SERVER;
+  test("signed out, a profile is asked for without a token and shows no follow button", async ({ page, server }) => {
     const writer = await member(server, "Ef", "Open");
     const asked = requestsTo(page, `/social/profile/${writer.id}/`);
     await page.goto(`/profile/${writer.id}`);
@@ -286,8 +283,7 @@ test.describe("public profiles", () => {
     await expect(page.getByRole("button", { name: /Follow/ })).toHaveCount(0);
   });
 
-  test.fixme("a deleted follower no longer counts on the profile it followed", async ({ page, server }) => {
-    void AWAITS_SERVER;
+  test("a deleted follower no longer counts on the profile it followed", async ({ page, server }) => {
     const leaving = await member(server, "Gh", "Leaving");
     const writer = await member(server, "Ij", "Staying");
     await api(server, "POST", "/social/follow/", leaving.idToken, { user_id: writer.id });

@@ -26,7 +26,8 @@ async function openInApp(page: Page, address: string) {
 async function signIn(page: Page, who: SeededAccount, then = "/settings") {
   await page.goto(`/login?returnTo=${encodeURIComponent(then)}`);
   await signInByEmail(page, who.email, who.password);
-  await expect.poll(async () => (await authState(page))?.uid).toBe(who.uid);
+  // A freshly started server on a busy machine may take a while over its first sign-in.
+  await expect.poll(async () => (await authState(page))?.uid, { timeout: 30_000 }).toBe(who.uid);
   await expect(page).toHaveURL(new RegExp(`${then}$`));
 }
 
@@ -288,6 +289,24 @@ test.describe("account deletion", () => {
       },
       who.uid,
     );
+    // And an offline backup of a study's unsaved edits.
+    await page.evaluate(
+      (uid) =>
+        new Promise<void>((resolve, reject) => {
+          const open = indexedDB.open("quorvale_offline", 1);
+          open.onupgradeneeded = () => open.result.createObjectStore("sheets");
+          open.onsuccess = () => {
+            const tx = open.result.transaction("sheets", "readwrite");
+            tx.objectStore("sheets").put({ title: "Unsaved", description: "", visibility: "DRAFT", content_json: { type: "doc" }, content_text: "", updatedAt: 1, uid }, "1");
+            tx.oncomplete = () => {
+              open.result.close();
+              resolve();
+            };
+            tx.onerror = () => reject(tx.error);
+          };
+        }),
+      who.uid,
+    );
 
     const dialogOpener = section(page, "Account").getByRole("button", { name: "Delete account" });
     await dialogOpener.click();
@@ -326,6 +345,20 @@ test.describe("account deletion", () => {
         page.evaluate((uid) => ["quorvale_highlights:" + uid, "quorvale_likes", "quorvale_bookmarks", "has_seen_study_tour"].map((k) => localStorage.getItem(k)), who.uid),
       )
       .toEqual([null, null, null, null]);
+    const backups = await page.evaluate(
+      () =>
+        new Promise<number>((resolve) => {
+          const open = indexedDB.open("quorvale_offline");
+          open.onsuccess = () => {
+            const count = open.result.transaction("sheets").objectStore("sheets").count();
+            count.onsuccess = () => {
+              open.result.close();
+              resolve(count.result);
+            };
+          };
+        }),
+    );
+    expect(backups).toBe(0);
 
     // The old password no longer signs in, and the old token is refused instead of making a new account.
     const signInAgain = await fetch(new URL("hosted/identity/v1/signInWithPassword", server.apiURL), {
