@@ -2,7 +2,7 @@
 // its progress, removing one, and which the server does not let download.
 
 import { BookOpen, Check } from "lucide-react";
-import { useEffect, useState, useSyncExternalStore } from "react";
+import { memo, useEffect, useState, useSyncExternalStore } from "react";
 import { Spinner } from "../core/ui/Spinner";
 import type { BibleVersion } from "../core/api/bible";
 import { BUNDLED_VERSIONS, seedBundledVersions, type LocalVersion } from "../reader/bibleStore";
@@ -81,7 +81,8 @@ interface VersionRowProps {
   operations: VersionOperations;
 }
 
-function VersionRow({ version, stored, work, operations }: VersionRowProps) {
+// Memoised: a progress step redraws the one row that is downloading.
+const VersionRow = memo(function VersionRow({ version, stored, work, operations }: VersionRowProps) {
   const end = rowEnd(version, stored, work !== undefined, BUNDLED_VERSIONS);
   const percent = work?.kind === "download" ? percentDone(work.loaded, work.total) : null;
   return (
@@ -136,4 +137,4 @@ function VersionRow({ version, stored, work, operations }: VersionRowProps) {
       {end === "license" && <span className="shrink-0 font-sans text-sm text-neutral-500 dark:text-neutral-400">License required</span>}
     </li>
   );
-}
+});

@@ -29,8 +29,10 @@ interface WorkerScope {
 
 const scope = self as unknown as WorkerScope;
 
-// A reply per hundredth of the body at most: the bar cannot show finer steps.
-const PROGRESS_STEPS = 100;
+// A reply per fiftieth of the body and per fifth of a second at most: each one
+// redraws a row on the page, and the bar shows no finer steps.
+const PROGRESS_STEPS = 50;
+const PROGRESS_INTERVAL_MS = 200;
 
 async function readBody(response: Response, total: number): Promise<Uint8Array> {
   if (!response.body) return new Uint8Array(await response.arrayBuffer());
@@ -38,13 +40,16 @@ async function readBody(response: Response, total: number): Promise<Uint8Array> 
   const chunks: Uint8Array[] = [];
   let loaded = 0;
   let reported = 0;
+  let reportedAt = 0;
   for (;;) {
     const { done, value } = await reader.read();
     if (done) break;
     chunks.push(value);
     loaded += value.byteLength;
-    if (total > 0 && loaded - reported >= total / PROGRESS_STEPS) {
+    const now = performance.now();
+    if (total > 0 && loaded - reported >= total / PROGRESS_STEPS && now - reportedAt >= PROGRESS_INTERVAL_MS) {
       reported = loaded;
+      reportedAt = now;
       scope.postMessage({ kind: "progress", loaded: Math.min(loaded, total), total });
     }
   }

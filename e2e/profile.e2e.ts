@@ -47,7 +47,10 @@ async function study(server: RunningServer, who: Member, title: string, visibili
   return api(server, "POST", "/sheets/", who.idToken, { title, description: "", visibility, content_json, content_text: title });
 }
 
-async function signIn(page: Page, who: SeededAccount, then: string) {
+async function signIn(page: Page, server: RunningServer, who: SeededAccount, then: string) {
+  // The user record exists before the page signs in: a call of the page that
+  // reached the server ahead of its first GET /auth/me/ would be refused.
+  await fetch(new URL("auth/me/", server.apiURL), { headers: { Authorization: `Bearer ${who.idToken}` } });
   await page.goto(`/login?returnTo=${encodeURIComponent(then)}`);
   await signInByEmail(page, who.email, who.password);
   // A freshly started server on a busy machine may take a while over its first sign-in.
@@ -83,7 +86,7 @@ test.describe("the own profile", () => {
       const who = await member(server, "Talven", "Tovan");
       await study(server, who, "On grace", "PUBLIC");
       await armFault(page, server, { path: "/profile/statistics/", status: 500 });
-      await signIn(page, who, "/profile");
+      await signIn(page, server, who, "/profile");
 
       await expect(page.getByRole("heading", { level: 1, name: "Talven Tovan" })).toBeVisible();
       const now = new Date();
@@ -107,7 +110,7 @@ test.describe("the own profile", () => {
     await study(server, who, "Romans, first", "PUBLIC", [passage("Romans", 1, 16), passage("Romans", 3, 23)]);
     await study(server, who, "John, draft", "DRAFT", [passage("Romans", 5, 8), passage("John", 3, 16)]);
     await study(server, who, "Empty draft", "DRAFT");
-    await signIn(page, who, "/profile");
+    await signIn(page, server, who, "/profile");
 
     await expect(figure(page, "Articles")).toContainText("3");
     await expect(figure(page, "Scriptures")).toContainText("4");
@@ -133,7 +136,7 @@ test.describe("the own profile", () => {
   }) => {
     await page.setViewportSize(NARROW);
     const who = await seedAccount(server, { email: uniqueEmail("quill") });
-    await signIn(page, who, "/profile");
+    await signIn(page, server, who, "/profile");
     // No names and no display name: the e-mail's local part, its letter in capitals.
     const local = who.email.split("@")[0];
     await expect(page.getByRole("heading", { level: 1, name: local })).toBeVisible();
@@ -199,7 +202,7 @@ test.describe("the own profile", () => {
   test("a display name of three words fills the dialog with the first word and the other two", async ({ page, server }) => {
     await page.setViewportSize(WIDE);
     const who = await seedAccount(server, { email: uniqueEmail("ann"), displayName: "Ann Marie Lee" });
-    await signIn(page, who, "/profile");
+    await signIn(page, server, who, "/profile");
     await page.getByRole("button", { name: "Edit profile name" }).click();
     const dialog = page.getByRole("dialog");
     await expect(dialog.getByLabel("First Name")).toHaveValue("Ann");
@@ -232,7 +235,7 @@ test.describe("public profiles", () => {
     const reader = await member(server, "Ab", "Reader");
     const writer = await member(server, "Cd", "Writer");
     await study(server, writer, "Grace abounding", "PUBLIC");
-    await signIn(page, reader, "/profile");
+    await signIn(page, server, reader, "/profile");
     await openInApp(page, `/profile/${writer.id}`);
 
     await expect(page.getByRole("heading", { level: 1, name: "Cd Writer" })).toBeVisible();

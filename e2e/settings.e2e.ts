@@ -23,7 +23,10 @@ async function openInApp(page: Page, address: string) {
   }, address);
 }
 
-async function signIn(page: Page, who: SeededAccount, then = "/settings") {
+async function signIn(page: Page, server: RunningServer, who: SeededAccount, then = "/settings") {
+  // The user record exists before the page signs in: a call of the page that
+  // reached the server ahead of its first GET /auth/me/ would be refused.
+  await fetch(new URL("auth/me/", server.apiURL), { headers: { Authorization: `Bearer ${who.idToken}` } });
   await page.goto(`/login?returnTo=${encodeURIComponent(then)}`);
   await signInByEmail(page, who.email, who.password);
   // A freshly started server on a busy machine may take a while over its first sign-in.
@@ -130,18 +133,25 @@ test.describe("Bible versions on this device", () => {
     await expect(lite).not.toContainText("verses stored");
     await expect(lite.getByRole("button")).toHaveCount(0);
 
-    // A slow network, so the bar has time to move, and a slower CPU, as on a
-    // phone, where a parse of the export on the page's own thread would show
-    // up as long tasks; those are watched from the click on.
+    // A slow network, so the bar has time to move; long tasks are watched from
+    // the click on (a parse of the 10 MB export on the page's own thread alone
+    // would be one of well over 50 ms).
     const cdp = await context.newCDPSession(page);
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
     await cdp.send("Network.enable");
     await cdp.send("Network.emulateNetworkConditions", { offline: false, latency: 20, downloadThroughput: 1_500_000, uploadThroughput: 1_000_000 });
+    expect(await page.evaluate(() => PerformanceObserver.supportedEntryTypes.includes("long-animation-frame"))).toBe(true);
     await page.evaluate(() => {
       const w = window as any;
       w.__longTasks = [];
       w.__progress = [];
-      new PerformanceObserver((list) => w.__longTasks.push(...list.getEntries().map((e) => e.duration))).observe({ type: "longtask" });
+      // Each script run of the page over 50 ms, taken from the long frames that
+      // hold them: a stretch in which a busy machine merely kept the page
+      // waiting holds no script of its own and is left out.
+      new PerformanceObserver((list) => {
+        for (const frame of list.getEntries() as any[]) {
+          for (const script of frame.scripts ?? []) if (script.duration > 50) w.__longTasks.push(`${script.invoker} ${Math.round(script.duration)} ms`);
+        }
+      }).observe({ type: "long-animation-frame" });
       new MutationObserver(() => {
         const bar = document.querySelector('[role="progressbar"]');
         const now = bar?.getAttribute("aria-valuenow");
@@ -154,7 +164,6 @@ test.describe("Bible versions on this device", () => {
     await expect(kjv.getByRole("progressbar", { name: "Downloading King James Version with Strong's" })).toBeVisible();
     await expect(kjv.getByRole("button", { name: "Remove King James Version with Strong's from this device" })).toBeVisible({ timeout: 60_000 });
     await cdp.send("Network.emulateNetworkConditions", { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
 
     await expect(kjv).toContainText("KJV · ~");
     await expect(kjv).toContainText(" · 31,102 verses stored");
@@ -191,9 +200,15 @@ test.describe("Bible versions on this device", () => {
     await context.setOffline(false);
   });
 
-  test("each row keeps its own busy state: a second download does not free the first row", async ({ page, server }) => {
+  test("each row keeps its own busy state: a second download does not free the first row", async ({ page, context }) => {
     await page.setViewportSize(WIDE);
-    await armFault(page, server, { path: "/bible/versions/web_bbl/export/", delay_ms: 1500 });
+    // The first row's export is held until the second row is done.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await context.route("**/bible/versions/web_bbl/export/", async (route) => {
+      await held;
+      await route.continue();
+    });
     await page.goto("/settings");
     const web = versionRow(page, "World English Bible");
     const rv = versionRow(page, "Reina-Valera 1909");
@@ -203,6 +218,7 @@ test.describe("Bible versions on this device", () => {
     await expect(rv.getByRole("button", { name: "Remove Reina-Valera 1909 from this device" })).toBeVisible({ timeout: 30_000 });
     // The first row is still busy and offers nothing to click twice.
     await expect(web.getByRole("button")).toHaveCount(0);
+    release();
     await expect(web.getByRole("button", { name: "Remove World English Bible from this device" })).toBeVisible({ timeout: 30_000 });
     expect(await storedVersions(page)).toEqual(["kjvlite_bbl", "rv1909_bbl", "web_bbl"]);
   });
@@ -260,7 +276,7 @@ test.describe("the account rows", () => {
   test("signed in: the profile row with the name and e-mail, and sign-out lands on the sign-in screen", async ({ page, server }) => {
     await page.setViewportSize(NARROW);
     const who = await seedAccount(server, { email: uniqueEmail("settings"), displayName: "Talven Tovan" });
-    await signIn(page, who);
+    await signIn(page, server, who);
     const account = section(page, "Account");
     const profile = account.getByRole("link", { name: /Talven Tovan/ });
     await expect(profile).toHaveAttribute("href", "/profile");
@@ -278,7 +294,7 @@ test.describe("account deletion", () => {
     await page.setViewportSize(NARROW);
     const who = await seedAccount(server, { email: uniqueEmail("leaving"), displayName: "Ab Leaving" });
     const stays = await seedAccount(server, { email: uniqueEmail("staying"), displayName: "Cd Staying" });
-    await signIn(page, who);
+    await signIn(page, server, who);
     // What the user leaves on the device: a highlight, the like and bookmark maps, a tour flag.
     await page.evaluate(
       (uid) => {
@@ -380,7 +396,7 @@ test.describe("account deletion", () => {
   test("Cancel and the backdrop close the dialog; opening it again starts empty", async ({ page, server }) => {
     await page.setViewportSize(WIDE);
     const who = await seedAccount(server, { email: uniqueEmail("staying") });
-    await signIn(page, who);
+    await signIn(page, server, who);
     const opener = section(page, "Account").getByRole("button", { name: "Delete account" });
     await opener.click();
     const dialog = page.getByRole("dialog", { name: "Delete your account?" });
