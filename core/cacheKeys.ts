@@ -28,3 +28,9 @@ export const sheetRecordKey = (sheetId: string, uid: string | null, opening: num
 
 /** The signed-in user's notifications as the notifications page loaded them. */
 export const notificationsKey = (uid: string) => ["notifications", uid] as const;
+
+/** The own profile's statistics with the first of the user's studies, asked for together. */
+export const profileOverviewKey = (uid: string) => ["profileOverview", uid] as const;
+
+/** One user's public profile as the viewer (a uid, or null signed out) sees it. */
+export const publicProfileKey = (userId: string, viewer: string | null) => ["publicProfile", userId, viewer] as const;

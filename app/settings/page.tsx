@@ -1,5 +1,7 @@
-import EmptyPage from "../EmptyPage";
+import { SettingsView } from "../../account/SettingsView";
+import { useDocumentTitle } from "../../core/hooks/useDocumentTitle";
 
 export default function Page() {
-  return <EmptyPage />;
+  useDocumentTitle("Settings");
+  return <SettingsView />;
 }
