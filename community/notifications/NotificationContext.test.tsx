@@ -57,6 +57,8 @@ function draw(user: SessionUser | null, withProvider = true) {
 }
 
 const settle = () => act(() => vi.advanceTimersByTimeAsync(0));
+/** The live channel's socket code loads on first use: wait until the channel has its socket. */
+const socketOpened = () => act(() => vi.waitFor(() => expect(FakeSocket.made.length).toBeGreaterThan(0)));
 const socket = () => FakeSocket.made[FakeSocket.made.length - 1];
 const frame = (data: object) => new MessageEvent("message", { data: JSON.stringify({ type: "notification", data }) });
 const toastText = () => host.querySelector("[role=status] p")?.textContent ?? null;
@@ -93,6 +95,7 @@ describe("the provider", () => {
   it("counts two frames that land before one render twice, and shows the second for a full 5000 ms", async () => {
     draw(ann);
     await settle();
+    await socketOpened();
     expect(seen.unreadCount).toBe(1);
     act(() => void socket().dispatchEvent(frame({ id: 1, notif_type: "SHEET_LIKED", actor: { name: "Ann" } })));
     await act(() => vi.advanceTimersByTimeAsync(3000));
@@ -111,6 +114,7 @@ describe("the provider", () => {
   it("sets the count to 0 on the read event, and on a sign-out", async () => {
     draw(ann);
     await settle();
+    await socketOpened();
     act(() => void socket().dispatchEvent(frame({ notif_type: "COMMENT" })));
     expect(seen.unreadCount).toBe(2);
     act(() => void window.dispatchEvent(new Event(NOTIFICATIONS_READ_EVENT)));

@@ -1,7 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import { useAuth } from "../auth";
 import { API_SOCKET_URL } from "../config";
-import { ReadyState, ReconnectingSocket, type ReadyStateValue } from "../realtime/ReconnectingSocket";
+import type { ReconnectingSocket } from "../realtime/ReconnectingSocket";
+import { ReadyState, type ReadyStateValue } from "../realtime/readyState";
 
 export interface RealtimeSocketOptions {
   /**
@@ -45,23 +46,32 @@ export function useRealtimeSocket(path: string, options: RealtimeSocketOptions =
       setReadyState(ReadyState.UNINSTANTIATED);
       return;
     }
-    const socket = new ReconnectingSocket({
-      url: async () => {
-        const current = userRef.current;
-        if (!current || current.uid !== uid) throw new Error("The user signed out");
-        const token = await current.getIdToken(false);
-        return `${API_SOCKET_URL}${path}?token=${token}`;
-      },
-      onMessage: (event) => {
-        onMessageRef.current?.(event as MessageEvent<string>);
-        setLastMessage(event as MessageEvent<string>);
-      },
-      onStateChange: setReadyState,
+    // The socket's code loads with the first channel a signed-in screen opens,
+    // not before the first verse.
+    let closed = false;
+    let socket: ReconnectingSocket | null = null;
+    void import("../realtime/ReconnectingSocket").then(({ ReconnectingSocket }) => {
+      if (closed) return;
+      const opened = new ReconnectingSocket({
+        url: async () => {
+          const current = userRef.current;
+          if (!current || current.uid !== uid) throw new Error("The user signed out");
+          const token = await current.getIdToken(false);
+          return `${API_SOCKET_URL}${path}?token=${token}`;
+        },
+        onMessage: (event) => {
+          onMessageRef.current?.(event as MessageEvent<string>);
+          setLastMessage(event as MessageEvent<string>);
+        },
+        onStateChange: setReadyState,
+      });
+      socket = opened;
+      socketRef.current = opened;
+      opened.start();
     });
-    socketRef.current = socket;
-    socket.start();
     return () => {
-      socket.close();
+      closed = true;
+      socket?.close();
       if (socketRef.current === socket) socketRef.current = null;
     };
   }, [uid, path]);

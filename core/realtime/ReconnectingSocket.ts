@@ -6,15 +6,9 @@
 
 import PartyWebSocket from "partysocket/ws";
 
-export const ReadyState = {
-  UNINSTANTIATED: -1,
-  CONNECTING: 0,
-  OPEN: 1,
-  CLOSING: 2,
-  CLOSED: 3,
-} as const;
+import { ReadyState, type ReadyStateValue } from "./readyState";
 
-export type ReadyStateValue = (typeof ReadyState)[keyof typeof ReadyState];
+export { ReadyState, type ReadyStateValue };
 
 export const RECONNECT_DELAY_MS = 3000;
 /** Reconnections that may fail in a row (counted from the last successful open) before the socket gives up. */
