@@ -6,6 +6,7 @@
 import type { BrowserContext, Locator, Page } from "@playwright/test";
 import { expect, hookedTest as test, type RunningServer } from "./fixtures";
 import { armFault } from "./support/session";
+import { storedVersions } from "./support/deviceStore";
 
 // Every test's worker server runs with fault injection on, for the screens that
 // only a slow or failing server shows; a test clears what it armed.
@@ -51,30 +52,6 @@ async function scrollReaderTo(page: Page, target: Locator, into = 0) {
     const top = element.getBoundingClientRect().top - container.getBoundingClientRect().top + container.scrollTop;
     container.scrollTo({ top: top + into, behavior: "instant" });
   }, into);
-}
-
-/** The versions the device store holds, read from its database directly. */
-function storedVersions(page: Page): Promise<string[]> {
-  return page.evaluate(
-    () =>
-      new Promise<string[]>((resolve) => {
-        const open = indexedDB.open("quorvale_bible");
-        open.onerror = () => resolve([]);
-        open.onsuccess = () => {
-          const db = open.result;
-          if (!db.objectStoreNames.contains("versions")) {
-            db.close();
-            resolve([]);
-            return;
-          }
-          const keys = db.transaction("versions").objectStore("versions").getAllKeys();
-          keys.onsuccess = () => {
-            db.close();
-            resolve(keys.result.map(String));
-          };
-        };
-      }),
-  );
 }
 
 /** Holds the requests the pattern matches until `release` is called; `requested` settles at the first of them. */

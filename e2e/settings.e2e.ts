@@ -7,6 +7,7 @@
 import type { Locator, Page } from "@playwright/test";
 import { expect, hookedTest as test, startServer, type RunningServer } from "./fixtures";
 import { armFault, authState, pathOf, seedAccount, settledAuth, signInByEmail, uniqueEmail, type SeededAccount } from "./support/session";
+import { storedVersions } from "./support/deviceStore";
 
 const NARROW = { width: 390, height: 844 };
 const WIDE = { width: 1280, height: 900 };
@@ -40,30 +41,6 @@ function section(page: Page, name: string): Locator {
 
 function versionRow(page: Page, label: string): Locator {
   return section(page, "Bible & storage").getByRole("listitem").filter({ has: page.getByText(label, { exact: true }) });
-}
-
-/** The versions the device store holds, read from its database directly. */
-function storedVersions(page: Page): Promise<string[]> {
-  return page.evaluate(
-    () =>
-      new Promise<string[]>((resolve) => {
-        const open = indexedDB.open("quorvale_bible");
-        open.onerror = () => resolve([]);
-        open.onsuccess = () => {
-          const db = open.result;
-          if (!db.objectStoreNames.contains("versions")) {
-            db.close();
-            resolve([]);
-            return;
-          }
-          const keys = db.transaction("versions").objectStore("versions").getAllKeys();
-          keys.onsuccess = () => {
-            db.close();
-            resolve(keys.result.map(String).sort());
-          };
-        };
-      }),
-  );
 }
 
 /** How many chapters of one version the device store holds. */

@@ -63,7 +63,6 @@ export interface ChapterStream {
   onVersesAdded: () => void;
 }
 
-
 export function useChapterStream({
   version,
   book,
