@@ -40,7 +40,9 @@ const BLOCK_SEPARATOR = "\n\n";
 
 const SURFACE_CLASS = [
   "min-h-[12rem] px-1 py-2 font-serif text-lg leading-relaxed outline-none",
-  "[&>*]:[content-visibility:auto] [&>*]:[contain-intrinsic-size:auto_2rem]",
+  // Only the scripture blocks skip their rendering while off screen: a
+  // paragraph that did so could lose the caret typed into it.
+  "[&>.node-scripture]:[content-visibility:auto] [&>.node-scripture]:[contain-intrinsic-size:auto_6rem]",
   "[&_h1]:mb-2 [&_h1]:mt-4 [&_h1]:font-sans [&_h1]:text-3xl [&_h1]:font-bold",
   "[&_h2]:mb-2 [&_h2]:mt-3 [&_h2]:font-sans [&_h2]:text-2xl [&_h2]:font-semibold",
   "[&_h3]:font-sans [&_h3]:text-xl [&_h3]:font-semibold [&_h4]:font-semibold [&_h5]:font-semibold [&_h6]:font-semibold",
