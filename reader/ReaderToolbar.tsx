@@ -6,7 +6,12 @@ import { hasNativeBridge } from "../core/native";
 import type { BibleVersion } from "../core/api/bible";
 import { BOOK_ABBREVIATIONS, CANON_BOOKS, findCanonBook } from "./canon";
 import { TOOLBAR_BAR_CLASS, TOOLBAR_ROW_CLASS } from "./readerPageClasses";
+import { afterNextPaint } from "../core/afterPaint";
 import { studyRoute } from "./studyRoute";
+
+// The device store's code, asked for once: the marks are read again on every route.
+let bibleStore: Promise<typeof import("./bibleStore")> | null = null;
+const loadBibleStore = () => (bibleStore ??= import("./bibleStore"));
 
 export interface ReaderToolbarProps {
   versions: BibleVersion[];
@@ -70,26 +75,30 @@ export const ReaderToolbar = memo(function ReaderToolbar({
   // Read for every route and again after each commit to the store (the
   // built-in copy landing, a version stored or removed); the store's code
   // loads only now. Only the latest read is taken.
+  // The marks are no part of a turn's first paint, so the read starts after it.
   useEffect(() => {
     let current = true;
     let reads = 0;
     let stopListening = () => {};
-    void import("./bibleStore").then(
-      (store) => {
-        if (!current) return;
-        const read = () => {
-          const mine = ++reads;
-          void store.listLocalVersions().then((list) => {
-            if (current && mine === reads) setStored(new Set(list.map((v) => v.version_id)));
-          });
-        };
-        stopListening = store.onStoredVersionsChange(read);
-        read();
-      },
-      () => {},
-    );
+    const stopWaiting = afterNextPaint(() => {
+      void loadBibleStore().then(
+        (store) => {
+          if (!current) return;
+          const read = () => {
+            const mine = ++reads;
+            void store.listLocalVersions().then((list) => {
+              if (current && mine === reads) setStored(new Set(list.map((v) => v.version_id)));
+            });
+          };
+          stopListening = store.onStoredVersionsChange(read);
+          read();
+        },
+        () => {},
+      );
+    });
     return () => {
       current = false;
+      stopWaiting();
       stopListening();
     };
   }, [routeKey]);

@@ -6,7 +6,7 @@ import { lazy, Suspense, useCallback, useEffect, useLayoutEffect, useMemo, useRe
 import { useLocation } from "react-router";
 import type { BibleVersion, ChapterVerse } from "../core/api/bible";
 import { Spinner } from "../core/ui/Spinner";
-import { afterNextPaint } from "./afterPaint";
+import { afterNextPaint } from "../core/afterPaint";
 import { peekChapter, readChapter } from "./chapterCache";
 import { isCanonChapter } from "./canon";
 import { ChapterUnavailableView } from "./ChapterUnavailableView";

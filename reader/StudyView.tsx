@@ -13,7 +13,7 @@ import { memo, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import type { BibleVersion, ChapterVerse } from "../core/api/bible";
 import { useIsNativeApp } from "../core/hooks";
 import { isNativePlatform } from "../core/native";
-import { afterNextPaint } from "./afterPaint";
+import { afterNextPaint } from "../core/afterPaint";
 import { prefetchChapter } from "./chapterCache";
 import type { ViewSize } from "./chapterDom";
 import { ChapterScreen } from "./ChapterScreen";

@@ -10,7 +10,7 @@
 import type { ChapterVerse } from "../core/api/bible";
 import { SIDE_PANEL_FROM_PX, SIDE_PANEL_WIDTH_PX, SIDEBAR_FROM_PX, SIDEBAR_WIDTH_PX } from "../core/shell/geometry";
 import type { ChapterRef } from "./studyRoute";
-import { afterNextPaint, inNextTask } from "./afterPaint";
+import { afterNextPaint, inNextTask } from "../core/afterPaint";
 import { appendChapterVerses, drawChapterVerses } from "./verseDom";
 
 /** The verses' block inside a chapter (the sepia rules of the column reach its words through it). */

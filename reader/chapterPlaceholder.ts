@@ -14,7 +14,7 @@
 
 import type { ChapterVerse } from "../core/api/bible";
 import { SIDEBAR_FROM_PX, SIDEBAR_WIDTH_PX } from "../core/shell/geometry";
-import { afterNextPaint } from "./afterPaint";
+import { afterNextPaint } from "../core/afterPaint";
 import { BIBLE_DB_NAME, storedChapterKey } from "./bibleKeys";
 import { keepChapter } from "./chapterCache";
 import { LAST_STUDY_VERSION_KEY } from "./lastStudyPlace";

@@ -10,7 +10,7 @@
 
 import { startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from "react";
 import type { ChapterVerse } from "../core/api/bible";
-import { afterNextPaint } from "./afterPaint";
+import { afterNextPaint } from "../core/afterPaint";
 import { charactersToFill, COLUMN_MAX_PX, estimatedReaderView, readColumnType, type ViewSize } from "./chapterDom";
 import { prefetchChapter, readChapter } from "./chapterCache";
 import { LAND_BOTTOM_KEY, readScrollOffset, scrollPlaceKey } from "./scrollPlace";

@@ -46,13 +46,27 @@ function operationsOf(session: AuthSession): Operations {
 
 /** `session` is the page's own unless one is handed in. */
 export function AuthProvider({ children, session = getPageSession() }: { children: ReactNode; session?: AuthSession }) {
-  const navigate = useNavigate();
-  useEffect(() => session.setNavigator(navigate), [session, navigate]);
   useEffect(() => session.start(), [session]);
 
   const snapshot = useSyncExternalStore(session.subscribe, session.getSnapshot, session.getSnapshot);
   const operations = useMemo(() => operationsOf(session), [session]);
   const value = useMemo<AuthContextValue>(() => ({ ...snapshot, ...operations }), [snapshot, operations]);
 
-  return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
+  return (
+    <AuthContext.Provider value={value}>
+      <SessionNavigator session={session} />
+      {children}
+    </AuthContext.Provider>
+  );
+}
+
+/**
+ * Hands the session the router's navigate function. The router gives a new
+ * one on every route change, so only this leaf draws again for it, not the
+ * provider with everything below it.
+ */
+function SessionNavigator({ session }: { session: AuthSession }) {
+  const navigate = useNavigate();
+  useEffect(() => session.setNavigator(navigate), [session, navigate]);
+  return null;
 }

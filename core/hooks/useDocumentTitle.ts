@@ -3,6 +3,7 @@
 // unmounts, so a screen without a title of its own never keeps the last one's.
 
 import { useEffect } from "react";
+import { afterNextPaint } from "../afterPaint";
 
 export const APP_TITLE = "Quorvale";
 
@@ -11,9 +12,14 @@ export function documentTitle(name: string | null | undefined): string {
 }
 
 export function useDocumentTitle(name: string | null | undefined): void {
-  useEffect(() => {
-    document.title = documentTitle(name);
-  }, [name]);
+  // Nothing on the page shows the title, so a route's first paint never waits for it.
+  useEffect(
+    () =>
+      afterNextPaint(() => {
+        document.title = documentTitle(name);
+      }),
+    [name],
+  );
   useEffect(
     () => () => {
       document.title = APP_TITLE;
