@@ -63,6 +63,18 @@ test.describe("addresses", () => {
     expect(await page.evaluate(() => (window as any).__injected)).toBeUndefined();
   });
 
+  test("opened through the library's address, a study shows the reader's own like and bookmark", async ({ page, server }) => {
+    const ann = await writer(server, "Ann");
+    const ben = await writer(server, "Ben");
+    const id = await study(server, ann, { title: "Abide with me" });
+    await api(server, "POST", `/sheets/${id}/like/`, ben.token);
+    await api(server, "POST", `/sheets/${id}/bookmark/`, ben.token);
+    await signInTo(page, ben, `/library/${id}`);
+    const bar = page.getByRole("banner");
+    await expect(bar.getByRole("button", { name: "Unlike" })).toHaveText("1");
+    await expect(bar.getByRole("button", { name: "Remove Bookmark" })).toBeVisible();
+  });
+
   test("a study or collection that cannot be had shows its not-found screen, and an id that is no number asks nothing", async ({ page, server }) => {
     const ann = await writer(server, "Ann");
     const draft = await study(server, ann, { title: "Not yet", visibility: "DRAFT" });
@@ -205,9 +217,19 @@ test.describe("the browser's view in the address", () => {
       await expect(page.getByText("There are no public series available yet.")).toBeVisible();
       await expect(page.getByText("Featured Study")).toHaveCount(0);
 
+      // A pull asks for all three lists again, the page staying as it is.
       const ann = await writer(fresh, "Ann");
       await study(fresh, ann, { title: "Quiet waters", description: "He leadeth me" });
-      await page.reload();
+      const asked = requestsTo(page, fresh.apiURL);
+      const heading = (await page.getByRole("heading", { name: "Study Library" }).boundingBox())!;
+      await page.mouse.move(heading.x + 20, heading.y + 5);
+      await page.mouse.down();
+      for (let y = 10; y <= 90; y += 10) await page.mouse.move(heading.x + 20, heading.y + 5 + y);
+      await page.mouse.up();
+      await expect(cardTitles(page, "Public series")).toHaveCount(0);
+      await kind(page, "Articles").click();
+      await expect(cardTitles(page, "Public studies")).toHaveText(["Quiet waters"]);
+      expect(new Set(asked.map((r) => new URL(r.url()).pathname))).toEqual(new Set(["/sheets/public/", "/series/public/", "/sheets/featured/"]));
       const featured = page.getByRole("article").filter({ hasText: "Featured Study" });
       await expect(featured.getByRole("heading", { name: "Quiet waters" })).toBeVisible();
       const switchBox = (await page.getByRole("group", { name: "Kind" }).boundingBox())!;

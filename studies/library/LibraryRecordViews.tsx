@@ -5,7 +5,6 @@
 // drawn as text.
 
 import { ArrowLeft, BookOpen, Eye, Layers } from "lucide-react";
-import type { ReactNode } from "react";
 import { Link } from "react-router";
 import type { Series, SeriesItem } from "../../core/api/records";
 import { useAuth } from "../../core/auth";
@@ -29,19 +28,18 @@ function NotFound({ heading, line }: { heading: string; line: string }) {
   );
 }
 
-function Centred({ children }: { children: ReactNode }) {
-  return <div className="flex min-h-full items-center justify-center p-8">{children}</div>;
+function Loading() {
+  return (
+    <div className="flex min-h-full items-center justify-center p-8">
+      <LoadingDots size="large" />
+    </div>
+  );
 }
 
 export function LibrarySheetView({ id }: { id: string }) {
   const { user } = useAuth();
   const { sheet, error, loading } = useSheetRecord(id, "Failed to load sheet:");
-  if (loading)
-    return (
-      <Centred>
-        <LoadingDots size="large" />
-      </Centred>
-    );
+  if (loading) return <Loading />;
   if (error || !sheet) return <NotFound heading="Study Not Found" line="This study could not be found or has been removed." />;
   return <SheetView key={`${sheet.id}:${user?.uid ?? ""}`} sheet={sheet} />;
 }
@@ -117,12 +115,7 @@ function SeriesReadingList({ series }: { series: Series }) {
 
 export function LibrarySeriesView({ id }: { id: string }) {
   const { series, failed, loading } = usePublicCollection(id);
-  if (loading)
-    return (
-      <Centred>
-        <LoadingDots size="large" />
-      </Centred>
-    );
+  if (loading) return <Loading />;
   if (failed || !series) return <NotFound heading="Collection Not Found" line="This collection could not be found or has been removed." />;
   return <SeriesReadingList series={series} />;
 }
