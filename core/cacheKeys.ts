@@ -34,3 +34,27 @@ export const profileOverviewKey = (uid: string) => ["profileOverview", uid] as c
 
 /** One user's public profile as the viewer (a uid, or null signed out) sees it. */
 export const publicProfileKey = (userId: string, viewer: string | null) => ["publicProfile", userId, viewer] as const;
+
+/** The curated topics the library's chips offer. */
+export const libraryTopicsKey = () => "library-topics" as const;
+
+/** The public studies of the library, without a topic. */
+export const publicSheetsKey = () => "publicSheets" as const;
+
+/** The public studies under one topic, by its slug as the address holds it. */
+export const topicSheetsKey = (slug: string) => ["publicSheets", slug] as const;
+
+/** The public collections of the library. */
+export const publicSeriesKey = () => "publicSeries" as const;
+
+/** The study the library features first (a list of at most one). */
+export const featuredSheetsKey = () => "featuredSheets" as const;
+
+/** The signed-in user's own studies and collections, asked for together for the Mine tab. */
+export const personalLibraryKey = (uid: string) => ["personalLibrary", uid] as const;
+
+/** The signed-in user's own studies as the continue strip lists them. */
+export const recentOwnSheetsKey = (uid: string) => ["recentOwnSheets", uid] as const;
+
+/** The studies the signed-in user has bookmarked. */
+export const bookmarkedSheetsKey = (uid: string) => ["bookmarkedSheets", uid] as const;

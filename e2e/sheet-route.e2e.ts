@@ -37,17 +37,24 @@ test("each way a study cannot be had shows the restricted screen with its line a
   await expect(page.getByRole("heading", { level: 1 })).toHaveText(`${HOSTILE} Abiding`);
   await expect(page.getByRole("link", { name: "Edit" })).toHaveCount(0);
 
+  // The line reads the error text: the fallback text of a study's read holds
+  // the answer's status, a server's own text may hold a number or not.
+  const answered = (name: string, status: number, detail: string | undefined, line: string, text: string) => ({
+    name,
+    path: `/sheets/${published}`,
+    arm: () => armFault(page, server, { path: `/sheets/${published}/`, status, detail, times: 1 }),
+    line,
+    text,
+  });
   const cases: Array<{ name: string; path: string; arm?: () => Promise<void>; line: string; text: string }> = [
-    { name: "another user's draft", path: `/sheets/${draft}`, line: QUOTATION, text: "Not found." },
-    { name: "an unknown id", path: "/sheets/987654", line: QUOTATION, text: "Not found." },
-    { name: "a malformed id", path: "/sheets/..%2Fauth%2Fme", line: QUOTATION, text: "Not found" },
-    {
-      name: "a server failure",
-      path: `/sheets/${published}`,
-      arm: () => armFault(page, server, { path: `/sheets/${published}/`, status: 500, times: 1 }),
-      line: QUOTATION,
-      text: "Injected fault.",
-    },
+    { name: "another user's draft", path: `/sheets/${draft}`, line: UNAVAILABLE, text: "Not found." },
+    { name: "an unknown id", path: "/sheets/987654", line: UNAVAILABLE, text: "Not found." },
+    { name: "a malformed id", path: "/sheets/..%2Fauth%2Fme", line: UNAVAILABLE, text: "Not found" },
+    answered("a refusal without a text", 403, "", QUOTATION, "Failed to fetch sheet details (403)"),
+    answered("a missing study without a text", 404, "", QUOTATION, "Failed to fetch sheet details (404)"),
+    answered("a server failure without a text", 500, "", QUOTATION, "Failed to fetch sheet details (500)"),
+    answered("a server failure with a text of its own", 500, undefined, UNAVAILABLE, "Injected fault."),
+    answered("a server text naming a status", 410, "Gone since error 404", QUOTATION, "Gone since error 404"),
     {
       name: "an unreachable server",
       path: `/sheets/${published}`,

@@ -1,7 +1,8 @@
-import EmptyPage from "../EmptyPage";
-import { useDocumentTitle } from "../../core/hooks/useDocumentTitle";
+import { Navigate } from "react-router";
 
-export default function Page() {
-  useDocumentTitle("Articles");
-  return <EmptyPage />;
+/** The older address of one's own studies: replaced by the library's Mine tab, leaving no history entry of its own. */
+export function ArticlesRedirect() {
+  return <Navigate to="/library?tab=mine" replace />;
 }
+
+export default ArticlesRedirect;

@@ -1,7 +1,7 @@
-import EmptyPage from "../EmptyPage";
 import { useDocumentTitle } from "../../core/hooks/useDocumentTitle";
+import { SavedLibraryPage } from "../../studies/library/SavedLibraryPage";
 
 export default function Page() {
   useDocumentTitle("Saved");
-  return <EmptyPage />;
+  return <SavedLibraryPage />;
 }

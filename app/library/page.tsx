@@ -1,7 +1,7 @@
-import EmptyPage from "../EmptyPage";
 import { useDocumentTitle } from "../../core/hooks/useDocumentTitle";
+import { LibraryPage } from "../../studies/library/LibraryPage";
 
 export default function Page() {
   useDocumentTitle("Library");
-  return <EmptyPage />;
+  return <LibraryPage />;
 }

@@ -70,6 +70,8 @@ export interface Fault {
   path: string;
   method?: string;
   status?: number;
+  /** The answer's `detail` (the server's "Injected fault." when absent; "" leaves it empty). */
+  detail?: string;
   delay_ms?: number;
   times?: number;
 }

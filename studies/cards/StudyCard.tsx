@@ -4,6 +4,7 @@
 // user and is drawn as text.
 
 import { ArrowRight, BookOpen, Clock, Eye, Heart, Layers } from "lucide-react";
+import type { ReactNode } from "react";
 import { Link } from "react-router";
 import type { Series, Sheet } from "../../core/api/records";
 import { useIsNativeApp } from "../../core/hooks";
@@ -22,13 +23,14 @@ function readingMinutes(sheet: Sheet): number | null {
   return typeof n === "number" && n > 0 ? n : null;
 }
 
-export function StudyCard({ sheet }: { sheet: Sheet }) {
+/** `overlay` stands over the card's face, above its link (the personal library's delete button). */
+export function StudyCard({ sheet, overlay }: { sheet: Sheet; overlay?: ReactNode }) {
   const native = useIsNativeApp();
   const minutes = readingMinutes(sheet);
   const topics = (sheet.topic_details ?? []).slice(0, 2);
   const owner = sheet.owner_details?.name;
   return (
-    <li className="list-none">
+    <li className="group/card relative list-none">
       <article className="relative flex h-full flex-col overflow-hidden rounded-2xl border border-neutral-200 bg-white/70 backdrop-blur transition-transform duration-200 hover:-translate-y-1 dark:border-neutral-800 dark:bg-neutral-900/70">
         <CardCover title={sheet.title} seed={sheet.id} imageUrl={sheet.cover_image_url} variant="sheet" />
         <div className="flex flex-1 flex-col gap-2 p-4">
@@ -71,14 +73,15 @@ export function StudyCard({ sheet }: { sheet: Sheet }) {
           </footer>
         </div>
       </article>
+      {overlay}
     </li>
   );
 }
 
-export function SeriesCard({ series }: { series: Series }) {
+export function SeriesCard({ series, overlay }: { series: Series; overlay?: ReactNode }) {
   const native = useIsNativeApp();
   return (
-    <li className="list-none">
+    <li className="group/card relative list-none">
       <article className="group relative flex h-full flex-col overflow-hidden rounded-2xl border border-marvok-blue/20 bg-marvok-blue/5 transition-transform duration-200 hover:-translate-y-1">
         <CardCover title={series.title} seed={`s${series.id}`} imageUrl={series.cover_image_url} variant="series" />
         <div className="flex flex-1 flex-col gap-2 p-4">
@@ -101,6 +104,7 @@ export function SeriesCard({ series }: { series: Series }) {
           </footer>
         </div>
       </article>
+      {overlay}
     </li>
   );
 }

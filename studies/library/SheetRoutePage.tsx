@@ -4,22 +4,25 @@
 
 import { TriangleAlert } from "lucide-react";
 import { Link } from "react-router";
-import { ApiError } from "../../core/api/request";
 import { useAuth } from "../../core/auth";
 import { Spinner } from "../../core/ui/Spinner";
 import { SheetView } from "../published/SheetView";
 import { useSheetRecord } from "./useSheetRecord";
 
-/** Refusals, missing studies and server failures read as a road not found; anything else as a passing outage. */
-const QUOTED_STATUSES = new Set([403, 404, 500]);
-
 const QUOTATION = '"Tell me, where is the road to the dwelling of light? And as for darkness, where is its place?"';
 
-export function restrictedLine(error: unknown): string {
-  return error instanceof ApiError && QUOTED_STATUSES.has(error.status) ? QUOTATION : "The archives are temporarily unavailable.";
+/**
+ * The line over the error text. It reads the text the reader is shown: the
+ * fallback text of a study's read carries the answer's status, so a refusal,
+ * a missing study or a server failure without a text of its own reads as a
+ * road not found, and so does a server text that names one of these numbers;
+ * anything else reads as a passing outage.
+ */
+export function restrictedLine(errorText: string): string {
+  return /403|404|500/.test(errorText) ? QUOTATION : "The archives are temporarily unavailable.";
 }
 
-function errorText(error: unknown): string {
+export function errorText(error: unknown): string {
   if (!error) return "";
   return error instanceof Error && error.message ? error.message : "Failed to retrieve sheet contents.";
 }
@@ -47,7 +50,7 @@ function Restricted({ error }: { error: unknown }) {
         <h1 id="restricted-heading" className="mb-3 font-serif text-2xl font-bold">
           Archives Restricted
         </h1>
-        <p className="mb-6 font-serif text-neutral-600 italic dark:text-neutral-400">{restrictedLine(error)}</p>
+        <p className="mb-6 font-serif text-neutral-600 italic dark:text-neutral-400">{restrictedLine(text)}</p>
         <p role="alert" className="mb-8 rounded-xl border border-red-200 bg-red-50 px-4 py-3 text-sm break-words text-red-700 dark:border-red-900 dark:bg-red-950 dark:text-red-300">
           {text || "Access Denied"}
         </p>

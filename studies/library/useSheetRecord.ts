@@ -15,7 +15,6 @@ const OPTIONS: SWRConfiguration<Sheet | null, unknown> = {
   revalidateOnFocus: false,
   revalidateOnReconnect: false,
   shouldRetryOnError: false,
-  onError: (error) => console.error("Sheet fetch failed:", error),
 };
 
 export interface SheetRecord {
@@ -26,12 +25,16 @@ export interface SheetRecord {
 
 let openings = 0;
 
-export function useSheetRecord(id: string): SheetRecord {
+/** `failureLog` opens the console line of a failed load; each screen names its own. */
+export function useSheetRecord(id: string, failureLog = "Sheet fetch failed:"): SheetRecord {
   const { user, loading: sessionLoading } = useAuth();
   // The view takes its like and bookmark from the record it starts with, so
   // an opening never starts from a record cached by an earlier one.
   const [opening] = useState(() => ++openings);
   const key = sessionLoading ? null : sheetRecordKey(id, user?.uid ?? null, opening);
-  const { data, error, isLoading } = useSWR(key, async (): Promise<Sheet | null> => getSheet(id, user ? await user.getIdToken() : null), OPTIONS);
+  const { data, error, isLoading } = useSWR(key, async (): Promise<Sheet | null> => getSheet(id, user ? await user.getIdToken() : null), {
+    ...OPTIONS,
+    onError: (error) => console.error(failureLog, error),
+  });
   return { sheet: data, error, loading: sessionLoading || isLoading };
 }

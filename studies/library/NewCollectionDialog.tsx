@@ -1,0 +1,90 @@
+// The dialog that starts a new collection as a draft: a sheet rising from the
+// bottom edge on narrow screens, a box in the middle from 640 px.
+
+import { Loader2, Plus, X } from "lucide-react";
+import { useEffect, useRef, useState } from "react";
+import { createCollection } from "../../core/api/collections";
+import { useAuth } from "../../core/auth";
+import { Dialog } from "../../core/ui/Dialog";
+
+const PANEL =
+  "fixed inset-x-0 bottom-0 w-full max-w-none translate-y-10 rounded-t-3xl bg-white p-6 pb-[calc(1.5rem+env(safe-area-inset-bottom))] opacity-0 shadow-2xl transition-[opacity,translate] duration-200 data-shown:translate-y-0 data-shown:opacity-100 sm:inset-0 sm:m-auto sm:h-fit sm:w-[420px] sm:translate-y-0 sm:rounded-3xl sm:pb-6 dark:bg-neutral-900";
+const FIELD =
+  "block w-full rounded-xl border border-neutral-300 bg-white px-3 py-2 text-base outline-none focus:border-marvok-blue focus:ring-2 focus:ring-marvok-blue/20 dark:border-neutral-700 dark:bg-neutral-950";
+
+export function NewCollectionDialog({ open, onClose, onCreated }: { open: boolean; onClose: () => void; onCreated: () => void }) {
+  const { user } = useAuth();
+  const titleField = useRef<HTMLInputElement>(null);
+  const [title, setTitle] = useState("");
+  const [description, setDescription] = useState("");
+  const [creating, setCreating] = useState(false);
+
+  // After the dialog has taken the focus for itself on opening.
+  useEffect(() => {
+    if (open) titleField.current?.focus();
+  }, [open]);
+
+  async function create() {
+    const trimmed = title.trim();
+    if (!user || !trimmed || creating) return;
+    setCreating(true);
+    try {
+      const token = await user.getIdToken();
+      await createCollection({ title: trimmed, description: description.trim(), visibility: "DRAFT" }, token);
+      setTitle("");
+      setDescription("");
+      onClose();
+      onCreated();
+    } catch (error) {
+      console.error("Failed to create collection:", error);
+    } finally {
+      setCreating(false);
+    }
+  }
+
+  return (
+    <Dialog open={open} onClose={onClose} label="New collection" exitMs={200} className={PANEL}>
+      <form
+        onSubmit={(event) => {
+          event.preventDefault();
+          void create();
+        }}
+        className="space-y-4"
+      >
+        <div className="flex items-center justify-between">
+          <h2 className="font-serif text-xl font-bold">
+            New Collection
+          </h2>
+          <button type="button" aria-label="Close" onClick={onClose} className="rounded-full p-2 text-neutral-500 hover:bg-neutral-100 dark:hover:bg-neutral-800">
+            <X size={18} aria-hidden="true" />
+          </button>
+        </div>
+        <input
+          ref={titleField}
+          value={title}
+          onChange={(event) => setTitle(event.target.value)}
+          placeholder="Collection title"
+          aria-label="Collection title"
+          maxLength={300}
+          className={FIELD}
+        />
+        <textarea
+          value={description}
+          onChange={(event) => setDescription(event.target.value)}
+          placeholder="What is this collection about? (optional)"
+          aria-label="What is this collection about? (optional)"
+          rows={3}
+          className={`${FIELD} resize-none`}
+        />
+        <button
+          type="submit"
+          disabled={creating || title.trim() === ""}
+          className="flex w-full items-center justify-center gap-2 rounded-xl bg-marvok-blue px-4 py-2.5 font-semibold text-white hover:opacity-90 disabled:opacity-50"
+        >
+          {creating ? <Loader2 size={16} aria-hidden="true" className="animate-spin" /> : <Plus size={16} aria-hidden="true" />}
+          Create Collection
+        </button>
+      </form>
+    </Dialog>
+  );
+}

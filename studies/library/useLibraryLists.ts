@@ -1,0 +1,167 @@
+// The library's server reads, each through the shared data cache under its
+// key. The public lists keep the cache's default behaviour (asked again on
+// focus, on reconnection and after a failure); the user's own lists are
+// asked for when the user changes or the screen asks, and a key per user
+// means an answer for an earlier user never reaches the screen of the next.
+
+import { useCallback, useState } from "react";
+import useSWR, { type SWRConfiguration } from "swr";
+import { getCollection, getMyCollections, getPublicSeries } from "../../core/api/collections";
+import type { Series, Sheet, Topic } from "../../core/api/records";
+import { getBookmarkedSheets, getFeaturedSheets, getMySheets, getPublicSheets } from "../../core/api/sheets";
+import { getTopics } from "../../core/api/topics";
+import { useAuth } from "../../core/auth";
+import {
+  bookmarkedSheetsKey,
+  featuredSheetsKey,
+  libraryTopicsKey,
+  personalLibraryKey,
+  publicCollectionKey,
+  publicSeriesKey,
+  publicSheetsKey,
+  recentOwnSheetsKey,
+  topicSheetsKey,
+} from "../../core/cacheKeys";
+
+/** Lists the user asked for: no second try of their own, and none on focus. */
+const ON_REQUEST = { revalidateOnFocus: false, revalidateOnReconnect: false, shouldRetryOnError: false } as const;
+
+const resultsOf = <T>(answer: { results?: T[] | null } | undefined): T[] | undefined => (answer ? (answer.results ?? []) : undefined);
+
+export interface PublicLibrary {
+  sheets: Sheet[];
+  series: Series[];
+  featured: Sheet | null;
+  /** Either list has not arrived yet (the featured study does not count). */
+  isLoading: boolean;
+  /** Asks for all three again; settles when all three have answered. */
+  refresh: () => Promise<unknown>;
+}
+
+async function featuredOrNone(): Promise<Sheet[]> {
+  try {
+    return await getFeaturedSheets(1);
+  } catch {
+    // Without a featured study the library simply shows none.
+    return [];
+  }
+}
+
+export function usePublicLibrary(): PublicLibrary {
+  const sheets = useSWR(publicSheetsKey(), () => getPublicSheets());
+  const series = useSWR(publicSeriesKey(), () => getPublicSeries());
+  const featured = useSWR(featuredSheetsKey(), featuredOrNone);
+  const { mutate: mutateSheets } = sheets;
+  const { mutate: mutateSeries } = series;
+  const { mutate: mutateFeatured } = featured;
+  const refresh = useCallback(() => Promise.all([mutateSheets(), mutateSeries(), mutateFeatured()]), [mutateSheets, mutateSeries, mutateFeatured]);
+  const sheetList = resultsOf(sheets.data);
+  const seriesList = resultsOf(series.data);
+  return {
+    sheets: sheetList ?? [],
+    series: seriesList ?? [],
+    featured: featured.data?.[0] ?? null,
+    isLoading: sheetList === undefined || seriesList === undefined,
+    refresh,
+  };
+}
+
+/** The curated topics; a failure leaves the list undefined. */
+export function useLibraryTopics(): Topic[] | undefined {
+  return useSWR(libraryTopicsKey(), () => getTopics(), { revalidateOnFocus: false }).data;
+}
+
+export interface TopicSheets {
+  sheets: Sheet[] | undefined;
+  failed: boolean;
+  retry: () => void;
+}
+
+/** The public studies under a topic, asked for while one is chosen, shown or not. */
+export function useTopicSheets(topic: string | null): TopicSheets {
+  const { data, error, mutate } = useSWR(topic ? topicSheetsKey(topic) : null, () => getPublicSheets(undefined, topic));
+  return { sheets: resultsOf(data), failed: data === undefined && error !== undefined, retry: () => void mutate() };
+}
+
+export interface PersonalLists {
+  sheets: Sheet[];
+  series: Series[];
+}
+
+export interface PersonalLibraryState {
+  lists: PersonalLists | undefined;
+  loading: boolean;
+  failed: boolean;
+  /** Loads both lists again, showing the loading state meanwhile. */
+  reload: () => Promise<void>;
+  /** Takes a deleted record off the list on the screen, without asking again. */
+  drop: (kind: keyof PersonalLists, id: number) => void;
+}
+
+async function bothOwnLists(token: string): Promise<PersonalLists> {
+  const [sheets, series] = await Promise.all([getMySheets(token), getMyCollections(token)]);
+  return { sheets, series };
+}
+
+export function usePersonalLibrary(): PersonalLibraryState {
+  const { user, loading: sessionLoading } = useAuth();
+  const [reloading, setReloading] = useState(false);
+  const { data, error, isLoading, mutate } = useSWR(
+    user && !sessionLoading ? personalLibraryKey(user.uid) : null,
+    async () => bothOwnLists(await user!.getIdToken()),
+    { ...ON_REQUEST, onError: (e) => console.error("Failed to load your library:", e) },
+  );
+  const reload = useCallback(async () => {
+    setReloading(true);
+    try {
+      await mutate();
+    } finally {
+      setReloading(false);
+    }
+  }, [mutate]);
+  const drop = useCallback(
+    (kind: keyof PersonalLists, id: number) => {
+      void mutate((lists) => lists && { ...lists, [kind]: lists[kind].filter((record) => record.id !== id) }, { revalidate: false });
+    },
+    [mutate],
+  );
+  const loading = sessionLoading || isLoading || reloading;
+  return { lists: data, loading, failed: !loading && error !== undefined, reload, drop };
+}
+
+/** The first four of the user's own studies, for the continue strip; a failure lists none, silently. */
+export function useRecentOwnSheets(): Sheet[] {
+  const { user, loading } = useAuth();
+  const { data } = useSWR(user && !loading ? recentOwnSheetsKey(user.uid) : null, async () => (await getMySheets(await user!.getIdToken())).slice(0, 4), ON_REQUEST);
+  return user ? (data ?? []) : [];
+}
+
+export interface SavedSheets {
+  sheets: Sheet[] | undefined;
+  loading: boolean;
+  failed: boolean;
+}
+
+export function useBookmarkedSheets(): SavedSheets {
+  const { user, loading: sessionLoading } = useAuth();
+  const { data, error, isLoading } = useSWR(
+    user && !sessionLoading ? bookmarkedSheetsKey(user.uid) : null,
+    async () => {
+      const answer = await getBookmarkedSheets(await user!.getIdToken());
+      return Array.isArray(answer) ? answer : (answer?.results ?? []);
+    },
+    { ...ON_REQUEST, onError: (e) => console.error("Failed to fetch bookmarks:", e) },
+  );
+  return { sheets: data, loading: sessionLoading || isLoading, failed: error !== undefined && data === undefined };
+}
+
+const COLLECTION_OPTIONS: SWRConfiguration<Series, unknown> = {
+  ...ON_REQUEST,
+  onError: (e) => console.error("Failed to load series:", e),
+};
+
+/** A collection as anyone may read it, without a token. */
+export function usePublicCollection(id: string) {
+  const { data, error, isLoading } = useSWR(publicCollectionKey(id), () => getCollection(id), COLLECTION_OPTIONS);
+  return { series: data, failed: error !== undefined && data === undefined, loading: isLoading };
+}
