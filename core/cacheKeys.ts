@@ -34,3 +34,6 @@ export const profileOverviewKey = (uid: string) => ["profileOverview", uid] as c
 
 /** One user's public profile as the viewer (a uid, or null signed out) sees it. */
 export const publicProfileKey = (userId: string, viewer: string | null) => ["publicProfile", userId, viewer] as const;
+
+/** The whole curated topic list, topics no study carries yet included, as the topic picker asks for it. */
+export const topicsAllKey = () => "topics-all" as const;
