@@ -114,3 +114,27 @@ test("with an incomplete profile a save shows the message and opens the profile 
   await expect.poll(() => pathOf(page)).toBe("/profile?returnTo=/sheets/builder");
   expect(sent.filter((r) => r.method() !== "GET")).toHaveLength(0);
 });
+
+test("leaving the page asks first while a document is loaded, also right after a save, and not before there is one", async ({ page, server }) => {
+  const ann = await writer(server, "Ann");
+  await signInToDesk(page, ann);
+  const asked: string[] = [];
+  page.on("dialog", (dialog) => {
+    asked.push(dialog.type());
+    void dialog.accept();
+  });
+  // A new study has no document yet: nothing to ask about.
+  await titleField(page).click();
+  await page.reload();
+  await expect(titleField(page)).toBeVisible();
+  expect(asked).toEqual([]);
+
+  const id = await deskStudy(server, ann, { title: "Abiding" });
+  await page.goto(`/sheets/builder?id=${id}`);
+  await expect(studyText(page)).toContainText("Notes of Abiding");
+  await tool(page, "Cloud Sync").click();
+  await expect(toast(page, "Progress saved to scriptorium")).toBeVisible();
+  await studyText(page).click();
+  await page.reload();
+  expect(asked).toEqual(["beforeunload"]);
+});

@@ -159,3 +159,36 @@ test("a user without studies is told so", async ({ page, server }) => {
   await signInToDesk(page, ann);
   await expect(page.getByText("You haven't created any studies yet.")).toBeVisible();
 });
+
+test("Scripture opens the picker, whose passage lands in the study as a block", async ({ page, server }) => {
+  const ann = await writer(server, "Ann");
+  const id = await deskStudy(server, ann, { title: "Abiding" });
+  await signInToDesk(page, ann, `/sheets/builder?id=${id}`);
+  await expect(studyText(page)).toContainText("Notes of Abiding");
+  await tool(page, "Scripture").click();
+  const picker = page.getByRole("dialog", { name: "Insert Scripture" });
+  await picker.getByLabel("Version").selectOption("kjv_bbl");
+  await picker.getByLabel("Book").selectOption("Romans");
+  await picker.getByLabel("Chapter").selectOption("8");
+  await picker.getByLabel("Start Verse").selectOption("28");
+  await picker.getByRole("button", { name: "Insert Selected Verses" }).click();
+  await expect(picker).toHaveCount(0);
+  const block = studyText(page).locator('[data-type="scripture"]');
+  await expect(block).toContainText("Romans 8:28");
+  await expect(block).toContainText("his purpose");
+  await expect
+    .poll(async () => (await api(server, "GET", `/sheets/${id}/`, ann.token)).content_json.content.find((n: any) => n.type === "scripture")?.attrs)
+    .toMatchObject({ bookname: "Romans", chapter: 8, verse: 28, version: "kjv_bbl" });
+});
+
+test("Share copies the study's library address with its title and description", async ({ page, context, server }) => {
+  await context.grantPermissions(["clipboard-read", "clipboard-write"]);
+  const ann = await writer(server, "Ann");
+  const id = await deskStudy(server, ann, { title: "Abiding", description: "On the vine" });
+  await signInToDesk(page, ann, `/sheets/builder?id=${id}`);
+  await page.evaluate(() => Object.defineProperty(navigator, "share", { value: undefined, configurable: true }));
+  await tool(page, "Share").click();
+  await expect(toast(page, "Link copied to clipboard")).toBeVisible();
+  const origin = new URL(page.url()).origin;
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`On the vine\n${origin}/library/${id}`);
+});

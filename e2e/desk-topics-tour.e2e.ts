@@ -52,7 +52,6 @@ test("the topic picker: asked for only once open, three at most, a retired topic
     await page.keyboard.press("Control+s");
     await expect(page.getByRole("status").filter({ hasText: "Progress saved to scriptorium" })).toBeVisible();
     expect((await api(server, "GET", `/sheets/${id}/`, ann.token)).topics).toEqual(["grace", "faith"]);
-
   } finally {
     await server.stop();
   }
