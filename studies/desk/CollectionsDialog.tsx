@@ -1,7 +1,7 @@
 // "Add to Collection": the user's collections, each a click away from holding
 // the active study, and a new collection made and filled in one step.
 
-import { FolderPlus, Library, X } from "lucide-react";
+import { FolderPlus, Library } from "lucide-react";
 import { useEffect, useId, useState } from "react";
 import { addSheetToCollection, createCollection, getMyCollections } from "../../core/api/collections";
 import type { Series } from "../../core/api/records";
@@ -88,8 +88,8 @@ export function CollectionsDialog({ open, onClose, sheetId, user, toast }: Colle
         <h2 id={titleId} className="flex items-center gap-2 text-lg font-bold">
           <Library size={18} aria-hidden="true" /> Add to Collection
         </h2>
-        <button type="button" aria-label="Close" onClick={onClose} className="rounded-full p-2 text-neutral-500 hover:bg-neutral-100 dark:hover:bg-neutral-800">
-          <X size={18} aria-hidden="true" />
+        <button type="button" aria-label="Close" onClick={onClose} className="flex h-9 w-9 items-center justify-center rounded-full text-neutral-500 hover:bg-neutral-100 dark:hover:bg-neutral-800">
+          ✕
         </button>
       </header>
 
