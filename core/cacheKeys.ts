@@ -58,3 +58,5 @@ export const recentOwnSheetsKey = (uid: string) => ["recentOwnSheets", uid] as c
 
 /** The studies the signed-in user has bookmarked. */
 export const bookmarkedSheetsKey = (uid: string) => ["bookmarkedSheets", uid] as const;
+/** The whole curated topic list, topics no study carries yet included, as the topic picker asks for it. */
+export const topicsAllKey = () => "topics-all" as const;

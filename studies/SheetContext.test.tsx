@@ -331,6 +331,77 @@ describe("one save at a time", () => {
   });
 });
 
+describe("a save the user asks for", () => {
+  async function autosaveUnderWay(): Promise<Deferred<Sheet>> {
+    await open(42);
+    const first = deferred<Sheet>();
+    api.updateSheet.mockReturnValueOnce(first.promise);
+    await run(() => typeText("typed"));
+    await advance(2000);
+    expect(sheet.isSaving).toBe(true);
+    return first;
+  }
+
+  function settled(promise: Promise<void>) {
+    const outcome = { done: false, error: undefined as unknown };
+    promise.then(
+      () => (outcome.done = true),
+      (error) => {
+        outcome.done = true;
+        outcome.error = error;
+      },
+    );
+    return outcome;
+  }
+
+  it("during an autosave, succeeds only once that save has succeeded, without sending the same study twice", async () => {
+    const first = await autosaveUnderWay();
+    const manual = settled(sheet.saveNow());
+    await settle();
+    expect(manual.done).toBe(false);
+    await run(() => first.resolve(record(42)));
+    expect(manual).toEqual({ done: true, error: undefined });
+    expect(saves()).toHaveLength(1);
+  });
+
+  it("during an autosave that fails, sends the study again and reports that save's own outcome", async () => {
+    const first = await autosaveUnderWay();
+    const manual = settled(sheet.saveNow());
+    api.updateSheet.mockRejectedValueOnce(new Error("Failed to update sheet"));
+    await run(() => first.reject(new Error("Failed to update sheet")));
+    expect(saves()).toHaveLength(2);
+    expect(manual.done).toBe(true);
+    expect((manual.error as Error).message).toBe("Failed to update sheet");
+    expect(sheet.isDirty).toBe(true);
+
+    const second = deferred<Sheet>();
+    api.updateSheet.mockReturnValueOnce(second.promise);
+    await run(() => typeText("typed again"));
+    await advance(2000);
+    const retried = settled(sheet.saveNow());
+    await run(() => second.reject(new Error("Failed to update sheet")));
+    expect(retried).toEqual({ done: true, error: undefined });
+    expect(saves().at(-1)![1].content_json).toStrictEqual(doc("typed again"));
+    expect(sheet.isDirty).toBe(false);
+  });
+
+  it("during an autosave, also sends the edits made while it ran before succeeding", async () => {
+    const first = await autosaveUnderWay();
+    await run(() => typeText("typed more"));
+    const manual = settled(sheet.saveNow());
+    await run(() => first.resolve(record(42)));
+    expect(manual).toEqual({ done: true, error: undefined });
+    expect(saves().map(([, body]) => body.content_text)).toStrictEqual(["typed", "typed more"]);
+    expect(sheet.isDirty).toBe(false);
+  });
+
+  it("with nothing under way, is the one save it asks for", async () => {
+    await open(42);
+    await run(() => sheet.saveNow());
+    expect(saves()).toHaveLength(1);
+  });
+});
+
 describe("the offline backup", () => {
   it("holds the document as of its last 2000 ms rest, with the other fields as they are now, keyed by the id as text", async () => {
     await open(42);

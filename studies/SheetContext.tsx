@@ -24,6 +24,8 @@ export interface SheetContextValue extends SheetState {
   closeActiveSheet(): void;
   deleteActiveSheet(): Promise<void>;
   syncWithBackend(throwOnError?: boolean): Promise<void>;
+  /** Saves now, settling only once a save of the study as it stands has succeeded; fails when it has not. */
+  saveNow(): Promise<void>;
 }
 
 export const SheetContext = createContext<SheetContextValue | undefined>(undefined);
@@ -64,6 +66,7 @@ export function SheetProvider({ children }: { children: ReactNode }) {
       closeActiveSheet: store.closeActiveSheet,
       deleteActiveSheet: store.deleteActiveSheet,
       syncWithBackend: store.syncWithBackend,
+      saveNow: store.saveNow,
     }),
     [state, store],
   );

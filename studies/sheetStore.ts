@@ -120,6 +120,8 @@ export class SheetStore {
   private saveChain: Promise<void> = Promise.resolve();
   /** An autosave was asked for while a save ran; it is run again when the saves end. */
   private autosaveDeferred = false;
+  /** Callers waiting for the saves to end, woken once the next one (if any) has started. */
+  private idleWaiters: Array<() => void> = [];
 
   private quietTimer: ReturnType<typeof setTimeout> | undefined;
   private restTimer: ReturnType<typeof setTimeout> | undefined;
@@ -388,6 +390,21 @@ export class SheetStore {
     await this.enqueueSave(this.handle, saveBody(this.state, this.handle), throwOnError);
   };
 
+  /**
+   * A save the user asked for: it settles only once the study as it stands
+   * has reached the server, and fails when it has not. A save already under
+   * way is waited for rather than counted, and followed by one more when it
+   * failed or edits came in meanwhile. Like `syncWithBackend`, it returns
+   * quietly when nobody is signed in or the profile is incomplete.
+   */
+  saveNow = async (): Promise<void> => {
+    if (!this.user || !this.canSave()) return;
+    if (this.pendingSaves === 0) return this.syncWithBackend(true);
+    while (this.pendingSaves > 0) await new Promise<void>((wake) => this.idleWaiters.push(wake));
+    if (this.handle.savedRevision === this.handle.revision) return;
+    await this.syncWithBackend(true);
+  };
+
   private enqueueSave(handle: Handle, body: SheetSaveFields, throwOnError: boolean): Promise<void> {
     const user = this.user!;
     const revision = handle.revision;
@@ -400,10 +417,14 @@ export class SheetStore {
       this.pendingSaves--;
       if (this.pendingSaves > 0) return;
       this.set({ isSaving: false });
+      const waiters = this.idleWaiters;
+      this.idleWaiters = [];
       if (this.autosaveDeferred) {
         this.autosaveDeferred = false;
         this.autosave();
       }
+      // After the deferred autosave has started, so a waiter sees it running.
+      for (const wake of waiters) wake();
     });
   }
 

@@ -1,7 +1,7 @@
-import EmptyPage from "../EmptyPage";
 import { useDocumentTitle } from "../../core/hooks/useDocumentTitle";
+import { SheetEditor } from "../../studies/desk/SheetEditor";
 
 export default function Page() {
   useDocumentTitle("Scriptorium");
-  return <EmptyPage />;
+  return <SheetEditor />;
 }

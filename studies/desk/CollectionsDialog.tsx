@@ -1,0 +1,152 @@
+// "Add to Collection": the user's collections, each a click away from holding
+// the active study, and a new collection made and filled in one step.
+
+import { FolderPlus, Library } from "lucide-react";
+import { useEffect, useId, useState } from "react";
+import { addSheetToCollection, createCollection, getMyCollections } from "../../core/api/collections";
+import type { Series } from "../../core/api/records";
+import type { SessionUser } from "../../core/auth";
+import { Dialog } from "../../core/ui/Dialog";
+import { Spinner } from "../../core/ui/Spinner";
+
+export interface CollectionsDialogProps {
+  open: boolean;
+  onClose: () => void;
+  sheetId: number;
+  user: SessionUser;
+  toast: (message: string, type: "success" | "error") => void;
+}
+
+const messageOf = (error: unknown, fallback: string) => (error instanceof Error && error.message) || fallback;
+
+export function CollectionsDialog({ open, onClose, sheetId, user, toast }: CollectionsDialogProps) {
+  const titleId = useId();
+  const [collections, setCollections] = useState<Series[]>([]);
+  const [loading, setLoading] = useState(false);
+  const [adding, setAdding] = useState<number | null>(null);
+  const [creating, setCreating] = useState(false);
+  const [newTitle, setNewTitle] = useState("");
+
+  useEffect(() => {
+    if (!open) return;
+    let current = true;
+    setLoading(true);
+    (async () => {
+      try {
+        const list = await getMyCollections(await user.getIdToken());
+        if (current) setCollections(list);
+      } catch (error) {
+        console.error("Failed to load collections:", error);
+      } finally {
+        if (current) setLoading(false);
+      }
+    })();
+    return () => {
+      current = false;
+    };
+  }, [open, user]);
+
+  const add = async (series: Series) => {
+    setAdding(series.id);
+    try {
+      await addSheetToCollection(series.id, sheetId, undefined, await user.getIdToken());
+      toast("Added to collection", "success");
+      onClose();
+    } catch (error) {
+      toast(messageOf(error, "Failed to add to collection"), "error");
+    } finally {
+      setAdding(null);
+    }
+  };
+
+  const create = async () => {
+    const title = newTitle.trim();
+    if (title === "" || creating) return;
+    setCreating(true);
+    try {
+      const token = await user.getIdToken();
+      const series = await createCollection({ title }, token);
+      await addSheetToCollection(series.id, sheetId, undefined, token);
+      toast(`Added to "${title}"`, "success");
+      setNewTitle("");
+      onClose();
+    } catch (error) {
+      toast(messageOf(error, "Failed"), "error");
+    } finally {
+      setCreating(false);
+    }
+  };
+
+  return (
+    <Dialog
+      open={open}
+      onClose={onClose}
+      labelledBy={titleId}
+      className="fixed inset-0 m-auto flex h-fit max-h-[calc(100dvh-2rem)] w-[calc(100%-2rem)] max-w-md flex-col overflow-hidden rounded-2xl bg-white font-sans text-neutral-900 shadow-xl dark:bg-neutral-950 dark:text-neutral-100"
+    >
+      <header className="flex items-center justify-between gap-3 border-b border-neutral-200 px-5 py-4 dark:border-neutral-800">
+        <h2 id={titleId} className="flex items-center gap-2 text-lg font-bold">
+          <Library size={18} aria-hidden="true" /> Add to Collection
+        </h2>
+        <button type="button" aria-label="Close" onClick={onClose} className="flex h-9 w-9 items-center justify-center rounded-full text-neutral-500 hover:bg-neutral-100 dark:hover:bg-neutral-800">
+          ✕
+        </button>
+      </header>
+
+      <div className="min-h-0 flex-1 overflow-y-auto p-3">
+        {loading ? (
+          <p role="status" className="flex items-center justify-center gap-2 p-6 text-sm text-neutral-500">
+            <Spinner size={16} /> Accessing Archives...
+          </p>
+        ) : collections.length === 0 ? (
+          <p className="p-6 text-center text-sm text-neutral-500">No collections found.</p>
+        ) : (
+          <ul className="space-y-1">
+            {collections.map((series) => (
+              <li key={series.id}>
+                <button
+                  type="button"
+                  disabled={adding !== null}
+                  onClick={() => void add(series)}
+                  className="flex w-full items-center justify-between gap-3 rounded-lg px-3 py-2.5 text-left hover:bg-neutral-100 disabled:opacity-60 dark:hover:bg-neutral-900"
+                >
+                  <span className="min-w-0">
+                    <span className="block truncate font-semibold">{series.title}</span>
+                    <span className="block text-xs text-neutral-500">{`${series.sheet_count ?? 0} studies`}</span>
+                  </span>
+                  {adding === series.id && <Spinner size={16} />}
+                </button>
+              </li>
+            ))}
+          </ul>
+        )}
+      </div>
+
+      <form
+        className="border-t border-neutral-200 p-4 dark:border-neutral-800"
+        onSubmit={(e) => {
+          e.preventDefault();
+          void create();
+        }}
+      >
+        <p className="mb-2 text-xs font-bold tracking-wider text-neutral-500 uppercase">Or create new collection</p>
+        <div className="flex gap-2">
+          <input
+            aria-label="New collection title"
+            value={newTitle}
+            onChange={(e) => setNewTitle(e.target.value)}
+            placeholder="Series Title..."
+            className="h-10 min-w-0 flex-1 rounded-lg border border-neutral-300 bg-white px-3 text-sm dark:border-neutral-700 dark:bg-neutral-900"
+          />
+          <button
+            type="submit"
+            disabled={newTitle.trim() === "" || creating}
+            className="inline-flex h-10 items-center gap-1.5 rounded-lg bg-quorvale-blue px-4 text-sm font-bold text-white disabled:opacity-50 dark:bg-marvok-cyan dark:text-black"
+          >
+            {creating ? <Spinner size={16} /> : <FolderPlus size={16} aria-hidden="true" />} Create
+          </button>
+        </div>
+      </form>
+    </Dialog>
+  );
+}
