@@ -9,15 +9,13 @@ import { Link } from "react-router";
 import type { Sheet } from "../../core/api/records";
 import { getMySheets } from "../../core/api/sheets";
 import { useAuth } from "../../core/auth";
+import type { ScriptoriumPanelProps } from "../../core/shell/panels";
 import { Spinner } from "../../core/ui/Spinner";
 import { useSheet } from "../SheetContext";
 import { UNTITLED_STUDY } from "../studyDocument";
 import { ActiveSheetPanel } from "./ActiveSheetPanel";
 import { isStudyOpen, recentStudies, studyDateLine } from "./panelContents";
 
-export interface ScriptoriumPanelProps {
-  isMobile?: boolean;
-}
 
 interface Recent {
   /** Whose studies these are: another user's list is never shown. */
@@ -26,6 +24,8 @@ interface Recent {
 }
 
 const SECTION_CAPTION = "mb-3 text-[11px] font-bold tracking-[0.18em] text-neutral-500 uppercase";
+
+export type { ScriptoriumPanelProps };
 
 export function ScriptoriumPanel({ isMobile = false }: ScriptoriumPanelProps) {
   const { user, loading: sessionLoading } = useAuth();

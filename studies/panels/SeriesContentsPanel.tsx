@@ -9,20 +9,19 @@ import { addSheetToCollection, getCollection } from "../../core/api/collections"
 import type { Series } from "../../core/api/records";
 import { createSheet } from "../../core/api/sheets";
 import { useAuth } from "../../core/auth";
+import type { SeriesContentsPanelProps } from "../../core/shell/panels";
 import { Spinner } from "../../core/ui/Spinner";
 import { useSheet } from "../SheetContext";
 import { UNTITLED_ARTICLE, articlePath, tableOfContents } from "./panelContents";
 
-export interface SeriesContentsPanelProps {
-  seriesId: string;
-  isMobile?: boolean;
-}
 
 interface Loaded {
   /** What the answer was asked for: an answer for another collection or reader is not shown. */
   key: string;
   series: Series | null;
 }
+
+export type { SeriesContentsPanelProps };
 
 export function SeriesContentsPanel({ seriesId, isMobile = false }: SeriesContentsPanelProps) {
   const { user } = useAuth();
