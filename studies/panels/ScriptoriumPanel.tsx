@@ -2,6 +2,8 @@
 // the five latest and, once a study is open, that study's compact editor. The
 // shell keeps it mounted on reader routes at every width, shown or not, so
 // the verses the reader hands to the sheet context are inserted at once.
+// Its headings start below the level of the reader's chapter headings: it
+// stands beside the screen, not within its outline.
 
 import { FilePlus2, Feather, LogIn } from "lucide-react";
 import { useEffect, useState } from "react";
@@ -62,17 +64,17 @@ export function ScriptoriumPanel({ isMobile = false }: ScriptoriumPanelProps) {
         <ActiveSheetPanel />
       ) : (
         <div className="min-h-0 flex-1 overflow-y-auto px-5 py-6">
-          <h2 className="mb-6 flex items-center gap-2 font-serif text-2xl font-bold">
+          <h3 className="mb-6 flex items-center gap-2 font-serif text-2xl font-bold">
             <Feather size={20} aria-hidden="true" className="text-quorvale-gold" />
             Scriptorium
-          </h2>
+          </h3>
 
           {user ? (
             <>
               <section aria-labelledby="scriptorium-new" className="mb-8">
-                <h3 id="scriptorium-new" className={SECTION_CAPTION}>
+                <h4 id="scriptorium-new" className={SECTION_CAPTION}>
                   New Research
-                </h3>
+                </h4>
                 <button
                   type="button"
                   onClick={createNewSheet}
@@ -84,9 +86,9 @@ export function ScriptoriumPanel({ isMobile = false }: ScriptoriumPanelProps) {
               </section>
 
               <section aria-labelledby="scriptorium-resume">
-                <h3 id="scriptorium-resume" className={SECTION_CAPTION}>
+                <h4 id="scriptorium-resume" className={SECTION_CAPTION}>
                   Resume Research
-                </h3>
+                </h4>
                 {loading ? (
                   <div className="flex justify-center py-6">
                     <Spinner label="Loading your studies" />
@@ -119,9 +121,9 @@ export function ScriptoriumPanel({ isMobile = false }: ScriptoriumPanelProps) {
           ) : (
             !sessionLoading && (
               <section aria-labelledby="scriptorium-sign-in" className="rounded-2xl border border-neutral-200 p-6 text-center dark:border-neutral-800">
-                <h3 id="scriptorium-sign-in" className="font-serif text-lg font-bold">
+                <h4 id="scriptorium-sign-in" className="font-serif text-lg font-bold">
                   Scholar Sign In
-                </h3>
+                </h4>
                 <p className="my-4 font-serif text-neutral-600 italic dark:text-neutral-400">{"\u201cStudy to shew thyself approved...\u201d"}</p>
                 <Link
                   to="/login"

@@ -76,14 +76,14 @@ export function SeriesContentsPanel({ seriesId, isMobile = false }: SeriesConten
 
   return (
     <div className={`flex h-full min-h-0 flex-col overflow-y-auto px-5 py-6 ${isMobile ? "w-full" : "w-80 xl:w-[400px]"}`}>
-      <h2 className="mb-5 font-serif text-2xl font-bold">Series Content</h2>
+      <h3 className="mb-5 font-serif text-2xl font-bold">Series Content</h3>
       {loading ? (
         <div className="flex justify-center py-10">
           <Spinner label="Loading the collection" />
         </div>
       ) : series ? (
         <>
-          <h3 className="font-serif text-lg font-semibold">{series.title}</h3>
+          <h4 className="font-serif text-lg font-semibold">{series.title}</h4>
           {series.description && <p className="mt-1 text-sm text-neutral-600 dark:text-neutral-400">{series.description}</p>}
           <p className="mt-6 mb-3 text-[11px] font-bold tracking-[0.18em] text-neutral-500 uppercase">Table of Contents</p>
           <ol className="flex flex-col gap-1.5">
