@@ -5,6 +5,7 @@ import { AppShell } from "../core/shell/AppShell";
 import { ShellNavigation } from "../core/shell/ShellLink";
 import { ShellStatusProvider } from "../core/shell/ShellStatus";
 import { useLastStudyPath } from "../reader/useLastStudyPath";
+import { FirstScreenMark, SHELL_PANELS } from "./shellPanels";
 
 /**
  * The first path segment: the unit within which the shell and its open drawer
@@ -25,7 +26,15 @@ export function ShellLayout() {
   const { pathname } = useLocation();
   // One element for the life of the layout: the outlet follows the route
   // through context, so the memoised shell need not draw again for it.
-  const outlet = useMemo(() => <Outlet />, []);
+  const outlet = useMemo(
+    () => (
+      <>
+        <Outlet />
+        <FirstScreenMark />
+      </>
+    ),
+    [],
+  );
   return (
     <ShellNavigation>
       <SectionShell key={sectionOf(pathname)}>{outlet}</SectionShell>
@@ -44,7 +53,7 @@ function SectionShell({ children }: { children: ReactNode }) {
   const status = useMemo(() => ({ studyPath, unreadNotifications: unreadCount }), [studyPath, unreadCount]);
   return (
     <ShellStatusProvider value={status}>
-      <AppShell>{children}</AppShell>
+      <AppShell panels={SHELL_PANELS}>{children}</AppShell>
     </ShellStatusProvider>
   );
 }

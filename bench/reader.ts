@@ -69,7 +69,7 @@ async function newContext(ctx: BenchContext, options: Parameters<BenchContext["b
   return context;
 }
 
-interface TraceEvent {
+export interface TraceEvent {
   name: string;
   ph: string;
   ts: number;
@@ -79,7 +79,7 @@ interface TraceEvent {
 }
 
 /** Runs the action under a performance trace and hands back its events. */
-async function traced(cdp: CDPSession, action: () => Promise<void>): Promise<TraceEvent[]> {
+export async function traced(cdp: CDPSession, action: () => Promise<void>): Promise<TraceEvent[]> {
   const events: TraceEvent[] = [];
   const collect = (data: { value: object[] }) => {
     events.push(...(data.value as TraceEvent[]));
@@ -102,7 +102,7 @@ async function traced(cdp: CDPSession, action: () => Promise<void>): Promise<Tra
  * mark ended. `markTime` is the mark's own page time, which ties the trace's
  * clock to the page's.
  */
-function paintedAfter(events: TraceEvent[], mark: string, markTime: number): number {
+export function paintedAfter(events: TraceEvent[], mark: string, markTime: number): number {
   const marked = events.filter((e) => e.name === mark).sort((a, b) => b.ts - a.ts)[0];
   if (!marked) throw new Error(`the trace holds no mark "${mark}"`);
   const paint = events
@@ -112,7 +112,7 @@ function paintedAfter(events: TraceEvent[], mark: string, markTime: number): num
   return markTime + (paint.ts + (paint.dur ?? 0) - marked.ts) / 1000;
 }
 
-function markTime(page: Page, mark: string): Promise<number> {
+export function markTime(page: Page, mark: string): Promise<number> {
   return page.evaluate((name) => {
     const entries = performance.getEntriesByName(name, "mark");
     return entries[entries.length - 1].startTime;

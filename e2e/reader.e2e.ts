@@ -346,7 +346,7 @@ test.describe("the placeholder drawn from the device", () => {
     await expect(placeholder).toHaveAttribute("data-placeholder-chapter", "John:3");
     await expect(placeholder).toHaveAttribute("aria-hidden", "true");
     // Over the reader's area only: the sidebar and the Scriptorium panel stay clear.
-    expect(await placeholder.boundingBox()).toEqual({ x: 256, y: 0, width: 1440 - 256 - 360, height: 900 });
+    expect(await placeholder.boundingBox()).toEqual({ x: 256, y: 0, width: 1440 - 256 - 320, height: 900 });
     // Nothing of it is part of the document the app and its users work with.
     await expect(page.locator("[data-verse-id]")).toHaveCount(0);
     await expect(page.getByText("For God so loved the world")).toHaveCount(0);

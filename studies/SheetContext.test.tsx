@@ -664,6 +664,24 @@ describe("small operations", () => {
     expect(sheet.pendingScripture).toBeNull();
   });
 
+  it("contentVersion moves whenever the context puts a document in place, never on an edit", async () => {
+    const steps: Array<[string, () => unknown, boolean]> = [
+      ["typing", () => typeText("a"), false],
+      ["a new composition", () => sheet.createNewSheet(), true],
+      ["typing in it", () => typeText("b"), false],
+      ["queueing a passage", () => sheet.addBlock("SCRIPTURE", "v", { bookname: "John", chapter: 1, verse: 1, version: "kjv_bbl" }), false],
+      ["another new composition", () => sheet.createNewSheet(), true],
+      ["opening a study", () => open(42), true],
+      ["closing it", () => sheet.closeActiveSheet(), true],
+      ["another user signing in", () => signInAs(person("bob")), true],
+    ];
+    for (const [name, step, moves] of steps) {
+      const before = sheet.contentVersion;
+      await run(step);
+      expect(sheet.contentVersion !== before, name).toBe(moves);
+    }
+  });
+
   it("setEditorJson takes an updater of the current document", async () => {
     await open(42);
     await run(() => sheet.setEditorJson((current) => ({ type: "doc", content: [...(current?.content ?? []), ...doc("added").content!] })));

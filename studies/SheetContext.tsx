@@ -30,6 +30,9 @@ export interface SheetContextValue extends SheetState {
 
 export const SheetContext = createContext<SheetContextValue | undefined>(undefined);
 
+/** Lets the e2e build reach the provider's value (see e2e/harness/appProbes.ts); unset in the app. */
+export const sheetValueHook: { onValue?: (value: SheetContextValue) => void } = {};
+
 export function SheetProvider({ children }: { children: ReactNode }) {
   const { user, profile } = useAuth();
   const [store] = useState(() => new SheetStore());
@@ -53,6 +56,7 @@ export function SheetProvider({ children }: { children: ReactNode }) {
       lastSavedAt: state.lastSavedAt,
       pendingScripture: state.pendingScripture,
       isComposingNew: state.isComposingNew,
+      contentVersion: state.contentVersion,
       setTitle: store.setTitle,
       setDescription: store.setDescription,
       setVisibility: store.setVisibility,
@@ -70,6 +74,7 @@ export function SheetProvider({ children }: { children: ReactNode }) {
     }),
     [state, store],
   );
+  useEffect(() => sheetValueHook.onValue?.(value), [value]);
   return <SheetContext.Provider value={value}>{children}</SheetContext.Provider>;
 }
 

@@ -44,6 +44,13 @@ export interface SheetState {
   lastSavedAt: Date | null;
   pendingScripture: PendingScripture | null;
   isComposingNew: boolean;
+  /**
+   * Counts the documents the context put in place itself (opening, starting,
+   * closing, a change of user), as opposed to edits: an editor replaces its
+   * content when this changes, even when the study's id stays the same (one
+   * new composition after another).
+   */
+  contentVersion: number;
 }
 
 export type DocumentUpdater = StudyDocument | null | ((current: StudyDocument | null) => StudyDocument | null);
@@ -76,6 +83,7 @@ const INITIAL: SheetState = Object.freeze({
   lastSavedAt: null,
   pendingScripture: null,
   isComposingNew: false,
+  contentVersion: 0,
 });
 
 function newHandle(id: number | null = null): Handle {
@@ -175,7 +183,7 @@ export class SheetStore {
       this.lastBackup = null;
       // Called while the provider renders: the new state is read by that same
       // render; other subscribers hear of it right after.
-      this.state = { ...INITIAL, isSaving: this.pendingSaves > 0 };
+      this.state = { ...INITIAL, isSaving: this.pendingSaves > 0, contentVersion: this.state.contentVersion + 1 };
       queueMicrotask(() => {
         for (const l of [...this.listeners]) l();
       });
@@ -251,8 +259,8 @@ export class SheetStore {
     this.lastBackup = null;
     this.restartQuietTimer();
     this.restartRestTimer();
-    const { pendingScripture, lastSavedAt, isSaving } = this.state;
-    this.set({ ...INITIAL, pendingScripture, lastSavedAt, isSaving, ...next });
+    const { pendingScripture, lastSavedAt, isSaving, contentVersion } = this.state;
+    this.set({ ...INITIAL, pendingScripture, lastSavedAt, isSaving, ...next, contentVersion: contentVersion + 1 });
   }
 
   private saveLeaving(): void {

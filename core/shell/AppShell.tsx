@@ -7,7 +7,7 @@ import { hasNativeBridge } from "../native";
 import { Dialog } from "../ui/Dialog";
 import { Spinner } from "../ui/Spinner";
 import { SIDE_PANEL_WIDTH_PX } from "./geometry";
-import { ScriptoriumPanel, SeriesContentsPanel } from "./panels";
+import { NO_PANELS, type ShellPanels } from "./panels";
 import { ShellLink } from "./ShellLink";
 import { useShellStatus } from "./ShellStatus";
 import { Sidebar } from "./Sidebar";
@@ -62,7 +62,7 @@ const tabClass = (active: boolean) =>
  * a bottom bar with a drawer below that, and on panel routes the right-hand
  * panel as a column (extra-large) or a bottom sheet (below large).
  */
-export function AppShell({ children }: { children?: ReactNode }) {
+export function AppShell({ children, panels = NO_PANELS }: { children?: ReactNode; panels?: ShellPanels }) {
   const { pathname } = useLocation();
   const [searchParams] = useSearchParams();
   const seriesId = searchParams.get("seriesId");
@@ -71,7 +71,7 @@ export function AppShell({ children }: { children?: ReactNode }) {
   // route within the reader (a chapter turn is a route change).
   const tab: BottomTab = readerRoute ? "study" : pathname.startsWith("/library") ? "library" : pathname.startsWith("/sheets") ? "sheets" : null;
   return (
-    <ShellView readerRoute={readerRoute} seriesPanel={seriesPanel} panelRoute={panelRoute} seriesId={seriesId} tab={tab}>
+    <ShellView readerRoute={readerRoute} seriesPanel={seriesPanel} panelRoute={panelRoute} seriesId={seriesId} tab={tab} panels={panels}>
       {children}
     </ShellView>
   );
@@ -85,10 +85,12 @@ interface ShellViewProps {
   panelRoute: boolean;
   seriesId: string | null;
   tab: BottomTab;
+  panels: ShellPanels;
   children?: ReactNode;
 }
 
-const ShellView = memo(function ShellView({ readerRoute, seriesPanel, panelRoute, seriesId, tab, children }: ShellViewProps) {
+const ShellView = memo(function ShellView({ readerRoute, seriesPanel, panelRoute, seriesId, tab, panels, children }: ShellViewProps) {
+  const { ScriptoriumPanel, SeriesContentsPanel } = panels;
   const isLarge = useMediaQuery(LARGE_QUERY);
   const isExtraLarge = useMediaQuery(EXTRA_LARGE_QUERY);
   const { studyPath, unreadNotifications } = useShellStatus();
@@ -182,13 +184,15 @@ const ShellView = memo(function ShellView({ readerRoute, seriesPanel, panelRoute
         </nav>
       )}
 
+      {/* One Scriptorium panel at a time: while the sheet holds it, the column
+          is empty, so a passage the reader hands over goes into one editor. */}
       {readerRoute && (
-        <aside aria-label="Scriptorium panel" className="shell-column hidden h-full shrink-0 flex-col overflow-hidden border-l border-neutral-200 xl:flex dark:border-neutral-800" style={{ width: SIDE_PANEL_WIDTH_PX }}>
-          <ScriptoriumPanel />
+        <aside aria-label="Scriptorium panel" className="shell-column hidden h-full shrink-0 flex-col overflow-hidden border-l border-neutral-200 xl:flex dark:border-neutral-800" style={{ minWidth: SIDE_PANEL_WIDTH_PX }}>
+          {!sheetShown && <ScriptoriumPanel />}
         </aside>
       )}
       {seriesPanel && isExtraLarge && (
-        <aside aria-label="Collection contents" className="shell-column flex h-full shrink-0 flex-col overflow-hidden border-l border-neutral-200 dark:border-neutral-800" style={{ width: SIDE_PANEL_WIDTH_PX }}>
+        <aside aria-label="Collection contents" className="shell-column flex h-full shrink-0 flex-col overflow-hidden border-l border-neutral-200 dark:border-neutral-800" style={{ minWidth: SIDE_PANEL_WIDTH_PX }}>
           <SeriesContentsPanel seriesId={seriesId!} />
         </aside>
       )}

@@ -7,7 +7,7 @@ export const SIDEBAR_WIDTH_PX = 256;
 /** From this window width on (Tailwind's `lg`) the sidebar shows. */
 export const SIDEBAR_FROM_PX = 1024;
 
-/** The width of the Scriptorium panel on the right. */
-export const SIDE_PANEL_WIDTH_PX = 360;
+/** The width of the Scriptorium panel on the right while no study is open in it (it widens to 400 px with one). */
+export const SIDE_PANEL_WIDTH_PX = 320;
 /** From this window width on (Tailwind's `xl`) the Scriptorium panel shows. */
 export const SIDE_PANEL_FROM_PX = 1280;

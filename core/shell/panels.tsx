@@ -1,7 +1,9 @@
 // The right-hand panels the shell holds. The shell decides where and when
 // they stand (a column, a bottom sheet, or mounted out of sight); what they
-// show belongs to the Scriptorium. Until its panels exist these render an
-// empty body, and the shell's labelled regions around them still stand.
+// show belongs to the Scriptorium, which the route layout hands in here, so
+// the shell knows nothing of studies.
+
+import type { ComponentType } from "react";
 
 export interface ScriptoriumPanelProps {
   isMobile?: boolean;
@@ -12,12 +14,15 @@ export interface SeriesContentsPanelProps {
   isMobile?: boolean;
 }
 
-/** The active study beside the reader. */
-export function ScriptoriumPanel(_props: ScriptoriumPanelProps) {
-  return null;
+export interface ShellPanels {
+  /** The active study beside the reader. */
+  ScriptoriumPanel: ComponentType<ScriptoriumPanelProps>;
+  /** The contents of the collection the editor was opened from, behind its loading wrapper. */
+  SeriesContentsPanel: ComponentType<SeriesContentsPanelProps>;
 }
 
-/** The contents of the collection the editor was opened from, behind its loading wrapper. */
-export function SeriesContentsPanel(_props: SeriesContentsPanelProps) {
-  return null;
-}
+/** A shell without panels draws their regions empty. */
+export const NO_PANELS: ShellPanels = {
+  ScriptoriumPanel: () => null,
+  SeriesContentsPanel: () => null,
+};

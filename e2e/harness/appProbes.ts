@@ -5,6 +5,7 @@
 
 import { notificationValueHook } from "../../community/notifications/NotificationContext";
 import { highlightValueHook } from "../../reader/highlights";
+import { sheetValueHook } from "../../studies/SheetContext";
 
 const probe = ((window as unknown as { __QUORVALE_E2E__?: Record<string, unknown> }).__QUORVALE_E2E__ ??= {});
 highlightValueHook.onValue = (value) => {
@@ -14,4 +15,10 @@ highlightValueHook.onValue = (value) => {
 // The unread count and the latest notice, which the navigation shows only as a dot.
 notificationValueHook.onValue = ({ unreadCount, latestNotification }) => {
   probe.notifications = { unreadCount, latestNotification };
+};
+
+// The active study and its operations, so tests can hand the context a
+// passage or another study as the reader's Add to Study does.
+sheetValueHook.onValue = (value) => {
+  probe.sheet = value;
 };
