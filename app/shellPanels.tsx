@@ -7,7 +7,7 @@
 import { lazy, Suspense, useEffect, useSyncExternalStore } from "react";
 import type { ScriptoriumPanelProps, SeriesContentsPanelProps, ShellPanels } from "../core/shell/panels";
 import { Spinner } from "../core/ui/Spinner";
-import { afterNextPaint } from "../reader/afterPaint";
+import { afterNextPaint } from "../core/afterPaint";
 
 const LazyScriptoriumPanel = lazy(() => import("../studies/panels/ScriptoriumPanel"));
 const LazySeriesContentsPanel = lazy(() => import("../studies/panels/SeriesContentsPanel"));
