@@ -34,3 +34,6 @@ export const profileOverviewKey = (uid: string) => ["profileOverview", uid] as c
 
 /** One user's public profile as the viewer (a uid, or null signed out) sees it. */
 export const publicProfileKey = (userId: string, viewer: string | null) => ["publicProfile", userId, viewer] as const;
+
+/** The signed-in user's own studies, as the reader's Add-to-Study dialog lists them. */
+export const userSheetsKey = (uid: string) => ["userSheets", uid] as const;

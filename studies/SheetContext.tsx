@@ -28,6 +28,13 @@ export interface SheetContextValue extends SheetState {
 
 export const SheetContext = createContext<SheetContextValue | undefined>(undefined);
 
+/**
+ * Told of every value the provider hands its screens. It lets what drives the
+ * page from outside it (the e2e build's probes) reach the active study; the
+ * app itself never sets it.
+ */
+export const sheetValueHook: { onValue?: (value: SheetContextValue) => void } = {};
+
 export function SheetProvider({ children }: { children: ReactNode }) {
   const { user, profile } = useAuth();
   const [store] = useState(() => new SheetStore());
@@ -67,6 +74,7 @@ export function SheetProvider({ children }: { children: ReactNode }) {
     }),
     [state, store],
   );
+  useEffect(() => sheetValueHook.onValue?.(value), [value]);
   return <SheetContext.Provider value={value}>{children}</SheetContext.Provider>;
 }
 

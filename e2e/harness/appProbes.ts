@@ -5,6 +5,8 @@
 
 import { notificationValueHook } from "../../community/notifications/NotificationContext";
 import { highlightValueHook } from "../../reader/highlights";
+import { sheetValueHook } from "../../studies/SheetContext";
+import { followSheet, mountStudyEditorStandIn } from "./studyEditorStandIn";
 
 const probe = ((window as unknown as { __QUORVALE_E2E__?: Record<string, unknown> }).__QUORVALE_E2E__ ??= {});
 highlightValueHook.onValue = (value) => {
@@ -15,3 +17,10 @@ highlightValueHook.onValue = (value) => {
 notificationValueHook.onValue = ({ unreadCount, latestNotification }) => {
   probe.notifications = { unreadCount, latestNotification };
 };
+
+// The active study, and an editor bound to it where the shell has none yet.
+sheetValueHook.onValue = (value) => {
+  probe.sheet = value;
+  followSheet(value);
+};
+probe.mountStudyEditorStandIn = mountStudyEditorStandIn;
