@@ -143,7 +143,7 @@ function MenuItem({ icon, label, onPress, accent = false }: { icon: ReactNode; l
         event.stopPropagation();
         onPress();
       }}
-      className={`inline-flex min-h-11 items-center gap-1.5 rounded-full px-3 font-sans text-xs font-semibold whitespace-nowrap sm:min-h-9 ${
+      className={`inline-flex min-h-11 flex-col items-center justify-center gap-0.5 rounded-full px-2.5 font-sans text-[11px] font-semibold whitespace-nowrap sm:min-h-9 sm:flex-row sm:gap-1.5 sm:px-3 sm:text-xs ${
         accent
           ? "text-marvok-cyan hover:bg-white/10 sm:text-marvok-blue sm:hover:bg-marvok-blue/10 dark:sm:text-marvok-cyan"
           : "hover:bg-white/10 sm:hover:bg-neutral-100 dark:sm:hover:bg-neutral-800"
@@ -191,7 +191,7 @@ function VerseMenu({ container, anchor, shown, children }: { container: HTMLElem
       aria-label="Verse actions"
       aria-hidden={shown ? undefined : true}
       style={style}
-      className={`tour-verse-action fixed bottom-24 left-1/2 z-30 flex -translate-x-1/2 items-center gap-0.5 rounded-full bg-neutral-900 px-1.5 py-1 text-white shadow-xl sm:absolute sm:top-(--menu-top) sm:bottom-auto sm:left-(--menu-left) sm:rounded-xl sm:border sm:border-neutral-200 sm:bg-white sm:text-neutral-800 dark:sm:border-neutral-700 dark:sm:bg-neutral-900 dark:sm:text-neutral-100 ${
+      className={`tour-verse-action fixed bottom-24 left-1/2 z-30 flex max-w-[calc(100vw-1rem)] -translate-x-1/2 items-center gap-0.5 rounded-2xl bg-neutral-900 px-1.5 py-1 text-white shadow-xl sm:absolute sm:top-(--menu-top) sm:bottom-auto sm:left-(--menu-left) sm:rounded-xl sm:border sm:border-neutral-200 sm:bg-white sm:text-neutral-800 dark:sm:border-neutral-700 dark:sm:bg-neutral-900 dark:sm:text-neutral-100 ${
         shown ? "" : "invisible"
       }`}
     >
