@@ -6,6 +6,7 @@
 
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
+import { storedVersions } from "./support/deviceStore";
 import { STUDY_TOUR_SEEN_KEY } from "./support/readerTour";
 
 test.use({ readerTourSeen: false });
@@ -27,10 +28,11 @@ async function forwardTo(page: Page, step: number) {
   await expect(progress(page)).toHaveText(`${step} of 5`);
 }
 
+/** Opens the reader on a fresh device and leaves it alone until the tour offers itself (once the built-in text is stored). */
 async function firstVisit(page: Page, path = "/study/kjv_bbl/John/3") {
   await page.setViewportSize({ width: 1280, height: 800 });
   await page.goto(path);
-  await expect(title(page)).toHaveText("Select Translation");
+  await expect(title(page)).toHaveText("Select Translation", { timeout: 30_000 });
   expect(await seen(page)).toBeNull();
 }
 
@@ -51,9 +53,12 @@ for (const { how, step, close } of CLOSERS) {
     await expect(page.locator(".driver-overlay")).toHaveCount(0);
     expect(await seen(page)).toBe("true");
 
-    // Seen, it does not offer itself again.
+    // Seen, it does not offer itself again, however long the page rests.
+    await page.clock.install();
     await page.reload();
     await expect(page.getByRole("region", { name: "John 3", exact: true })).toBeVisible();
+    await expect.poll(() => storedVersions(page)).toEqual(["kjvlite_bbl"]);
+    await page.clock.runFor(10_000);
     await expect(page.getByRole("toolbar", { name: "Verse actions" })).toHaveCount(0);
     await expect(popover(page)).toHaveCount(0);
   });
@@ -99,3 +104,17 @@ for (const { version, lexicon } of [
     await expect(menu).toBeHidden();
   });
 }
+
+test("a reader who starts reading before the page is at rest is left alone; the tour waits for a later visit", async ({ page }) => {
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await page.clock.install();
+  await page.goto("/study/kjvlite_bbl/John/3");
+  await page.getByRole("region", { name: "John 3", exact: true }).locator('[data-verse="16"] > sup').click();
+  await expect.poll(() => storedVersions(page), { timeout: 30_000 }).toEqual(["kjvlite_bbl"]);
+  await page.clock.runFor(10_000);
+  await expect(popover(page)).toHaveCount(0);
+  expect(await seen(page)).toBeNull();
+
+  await page.reload();
+  await expect(title(page)).toHaveText("Select Translation", { timeout: 30_000 });
+});

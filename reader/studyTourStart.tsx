@@ -3,7 +3,6 @@
 // weighs on the first verse.
 
 import { useEffect, useState } from "react";
-import { afterNextPaint } from "./afterPaint";
 import { useOnDemand } from "./useOnDemand";
 
 /** Written "true" whenever the tour ends, however it ends. */
@@ -40,14 +39,46 @@ function hasSeenStudyTour(): boolean {
 // Offered once per page: a screen built for the next chapter does not offer it again.
 let offered = false;
 
-/** Starts the tour on a reader's first visit, once the first chapter has painted. */
+/** How long the page stays at rest, once the built-in text is on the device, before the tour offers itself. */
+export const FIRST_VISIT_SETTLE_MS = 1500;
+
+/** What shows that the reader has started reading on their own. */
+const READER_INPUT = ["pointerdown", "keydown", "wheel", "touchstart", "click"] as const;
+
+/**
+ * Starts the tour on a reader's first visit, once the page is at rest: the
+ * built-in text copied to the device (so the tour's code never shares the
+ * network or the main thread with that copy) and a moment without input.
+ * A reader who starts reading before then is left alone; the tour offers
+ * itself on a later visit.
+ */
 export function useFirstVisitTour(runTour: () => void): void {
   useEffect(() => {
     if (offered || hasSeenStudyTour()) return;
-    return afterNextPaint(() => {
-      if (offered) return;
+    let live = true;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const stop = () => {
+      live = false;
+      clearTimeout(timer);
+      for (const type of READER_INPUT) window.removeEventListener(type, onInput, true);
+    };
+    const onInput = () => {
       offered = true;
-      runTour();
-    });
+      stop();
+    };
+    for (const type of READER_INPUT) window.addEventListener(type, onInput, { capture: true, passive: true });
+    import("./bibleStore")
+      .then((store) => store.seedBundledVersions())
+      .catch(() => {})
+      .then(() => {
+        if (!live) return;
+        timer = setTimeout(() => {
+          if (!live) return;
+          offered = true;
+          stop();
+          runTour();
+        }, FIRST_VISIT_SETTLE_MS);
+      });
+    return stop;
   }, [runTour]);
 }
