@@ -4,23 +4,26 @@
 // toast that reports each action.
 
 import { BookmarkPlus, Copy, Highlighter, Share2 } from "lucide-react";
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from "react";
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from "react";
 import { useAuth } from "../../core/auth";
 import { getSiteUrl, shareLink } from "../../core/share";
 import { Toast, type ToastType } from "../../core/ui/Toast";
 import { useSheet } from "../../studies/SheetContext";
 import { hapticImpact } from "../haptics";
 import { useHighlights } from "../highlights";
-import { canonicalBookName } from "../studyRoute";
+import { canonicalBookName, streamSectionKey } from "../studyRoute";
+import type { StreamEntry } from "../useChapterStream";
 import { verseToPlainText } from "../verseMarkup";
 import { AddToStudyModal } from "./AddToStudyModal";
-import { MENU_ATTRIBUTE } from "./VerseActionsHost";
+import { MENU_ATTRIBUTE, pickAt, samePick, verseElement, type VersePick } from "./versePick";
 import { computeFlight, VerseFlight, type Flight } from "./VerseFlight";
 import type { VerseRecord } from "./verseShare";
 import { verseShare } from "./verseShare";
 
 /** Below this width a verse always goes through the dialog. */
 const STRAIGHT_IN_FROM_PX = 1024;
+/** From this width a resting mouse pointer shows a verse's menu too. */
+const HOVER_FROM_QUERY = "(min-width: 1024px)";
 /** The gap between the menu and the verse under it. */
 const MENU_GAP_PX = 6;
 const EDGE_PX = 8;
@@ -33,7 +36,11 @@ export interface VerseAnchor {
 
 export interface VerseActionsProps {
   container: HTMLElement;
-  anchor: VerseAnchor | null;
+  columnRef: RefObject<HTMLElement | null>;
+  entries: StreamEntry[];
+  version: string;
+  /** The picked verse, or none. */
+  selected: VersePick | null;
   /** Lets the verse go once an action is done. */
   onDone: () => void;
   onDialogChange: (open: boolean) => void;
@@ -45,7 +52,49 @@ interface ToastState {
   visible: boolean;
 }
 
-export default function VerseActions({ container, anchor, onDone, onDialogChange }: VerseActionsProps) {
+/** The verse a mouse pointer rests on, from the large breakpoint; it keeps its verse while on the menu. */
+function useHoveredVerse(columnRef: RefObject<HTMLElement | null>): VersePick | null {
+  const [hovered, setHovered] = useState<VersePick | null>(null);
+  useEffect(() => {
+    const column = columnRef.current;
+    if (!column) return;
+    const onPointerOver = (event: PointerEvent) => {
+      if (event.pointerType !== "mouse" || !window.matchMedia(HOVER_FROM_QUERY).matches) return;
+      if (event.target instanceof Element && event.target.closest(`[${MENU_ATTRIBUTE}]`)) return;
+      const pick = pickAt(event.target, column);
+      setHovered((current) => (samePick(current, pick) ? current : pick));
+    };
+    const onPointerLeave = () => setHovered(null);
+    column.addEventListener("pointerover", onPointerOver);
+    column.addEventListener("pointerleave", onPointerLeave);
+    return () => {
+      column.removeEventListener("pointerover", onPointerOver);
+      column.removeEventListener("pointerleave", onPointerLeave);
+    };
+  }, [columnRef]);
+  return hovered;
+}
+
+/** Where the menu stands and the verse it acts on: the hovered verse, else the picked one, else hidden at the first verse. */
+function useAnchor(columnRef: RefObject<HTMLElement | null>, entries: StreamEntry[], version: string, pick: VersePick | null): VerseAnchor | null {
+  return useMemo(() => {
+    const column = columnRef.current;
+    if (!column) return null;
+    if (pick) {
+      const entry = entries.find((e) => streamSectionKey(e.book, e.chapter) === pick.section);
+      const verse = entry?.verses.find((v) => v.id === pick.id);
+      const element = verseElement(column, pick);
+      if (!entry || !verse || !element) return null;
+      return { element, record: { scripture: verse.scripture, bookname: entry.book, chapter: entry.chapter, verse: verse.verse, version } };
+    }
+    const first = column.querySelector<HTMLElement>("[data-verse-id]");
+    return first ? { element: first, record: null } : null;
+  }, [columnRef, entries, version, pick]);
+}
+
+export default function VerseActions({ container, columnRef, entries, version, selected, onDone, onDialogChange }: VerseActionsProps) {
+  const hovered = useHoveredVerse(columnRef);
+  const anchor = useAnchor(columnRef, entries, version, hovered ?? selected);
   const { highlights, isHighlighted, addHighlight, removeHighlight } = useHighlights();
   const { activeSheetId, addBlock } = useSheet();
   const { user } = useAuth();

@@ -1,52 +1,16 @@
 // Which verse the reader has picked, and the actions' code brought in with the
-// first pick. The chapters are built natively, so one set of listeners on the
-// column stands for every verse; the menu, the dialog and the flight are a
-// chunk of their own that loads on the first tap on a verse (or hover, or the
+// first pick. The chapters are built natively, so one listener on the column
+// stands for every verse; the menu, the dialog and the flight are a chunk of
+// their own that loads on the first tap on a verse (or the first hover, or the
 // tour's asking for the menu), never before the first verse paints.
 
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useState, type RefObject } from "react";
+import { memo, useCallback, useEffect, useLayoutEffect, useState, type RefObject } from "react";
 import type { StreamEntry } from "../useChapterStream";
-import { streamSectionKey } from "../studyRoute";
 import { useOnDemand } from "../useOnDemand";
-import type { VerseRecord } from "./verseShare";
+import { MENU_ATTRIBUTE, pickAt, samePick, SELECTED_ATTRIBUTE, verseElement, type VersePick } from "./versePick";
 import "./verseSelection.css";
 
 const loadActions = () => import("./VerseActions");
-
-/** The attribute the selected verse carries while it is selected. */
-export const SELECTED_ATTRIBUTE = "data-verse-selected";
-/** The attribute of the action menu, whose presses keep the selection. */
-export const MENU_ATTRIBUTE = "data-verse-menu";
-
-/** From this width a resting mouse pointer shows a verse's menu too. */
-const HOVER_FROM_QUERY = "(min-width: 1024px)";
-
-/** What a tap inside a verse leaves to itself (a link, a note's dagger). */
-const CONTROLS = "a, button, [role=button], input, select, textarea";
-
-interface VersePick {
-  section: string;
-  id: number;
-}
-
-function samePick(a: VersePick | null, b: VersePick | null): boolean {
-  return a === b || (!!a && !!b && a.section === b.section && a.id === b.id);
-}
-
-/** The verse a press landed on inside the column, unless it landed on a control within the verse. */
-function pickAt(target: EventTarget | null, column: Element): { pick: VersePick; element: HTMLElement } | null {
-  if (!(target instanceof Element) || !column.contains(target)) return null;
-  const element = target.closest<HTMLElement>("[data-verse-id]");
-  const section = element?.closest("section[data-chapter]");
-  if (!element || !section) return null;
-  const control = target.closest(CONTROLS);
-  if (control && element.contains(control)) return null;
-  return { pick: { section: section.getAttribute("data-chapter") ?? "", id: Number(element.getAttribute("data-verse-id")) }, element };
-}
-
-function verseElement(column: Element, pick: VersePick): HTMLElement | null {
-  return column.querySelector<HTMLElement>(`section[data-chapter="${CSS.escape(pick.section)}"] [data-verse-id="${pick.id}"]`);
-}
 
 export interface VerseActionsHostProps {
   /** The reader's scrolling container, in whose scrolled content the menu stands. */
@@ -61,10 +25,8 @@ export interface VerseActionsHostProps {
 
 export const VerseActionsHost = memo(function VerseActionsHost({ container, columnRef, entries, version, wantMenu, onDialogChange }: VerseActionsHostProps) {
   const [selected, setSelected] = useState<VersePick | null>(null);
-  const [hovered, setHovered] = useState<VersePick | null>(null);
   const [ask, setAsk] = useState(0);
   const actions = useOnDemand(loadActions, ask);
-  const loaded = actions !== null;
   const clear = useCallback(() => setSelected(null), []);
 
   useEffect(() => {
@@ -75,27 +37,22 @@ export const VerseActionsHost = memo(function VerseActionsHost({ container, colu
     const onClick = (event: MouseEvent) => {
       // A note's dagger has taken the tap for itself; a Strong's number never gets here.
       if (event.defaultPrevented) return;
-      const hit = pickAt(event.target, column);
-      if (!hit) return;
+      const pick = pickAt(event.target, column);
+      if (!pick) return;
       want();
-      setSelected((current) => (samePick(current, hit.pick) ? null : hit.pick));
+      setSelected((current) => (samePick(current, pick) ? null : pick));
     };
+    // A resting mouse shows a verse's menu too: the first verse it rests on brings the code.
     const onPointerOver = (event: PointerEvent) => {
-      if (event.pointerType !== "mouse" || !window.matchMedia(HOVER_FROM_QUERY).matches) return;
-      // On its way to the menu the pointer keeps the verse it came from.
-      if (event.target instanceof Element && event.target.closest(`[${MENU_ATTRIBUTE}]`)) return;
-      const hit = pickAt(event.target, column);
-      if (hit) want();
-      setHovered((current) => (samePick(current, hit?.pick ?? null) ? current : (hit?.pick ?? null)));
+      if (event.pointerType !== "mouse" || !pickAt(event.target, column)) return;
+      column.removeEventListener("pointerover", onPointerOver);
+      want();
     };
-    const onPointerLeave = () => setHovered(null);
     column.addEventListener("click", onClick);
     column.addEventListener("pointerover", onPointerOver);
-    column.addEventListener("pointerleave", onPointerLeave);
     return () => {
       column.removeEventListener("click", onClick);
       column.removeEventListener("pointerover", onPointerOver);
-      column.removeEventListener("pointerleave", onPointerLeave);
     };
   }, [columnRef]);
 
@@ -123,24 +80,17 @@ export const VerseActionsHost = memo(function VerseActionsHost({ container, colu
     if (wantMenu) setAsk((n) => n + 1);
   }, [wantMenu]);
 
-  const pick = hovered ?? selected;
-  const anchor = useMemo(() => {
-    const column = columnRef.current;
-    if (!column || !loaded) return null;
-    if (pick) {
-      const entry = entries.find((e) => streamSectionKey(e.book, e.chapter) === pick.section);
-      const verse = entry?.verses.find((v) => v.id === pick.id);
-      const element = verseElement(column, pick);
-      if (!entry || !verse || !element) return null;
-      const record: VerseRecord = { scripture: verse.scripture, bookname: entry.book, chapter: entry.chapter, verse: verse.verse, version };
-      return { element, record };
-    }
-    // Unpicked, the menu waits hidden at the first verse.
-    const first = column.querySelector<HTMLElement>("[data-verse-id]");
-    return first ? { element: first, record: null } : null;
-  }, [pick, entries, version, loaded, columnRef]);
-
   if (!actions) return null;
   const { default: VerseActions } = actions;
-  return <VerseActions container={container} anchor={anchor} onDone={clear} onDialogChange={onDialogChange} />;
+  return (
+    <VerseActions
+      container={container}
+      columnRef={columnRef}
+      entries={entries}
+      version={version}
+      selected={selected}
+      onDone={clear}
+      onDialogChange={onDialogChange}
+    />
+  );
 });
