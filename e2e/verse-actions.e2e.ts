@@ -6,8 +6,8 @@
 
 import type { Locator, Page } from "@playwright/test";
 import type { Highlight } from "../core/api/scripture";
-import { expect, test, type RunningServer } from "./fixtures";
-import { authState, PASSWORD, seedAccount, signInByEmail, type SeededAccount } from "./support/session";
+import { expect, hookedTest, test, type RunningServer } from "./fixtures";
+import { armFault, authState, consoleLines, PASSWORD, seedAccount, signInByEmail, type SeededAccount } from "./support/session";
 
 const JOHN_3_16_PLAIN = "For God so loved the world, that he gave his only begotten Son, that whosoever believeth in him should not perish, but have everlasting life.";
 
@@ -319,7 +319,35 @@ test.describe("Add to Study", () => {
     await expect(dialog(page).getByText("Scholar Account Required")).toBeVisible();
     await expect(dialog(page).getByText("Your research remains temporary until authenticated")).toBeVisible();
     await expect(dialog(page).getByRole("button", { name: "View All Studies" })).toBeDisabled();
+    // While the dialog is open the arrow keys leave the chapter where it is.
+    await page.keyboard.press("ArrowRight");
+    await expect(page).toHaveURL(/\/Song%20of%20Solomon\/2$/);
     await dialog(page).getByRole("button", { name: "Sign In / Join Quorvale" }).click();
     await expect(page).toHaveURL((url) => url.pathname === "/login" && url.search === `?returnTo=${encodeURIComponent("/study/kjvlite_bbl/Song%20of%20Solomon/2")}`);
   });
+});
+
+hookedTest("a study that fails to load when chosen gets nothing, and the dialog stays open with its list", async ({ page, server }) => {
+  const ann = await writerWithStudies(server, ["Will not open", "Opens"]);
+  const [broken, fine] = ann.studies;
+  await page.setViewportSize({ width: 390, height: 844 });
+  await signInOn(page, ann, "/study/kjvlite_bbl/John/3", "John 3");
+  await armFault(page, server, { path: `/sheets/${broken}/`, method: "GET", status: 500, times: 1 });
+  try {
+    await pick(page, "John 3", 16);
+    await menuItem(page, "Add to Study").click();
+    const lines = consoleLines(page);
+    await dialog(page).getByRole("button", { name: /Will not open/ }).click();
+    await expect.poll(() => lines.some((line) => line.text().startsWith("Failed to load sheet:"))).toBe(true);
+    await expect(dialog(page).getByRole("button", { name: /Will not open/ })).toBeEnabled();
+    await expect(dialog(page)).toBeVisible();
+    expect(await page.evaluate(() => (window as any).__QUORVALE_E2E__.sheet.pendingScripture)).toBeNull();
+
+    await dialog(page).getByRole("button", { name: /Opens/ }).click();
+    await expect(dialog(page)).toBeHidden();
+    await expect.poll(() => scriptureOf(server, ann, fine), { timeout: 15_000 }).toEqual(["John 3:16"]);
+    expect(await scriptureOf(server, ann, broken)).toEqual([]);
+  } finally {
+    await page.request.delete(new URL("__test__/faults/", server.apiURL).href);
+  }
 });
