@@ -7,7 +7,8 @@
 import type { Locator, Page } from "@playwright/test";
 import type { Highlight } from "../core/api/scripture";
 import { expect, hookedTest, test, type RunningServer } from "./fixtures";
-import { armFault, authState, consoleLines, PASSWORD, seedAccount, signInByEmail, type SeededAccount } from "./support/session";
+import { api } from "./support/rest";
+import { armFault, authState, consoleLines, seedAccount, signInByEmail, type SeededAccount } from "./support/session";
 
 const JOHN_3_16_PLAIN = "For God so loved the world, that he gave his only begotten Son, that whosoever believeth in him should not perish, but have everlasting life.";
 
@@ -56,16 +57,6 @@ async function recordClipboard(page: Page) {
 }
 const clipboard = (page: Page): Promise<string[]> => page.evaluate(() => (window as any).__clipboard);
 
-async function api(server: RunningServer, method: string, path: string, token: string, body?: unknown) {
-  const response = await fetch(new URL(path.replace(/^\//, ""), server.apiURL), {
-    method,
-    headers: { Authorization: `Bearer ${token}`, ...(body === undefined ? {} : { "Content-Type": "application/json" }) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!response.ok) throw new Error(`${method} ${path}: ${response.status} ${await response.text()}`);
-  return response.status === 204 ? null : response.json();
-}
-
 interface Writer extends SeededAccount {
   token: string;
 }
@@ -73,21 +64,16 @@ interface Writer extends SeededAccount {
 /** A complete account, made through REST, with studies of the given titles (the last made is the newest). */
 async function writerWithStudies(server: RunningServer, titles: string[]): Promise<Writer & { studies: number[] }> {
   const account = await seedAccount(server);
-  const signIn = await fetch(new URL("hosted/identity/v1/signInWithPassword", server.apiURL), {
-    method: "POST",
-    headers: { "Content-Type": "application/json" },
-    body: JSON.stringify({ email: account.email, password: PASSWORD }),
-  });
-  const { idToken } = (await signIn.json()) as { idToken: string };
-  await api(server, "GET", "/auth/me/", idToken);
-  await api(server, "POST", "/auth/update-profile/", idToken, { first_name: "Ann", last_name: "Lee" });
+  const token = account.idToken;
+  await api(server, "GET", "/auth/me/", token);
+  await api(server, "POST", "/auth/update-profile/", token, { first_name: "Ann", last_name: "Lee" });
   const studies: number[] = [];
   for (const title of titles) {
     const doc = { type: "doc", content: [{ type: "paragraph", content: [{ type: "text", text: `Notes of ${title}` }] }] };
-    const sheet = await api(server, "POST", "/sheets/", idToken, { title, visibility: "DRAFT", content_json: doc, content_text: `Notes of ${title}` });
+    const sheet = await api(server, "POST", "/sheets/", token, { title, visibility: "DRAFT", content_json: doc, content_text: `Notes of ${title}` });
     studies.push(sheet.id as number);
   }
-  return { ...account, token: idToken, studies };
+  return { ...account, token, studies };
 }
 
 /** Signs in through the form and comes back to the chapter, with the stand-in for the panel's editor on the page. */
