@@ -60,3 +60,6 @@ export const recentOwnSheetsKey = (uid: string) => ["recentOwnSheets", uid] as c
 export const bookmarkedSheetsKey = (uid: string) => ["bookmarkedSheets", uid] as const;
 /** The whole curated topic list, topics no study carries yet included, as the topic picker asks for it. */
 export const topicsAllKey = () => "topics-all" as const;
+
+/** The signed-in user's own studies, as the reader's Add-to-Study dialog lists them. */
+export const userSheetsKey = (uid: string) => ["userSheets", uid] as const;

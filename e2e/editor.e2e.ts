@@ -320,6 +320,18 @@ test.describe("content replacement and pending passages", () => {
     expect(await page.evaluate(() => window.editorHarness.clears)).toBe(1);
   });
 
+  test("passages handed over one after another all stay, in the order they came", async ({ page }) => {
+    for (const start of [doc("hello world"), null]) {
+      const surface = await openEditor(page, { document: start });
+      for (const verse of [3, 16]) {
+        await update(page, { pendingScripture: { ...PASSAGE, meta: { ...PASSAGE.meta, verse } } });
+        await expect(surface.locator('[data-type="scripture"]')).toHaveCount(verse === 3 ? 1 : 2);
+      }
+      const blocks = ((await lastDocument(page))!.content ?? []).filter((node) => node.type === "scripture");
+      expect(blocks.map((node) => node.attrs?.verse)).toEqual([3, 16]);
+    }
+  });
+
   test("a pending passage replaces the selection", async ({ page }) => {
     const surface = await openEditor(page, { document: doc("hello world") });
     await clickEnd(surface.getByText("hello world"));

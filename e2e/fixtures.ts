@@ -6,6 +6,7 @@
 
 import { test as base, type WorkerFixture } from "@playwright/test";
 import { STARTUP_TIMEOUT_MS, startServer, type RunningServer } from "./support/localServer";
+import { markReaderTourSeen } from "./support/readerTour";
 
 export { expect } from "@playwright/test";
 export { startServer, type RunningServer, type ServerOptions } from "./support/localServer";
@@ -14,7 +15,17 @@ interface WorkerFixtures {
   server: RunningServer;
 }
 
-export const test = base.extend<object, WorkerFixtures>({
+interface TestOptions {
+  /** Whether the test's pages start with the reader's tour already seen (so it does not offer itself). */
+  readerTourSeen: boolean;
+}
+
+export const test = base.extend<TestOptions, WorkerFixtures>({
+  readerTourSeen: [true, { option: true }],
+  context: async ({ context, readerTourSeen }, provide) => {
+    if (readerTourSeen) await markReaderTourSeen(context);
+    await provide(context);
+  },
   server: [
     async ({}, provide) => {
       const server = await startServer();

@@ -16,6 +16,7 @@ import type { VerseMarkTest } from "./highlightsStore";
 import { LAND_BOTTOM_KEY } from "./scrollPlace";
 import { neighbourChapter, streamSectionKey, studyRoute, type ChapterRef } from "./studyRoute";
 import { useChapterStream, type StreamStatus } from "./useChapterStream";
+import { VerseActionsHost } from "./verseActions/VerseActionsHost";
 
 export interface ChapterScreenProps {
   /** The stage's scrolling container. */
@@ -35,6 +36,9 @@ export interface ChapterScreenProps {
   onToolbarHiddenChange: (hidden: boolean) => void;
   /** The verse a link names, opened at and marked. */
   verse?: number;
+  /** Puts the verse menu on the page before any verse is picked (the tour points at it). */
+  wantVerseMenu?: boolean;
+  onActionsDialogChange: (open: boolean) => void;
 }
 
 export const ChapterScreen = memo(function ChapterScreen({
@@ -52,6 +56,8 @@ export const ChapterScreen = memo(function ChapterScreen({
   onVisibleChange,
   onToolbarHiddenChange,
   verse,
+  wantVerseMenu = false,
+  onActionsDialogChange,
 }: ChapterScreenProps) {
   const navigate = useNavigate();
   const native = useIsNativeApp();
@@ -111,6 +117,14 @@ export const ChapterScreen = memo(function ChapterScreen({
       })}
       <StreamEnd status={status} hasNext={hasNext} onRetry={loadNext} sepia={sepia} />
       <div ref={markerRef} aria-hidden="true" className="h-px" />
+      <VerseActionsHost
+        container={container}
+        columnRef={columnRef}
+        entries={entries}
+        version={version}
+        wantMenu={wantVerseMenu}
+        onDialogChange={onActionsDialogChange}
+      />
     </div>
   );
 });

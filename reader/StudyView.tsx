@@ -24,7 +24,7 @@ import { readerColumnClass, readerSurfaceClass } from "./readerPageClasses";
 import { isSepia, loadReaderSettings, saveReaderSettings, type ReaderSettings } from "./readerSettings";
 import { useVerseMarkTest } from "./highlights";
 import { LexiconDialog } from "./lexicon/LexiconDialog";
-import { StudyTour } from "./StudyTour";
+import { StudyTourHost, useFirstVisitTour } from "./studyTourStart";
 import { canonicalBookName, neighbourChapter, studyPath, studyPlaceKey, type ChapterRef } from "./studyRoute";
 import { useChapterTurns } from "./useChapterTurns";
 import { useReaderTitle } from "./useReaderTitle";
@@ -50,10 +50,12 @@ interface ScreenView {
   settingsOpen: boolean;
   tourRun: boolean;
   toolbarHidden: boolean;
+  /** The Add-to-Study dialog is open (chapter keys stay still meanwhile). */
+  actionsDialogOpen: boolean;
 }
 
 function freshView(screen: string, visible: ChapterRef): ScreenView {
-  return { screen, visible, showStrongs: true, lexiconRef: null, settingsOpen: false, tourRun: false, toolbarHidden: false };
+  return { screen, visible, showStrongs: true, lexiconRef: null, settingsOpen: false, tourRun: false, toolbarHidden: false, actionsDialogOpen: false };
 }
 
 /** The view of the screen `screen`: what was kept for it, else the defaults of a new screen. */
@@ -120,6 +122,8 @@ export const StudyView = memo(function StudyView({ verses, versions, currentVers
   const closeSettings = useCallback(() => setDefault({ settingsOpen: false }), [setDefault]);
   const runTour = useCallback(() => changeView(() => ({ tourRun: true })), [changeView]);
   const setTourRun = useCallback((run: boolean) => changeView(() => ({ tourRun: run })), [changeView]);
+  const onActionsDialogChange = useCallback((open: boolean) => changeView(() => ({ actionsDialogOpen: open })), [changeView]);
+  useFirstVisitTour(runTour);
 
   // The built-in text is copied to the device in the background; the reader
   // works the same whether or not that succeeds.
@@ -127,7 +131,7 @@ export const StudyView = memo(function StudyView({ verses, versions, currentVers
     import("./bibleStore").then((store) => store.seedBundledVersions()).catch(() => {});
   }, []);
 
-  useChapterTurns({ version: currentVersion, visible, native, keysBlocked: view.lexiconRef !== null });
+  useChapterTurns({ version: currentVersion, visible, native, keysBlocked: view.lexiconRef !== null || view.actionsDialogOpen || view.tourRun });
 
   // Once the screen has painted: the neighbours of the chapter in view are
   // read ahead, so a turn finds them in memory, and the last place and the
@@ -167,7 +171,7 @@ export const StudyView = memo(function StudyView({ verses, versions, currentVers
         view.settingsOpen ? "overflow-hidden" : "overflow-y-auto"
       } ${readerSurfaceClass(settings)}`}
     >
-      <StudyTour key={screen} run={view.tourRun} setRun={setTourRun} />
+      <StudyTourHost key={screen} run={view.tourRun} setRun={setTourRun} />
       <ReaderToolbar
         versions={versions}
         currentVersion={currentVersion}
@@ -197,6 +201,8 @@ export const StudyView = memo(function StudyView({ verses, versions, currentVers
           onVisibleChange={onVisibleChange}
           onToolbarHiddenChange={onToolbarHiddenChange}
           verse={verse}
+          wantVerseMenu={view.tourRun}
+          onActionsDialogChange={onActionsDialogChange}
         />
       )}
       {lexicon}

@@ -11,6 +11,8 @@
 
 import { useEffect, useEffectEvent, useLayoutEffect, useRef, useState } from "react";
 import { EditorContent, useEditor, type Editor, type UseEditorOptions } from "@tiptap/react";
+import { GapCursor } from "@tiptap/pm/gapcursor";
+import { NodeSelection, TextSelection } from "@tiptap/pm/state";
 import type { StudyDocument } from "../../core/api/records";
 import type { PendingScripture } from "../sheetStore";
 import { DEFAULT_VERSION } from "../studyDocument";
@@ -52,6 +54,21 @@ const SURFACE_CLASS = [
   "[&_.is-empty]:before:pointer-events-none [&_.is-empty]:before:float-left [&_.is-empty]:before:h-0",
   "[&_.is-empty]:before:text-neutral-400 [&_.is-empty]:before:content-[attr(data-placeholder)]",
 ].join(" ");
+
+/**
+ * An inserted passage is left selected as a whole block, so the next one
+ * would replace it. The cursor goes past it instead: into the block after
+ * it, or into the gap after it when nothing follows.
+ */
+function cursorAfterInsertedBlock(editor: Editor): void {
+  const { selection, doc } = editor.state;
+  if (!(selection instanceof NodeSelection)) return;
+  const after = doc.resolve(selection.to);
+  const next = after.nodeAfter;
+  if (after.parent.isTextblock) return;
+  const cursor = next?.isTextblock ? TextSelection.create(doc, selection.to + 1) : new GapCursor(after);
+  editor.view.dispatch(editor.state.tr.setSelection(cursor));
+}
 
 function documentOf(editor: Editor, standIns: boolean): StudyDocument {
   const json = editor.getJSON() as StudyDocument;
@@ -154,6 +171,7 @@ export function RichTextEditor({
         const inserted = editor.chain().focus("end").insertContentAt(editor.state.doc.content.size, node).run();
         if (!inserted) throw new Error("The document refused the passage");
       }
+      cursorAfterInsertedBlock(editor);
     } catch (error) {
       console.error("Scripture insert failed:", error);
       onInsertError?.(INSERT_FAILED_MESSAGE);
