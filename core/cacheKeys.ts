@@ -34,3 +34,9 @@ export const profileOverviewKey = (uid: string) => ["profileOverview", uid] as c
 
 /** One user's public profile as the viewer (a uid, or null signed out) sees it. */
 export const publicProfileKey = (userId: string, viewer: string | null) => ["publicProfile", userId, viewer] as const;
+
+/** A collection with its members as one reader (a uid, or null signed out) may see it, for its editor. */
+export const collectionKey = (seriesId: string, uid: string | null) => ["collection", seriesId, uid] as const;
+
+/** The own studies offered for adding to one collection, at one opening of the add dialog. */
+export const collectionAddableSheetsKey = (seriesId: string, uid: string, opening: number) => ["collectionAddableSheets", seriesId, uid, opening] as const;
