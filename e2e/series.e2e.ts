@@ -82,9 +82,13 @@ test("the owner's deep link survives a reload; moves show at once, are sent renu
       { id: c.members[2], order: 30 },
     ],
   });
-  // A second move before any answer starts from the first one's result.
+  // A second move before any answer starts from the first one's result, and
+  // waits for that answer, so the server ends with the order last shown.
   await row(page, "Gamma").getByRole("button", { name: "Move up" }).click();
   await expect.poll(() => shownTitles(page)).toEqual(["Beta", "Gamma", "Alpha"]);
+  expect(sent).toHaveLength(1);
+  await expect.poll(() => sent.length).toBe(2);
+  expect(sent[1].postDataJSON().orders.map((o: { id: number }) => o.id)).toEqual([c.members[1], c.members[2], c.members[0]]);
   await expect.poll(() => serverOrder(server, ann, c.id)).toEqual(["Beta", "Gamma", "Alpha"]);
 
   await page.reload();

@@ -2,12 +2,13 @@
 // changed there in place: a move or a removal shows at once, a load replaces
 // it whenever it arrives.
 
-import { useCallback, useRef } from "react";
+import { useCallback, useRef, useState } from "react";
 import useSWR, { type SWRConfiguration } from "swr";
 import { getCollection, reorderCollection } from "../../core/api/collections";
 import type { Series, SeriesOrder } from "../../core/api/records";
 import { useAuth } from "../../core/auth";
 import { collectionKey } from "../../core/cacheKeys";
+import { MoveSender } from "./moveSender";
 import { movedOrders, withOrders, type MoveDirection } from "./seriesOrder";
 
 // Loads happen at opening and when the screen asks (after an add, after a
@@ -69,13 +70,14 @@ export function useCollection(id: string | null, onLoaded: (series: Series) => v
   );
   const reload = useCallback(() => void mutate(), [mutate]);
 
+  const [sender] = useState(() => new MoveSender());
   const move = useCallback(
     (position: number, direction: MoveDirection) => {
       if (!user || !id) return;
       let orders = null as SeriesOrder[] | null;
+      const overtaken = loads.current > 0;
       // Computed from the collection as shown now, so a second move made
       // before the first answer starts from the first one's result.
-      const overtaken = loads.current > 0;
       void mutate(
         (current) => {
           orders = current ? movedOrders(current.items, position, direction) : null;
@@ -85,18 +87,19 @@ export function useCollection(id: string | null, onLoaded: (series: Series) => v
       );
       if (!orders) return;
       const sent = orders;
-      void (async () => {
-        try {
-          await reorderCollection(id, sent, await user.getIdToken());
-          // An overtaken load is made again only once the server holds the move.
+      void sender.queue({
+        send: async () => reorderCollection(id, sent, await user.getIdToken()),
+        // An overtaken load is made again only once the server holds the move.
+        onSent: () => {
           if (overtaken) void mutate();
-        } catch (error) {
+        },
+        onFailed: (error) => {
           console.error("Failed to reorder:", error);
           void mutate();
-        }
-      })();
+        },
+      });
     },
-    [id, user, mutate],
+    [id, user, mutate, sender],
   );
 
   const series = key === null ? null : data;
