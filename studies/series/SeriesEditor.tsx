@@ -145,7 +145,7 @@ export function SeriesEditor() {
             </div>
           ) : (
             <div className="flex flex-wrap items-start gap-3">
-              <div className="min-w-0 flex-1">
+              <div className="min-w-60 flex-1">
                 <h1 className="font-serif text-3xl font-bold break-words">{series.title}</h1>
                 {series.description && <p className="mt-2 text-neutral-600 dark:text-neutral-400">{series.description}</p>}
               </div>

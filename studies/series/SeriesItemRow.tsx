@@ -8,7 +8,7 @@ import type { MoveDirection } from "./seriesOrder";
 
 const ICON_LINK =
   "rounded-full p-2 text-neutral-500 hover:bg-neutral-100 hover:text-marvok-blue focus-visible:outline-2 focus-visible:outline-marvok-cyan dark:hover:bg-neutral-800 dark:hover:text-marvok-cyan";
-const ARROW = "rounded p-0.5 text-neutral-400 hover:bg-neutral-100 hover:text-marvok-blue disabled:invisible dark:hover:bg-neutral-800";
+const ARROW = "rounded p-1 text-neutral-400 hover:bg-neutral-100 hover:text-marvok-blue disabled:invisible dark:hover:bg-neutral-800";
 
 interface SeriesItemRowProps {
   item: SeriesItem;
