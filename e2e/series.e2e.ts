@@ -175,6 +175,27 @@ test("the owner renames, switches the visibility after the server agrees, adds f
   });
 });
 
+test("a move made while the collection loads again after an add keeps both the move and the added study", async ({ page, server }) => {
+  const ann = await writer(server, "Ann");
+  const c = await collection(server, ann, { title: "Acts" }, ["Pentecost", "Damascus"]);
+  await study(server, ann, { title: "Areopagus" });
+  await signInTo(page, ann, `/series/${c.id}`);
+  await expect(rows(page)).toHaveCount(2);
+  await page.getByRole("button", { name: "Add Study to Collection" }).click();
+  const dialog = page.getByRole("dialog", { name: "Add Study" });
+  await armFault(page, server, { path: `/series/${c.id}/`, method: "GET", delay_ms: 1500, times: 1 });
+  const slowLoad = page.waitForResponse((r) => r.request().method() === "GET" && new URL(r.url()).pathname === `/series/${c.id}/`);
+  await dialog.getByRole("button", { name: /Areopagus/ }).click();
+  await expect(dialog.getByText("No studies available to add.")).toBeVisible();
+  await dialog.getByRole("button", { name: "Close" }).click();
+  const moved = page.waitForResponse((r) => r.url().endsWith(`/series/${c.id}/reorder/`));
+  await row(page, "Pentecost").getByRole("button", { name: "Move down" }).click();
+  await expect.poll(() => shownTitles(page)).toEqual(["Damascus", "Pentecost"]);
+  await Promise.all([moved, slowLoad]);
+  await expect.poll(() => shownTitles(page)).toEqual(["Damascus", "Pentecost", "Areopagus"]);
+  await expect(page.getByText("3 studies")).toBeVisible();
+});
+
 test("another user reads the collection without editing controls, and the server refuses his moves, renames and additions", async ({ page, browser, server }) => {
   const ann = await writer(server, "Ann");
   const ben = await writer(server, "Ben");
