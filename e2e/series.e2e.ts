@@ -26,6 +26,23 @@ async function otherUser(browser: Browser, server: RunningServer, who: Writer, p
   return page;
 }
 
+/** Holds the page's next request of that method to that API path until the returned function is called. */
+async function holdNext(page: Page, method: string, path: string): Promise<() => void> {
+  let release!: () => void;
+  const held = new Promise<void>((done) => (release = done));
+  let holding = true;
+  await page.route(
+    (url) => url.pathname === path,
+    async (route) => {
+      if (route.request().method() !== method || !holding) return route.fallback();
+      holding = false;
+      await held;
+      await route.continue();
+    },
+  );
+  return release;
+}
+
 interface Seeded {
   id: number;
   sheets: number[];
@@ -70,8 +87,8 @@ test("the owner's deep link survives a reload; moves show at once, are sent renu
   await expect(row(page, "Alpha").getByRole("link", { name: "View" })).toHaveAttribute("href", `/library/${c.sheets[0]}`);
 
   const sent = requestsTo(page, `/series/${c.id}/reorder/`);
-  // The first move's answer is held back: the new order shows before it.
-  await armFault(page, server, { path: `/series/${c.id}/reorder/`, method: "POST", delay_ms: 1500, times: 1 });
+  // The first move is held in the browser: the new order shows before the server has it.
+  const release = await holdNext(page, "POST", `/series/${c.id}/reorder/`);
   await row(page, "Alpha").getByRole("button", { name: "Move down" }).click();
   await expect.poll(() => shownTitles(page)).toEqual(["Beta", "Alpha", "Gamma"]);
   await expect.poll(() => sent.length).toBe(1);
@@ -87,6 +104,7 @@ test("the owner's deep link survives a reload; moves show at once, are sent renu
   await row(page, "Gamma").getByRole("button", { name: "Move up" }).click();
   await expect.poll(() => shownTitles(page)).toEqual(["Beta", "Gamma", "Alpha"]);
   expect(sent).toHaveLength(1);
+  release();
   await expect.poll(() => sent.length).toBe(2);
   expect(sent[1].postDataJSON().orders.map((o: { id: number }) => o.id)).toEqual([c.members[1], c.members[2], c.members[0]]);
   await expect.poll(() => serverOrder(server, ann, c.id)).toEqual(["Beta", "Gamma", "Alpha"]);
@@ -183,15 +201,17 @@ test("a move made while the collection loads again after an add keeps both the m
   await expect(rows(page)).toHaveCount(2);
   await page.getByRole("button", { name: "Add Study to Collection" }).click();
   const dialog = page.getByRole("dialog", { name: "Add Study" });
-  await armFault(page, server, { path: `/series/${c.id}/`, method: "GET", delay_ms: 1500, times: 1 });
-  const slowLoad = page.waitForResponse((r) => r.request().method() === "GET" && new URL(r.url()).pathname === `/series/${c.id}/`);
+  // The load after the add is held in the browser until the server has taken the move.
+  const release = await holdNext(page, "GET", `/series/${c.id}/`);
+  const load = page.waitForRequest((r) => r.method() === "GET" && new URL(r.url()).pathname === `/series/${c.id}/`);
   await dialog.getByRole("button", { name: /Areopagus/ }).click();
   await expect(dialog.getByText("No studies available to add.")).toBeVisible();
+  await load;
   await dialog.getByRole("button", { name: "Close" }).click();
   const moved = page.waitForResponse((r) => r.url().endsWith(`/series/${c.id}/reorder/`));
   await row(page, "Pentecost").getByRole("button", { name: "Move down" }).click();
-  await expect.poll(() => shownTitles(page)).toEqual(["Damascus", "Pentecost"]);
-  await Promise.all([moved, slowLoad]);
+  await moved;
+  release();
   await expect.poll(() => shownTitles(page)).toEqual(["Damascus", "Pentecost", "Areopagus"]);
   await expect(page.getByText("3 studies")).toBeVisible();
 });
