@@ -114,10 +114,12 @@ test("the owner's deep link survives a reload; moves show at once, are sent renu
   expect(await shownTitles(page)).toEqual(["Beta", "Gamma", "Alpha"]);
   await expect(page.getByText("3 studies")).toBeVisible();
 
-  await armFault(page, server, { path: `/series/${c.id}/reorder/`, method: "POST", status: 500, delay_ms: 400, times: 1 });
+  await armFault(page, server, { path: `/series/${c.id}/reorder/`, method: "POST", status: 500, times: 1 });
+  const refused = await holdNext(page, "POST", `/series/${c.id}/reorder/`);
   const reloaded = page.waitForRequest((r) => r.method() === "GET" && new URL(r.url()).pathname === `/series/${c.id}/`);
   await row(page, "Beta").getByRole("button", { name: "Move down" }).click();
   await expect.poll(() => shownTitles(page)).toEqual(["Gamma", "Beta", "Alpha"]);
+  refused();
   await reloaded;
   await expect.poll(() => shownTitles(page)).toEqual(["Beta", "Gamma", "Alpha"]);
 });
