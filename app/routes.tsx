@@ -57,6 +57,7 @@ const ALL_ROUTES = createRoutesFromElements(
       <Route path="sheets/:id" element={<PublishedSheetPage />} />
       <Route path="series" element={<SeriesPage />} />
       <Route path="series/:id" element={<SeriesPage />} />
+      <Route path="series/:id/*" element={<SeriesPage />} />
       <Route path="search" element={<SearchPage />} />
       <Route path="chats" element={<ChatsPage />} />
       <Route path="chats/:id" element={<ChatsPage />} />

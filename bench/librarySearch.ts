@@ -1,9 +1,10 @@
 // The library's searches on the server over 10,000 seeded studies (with 1,000
-// collections and 2,000 people): GET /sheets/public/?search=, /series/public/?search=
-// and /social/users/search/?q= at p95 from the first byte sent to the last
-// byte read, each beside a bare SQLite query of the same kind run on the same
-// database file in the same run (the same LIKE over the same columns, the
-// first page only, no HTTP).
+// collections of five studies each and 2,000 people): GET /sheets/public/?search=,
+// /series/public/?search= and /social/users/search/?q= at p95 from the first
+// byte sent to the last byte read, each beside a bare SQLite query of the same
+// kind run on the same database file in the same run: the same match over the
+// same columns for every word (the trigram index for studies, LIKE for
+// collections and people), the first page only, no HTTP, no record building.
 import Database from "better-sqlite3";
 import { join } from "node:path";
 import { DATABASE_FILE } from "../server/src/db.ts";
@@ -39,27 +40,38 @@ function words(seed: number, n: number): string {
   return out.join(" ");
 }
 
-function seed(dataDir: string): void {
+const BENCH_UID = "bench-uid-";
+
+/** Seeds the library once per data dir; the search-typing suite searches the same one. */
+export function seedLibrary(dataDir: string): void {
   const db = new Database(join(dataDir, DATABASE_FILE));
   db.pragma("busy_timeout = 5000");
   try {
+    if (db.prepare("SELECT 1 FROM users WHERE username LIKE ? LIMIT 1").get(`${BENCH_UID}%`)) return;
     db.transaction(() => {
       const at = (i: number) => new Date(Date.UTC(2026, 0, 1) + i * 60_000).toISOString();
       const user = db.prepare("INSERT INTO users (username, email, first_name, last_name, date_joined) VALUES (?, ?, ?, ?, ?)");
       const ids: number[] = [];
       for (let i = 0; i < PEOPLE; i++) {
-        ids.push(Number(user.run(`bench-uid-${Date.now()}-${i}`, "", FIRST[i % FIRST.length], `${LAST[i % LAST.length]}${i}`, at(i)).lastInsertRowid));
+        ids.push(Number(user.run(`${BENCH_UID}${Date.now()}-${i}`, "", FIRST[i % FIRST.length], `${LAST[i % LAST.length]}${i}`, at(i)).lastInsertRowid));
       }
       const sheet = db.prepare(
         `INSERT INTO sheets (owner_id, title, description, visibility, content_json, content_text, word_count, created_at, updated_at)
          VALUES (?, ?, ?, ?, '{}', ?, ?, ?, ?)`,
       );
+      const sheetIds: number[] = [];
       for (let i = 0; i < STUDIES; i++) {
         const text = words(i + 7, 120);
-        sheet.run(ids[i % PEOPLE], `On ${WORDS[i % WORDS.length]} ${words(i, 2)}`, words(i + 3, 20), i % 5 === 0 ? "DRAFT" : "PUBLIC", text, 120, at(i), at(i));
+        const title = `On ${WORDS[i % WORDS.length]} ${words(i, 2)}`;
+        sheetIds.push(Number(sheet.run(ids[i % PEOPLE], title, words(i + 3, 20), i % 5 === 0 ? "DRAFT" : "PUBLIC", text, 120, at(i), at(i)).lastInsertRowid));
       }
       const series = db.prepare("INSERT INTO series (owner_id, title, description, visibility, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)");
-      for (let i = 0; i < COLLECTIONS; i++) series.run(ids[i % PEOPLE], `Readings in ${WORDS[i % WORDS.length]}`, words(i + 11, 15), i % 4 ? "PUBLIC" : "DRAFT", at(i), at(i));
+      const member = db.prepare("INSERT INTO series_items (series_id, sheet_id, item_order, created_at) VALUES (?, ?, ?, ?)");
+      for (let i = 0; i < COLLECTIONS; i++) {
+        const seriesId = Number(series.run(ids[i % PEOPLE], `Readings in ${WORDS[i % WORDS.length]}`, words(i + 11, 15), i % 4 ? "PUBLIC" : "DRAFT", at(i), at(i)).lastInsertRowid);
+        // Every study of the collection's owner, as a collection holds only its owner's own.
+        for (let k = 0; k < STUDIES / PEOPLE; k++) member.run(seriesId, sheetIds[(i % PEOPLE) + k * PEOPLE], (k + 1) * 10, at(i));
+      }
     })();
   } finally {
     db.close();
@@ -75,33 +87,49 @@ async function timed(url: string): Promise<number> {
 }
 
 const like = (w: string) => `%${w}%`;
+const wordsOf = (q: string) => q.trim().split(/\s+/);
+/** The index's form of the words, each one quoted phrase, as the server sends them. */
+const phrases = (q: string) => wordsOf(q).map((w) => `"${w.replace(/"/g, '""')}"`).join(" AND ");
 
 export default async function librarySearch(ctx: BenchContext): Promise<BenchFigure[]> {
-  seed(ctx.dataDir);
+  seedLibrary(ctx.dataDir);
   const bare = new Database(join(ctx.dataDir, DATABASE_FILE), { readonly: true });
   // Queries from the common to the one that matches nothing, and two words at once.
   const queries = ["love", "kalo", "grace truth", "Melchizedek"];
   const kinds = [
     {
       name: "study search GET /sheets/public/?search=",
+      corpus: `${STUDIES} studies`,
       url: (q: string) => `${ctx.apiURL}/sheets/public/?search=${encodeURIComponent(q)}`,
-      sql: bare.prepare(
-        `SELECT id, title, description FROM sheets WHERE visibility = 'PUBLIC' AND (title LIKE ? OR description LIKE ? OR content_text LIKE ?)
-         ORDER BY created_at DESC LIMIT 20`,
-      ),
-      args: (q: string) => [like(q.split(" ")[0]), like(q.split(" ")[0]), like(q.split(" ")[0])],
+      // Every query word here has three letters or more, so the server, too, asks only the index.
+      sql: (q: string) =>
+        bare
+          .prepare(
+            `SELECT s.id, s.title, s.description FROM sheets s WHERE s.visibility = 'PUBLIC'
+             AND s.id IN (SELECT rowid FROM sheets_search WHERE sheets_search MATCH ?) ORDER BY s.created_at DESC, s.id DESC LIMIT 20`,
+          )
+          .all(phrases(q)),
     },
     {
       name: "collection search GET /series/public/?search=",
+      corpus: `${COLLECTIONS} collections`,
       url: (q: string) => `${ctx.apiURL}/series/public/?search=${encodeURIComponent(q)}`,
-      sql: bare.prepare("SELECT id, title, description FROM series WHERE visibility = 'PUBLIC' AND (title LIKE ? OR description LIKE ?) ORDER BY created_at DESC LIMIT 20"),
-      args: (q: string) => [like(q.split(" ")[0]), like(q.split(" ")[0])],
+      sql: (q: string) => {
+        const words = wordsOf(q);
+        const where = words.map(() => "(title LIKE ? OR description LIKE ?)").join(" AND ");
+        return bare
+          .prepare(`SELECT id, title, description FROM series WHERE visibility = 'PUBLIC' AND ${where} ORDER BY created_at DESC, id DESC LIMIT 20`)
+          .all(...words.flatMap((w) => [like(w), like(w)]));
+      },
     },
     {
       name: "people search GET /social/users/search/?q=",
+      corpus: `${PEOPLE} people`,
       url: (q: string) => `${ctx.apiURL}/social/users/search/?q=${encodeURIComponent(q)}`,
-      sql: bare.prepare("SELECT id, username, first_name, last_name FROM users WHERE (first_name || ' ' || last_name) LIKE ? ORDER BY lower(first_name), id LIMIT 20"),
-      args: (q: string) => [like(q)],
+      sql: (q: string) =>
+        bare
+          .prepare("SELECT id, username, first_name, last_name FROM users WHERE (first_name || ' ' || last_name) LIKE ? ORDER BY lower(first_name), id LIMIT 20")
+          .all(like(q)),
       queries: ["ann", "Cara Wells", "reed1", "nobody"],
     },
   ];
@@ -116,10 +144,10 @@ export default async function librarySearch(ctx: BenchContext): Promise<BenchFig
         const q = qs[i % qs.length];
         server.push(await timed(kind.url(q)));
         const start = performance.now();
-        kind.sql.all(...kind.args(q));
+        kind.sql(q);
         baseline.push(performance.now() - start);
       }
-      figures.push({ name: `${kind.name} over ${STUDIES} studies p95`, value: percentile(server, 95), unit: "ms", budget: BUDGET_MS, baseline: percentile(baseline, 95) });
+      figures.push({ name: `${kind.name} over ${kind.corpus} p95`, value: percentile(server, 95), unit: "ms", budget: BUDGET_MS, baseline: percentile(baseline, 95) });
     }
   } finally {
     bare.close();

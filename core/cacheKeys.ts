@@ -63,3 +63,9 @@ export const topicsAllKey = () => "topics-all" as const;
 
 /** The signed-in user's own studies, as the reader's Add-to-Study dialog lists them. */
 export const userSheetsKey = (uid: string) => ["userSheets", uid] as const;
+
+/** A collection with its members as one reader (a uid, or null signed out) may see it, for its editor. */
+export const collectionKey = (seriesId: string, uid: string | null) => ["collection", seriesId, uid] as const;
+
+/** The own studies offered for adding to one collection, at one opening of the add dialog. */
+export const collectionAddableSheetsKey = (seriesId: string, uid: string, opening: number) => ["collectionAddableSheets", seriesId, uid, opening] as const;

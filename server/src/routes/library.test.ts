@@ -104,6 +104,27 @@ describe("collection editing", () => {
     expect(await orders(two.id)).toEqual([[inTwo.id, 10]]);
   });
 
+  it("a reorder naming one member twice is refused, and the order stays", async () => {
+    const [a, b] = [await study(t, ann, { title: "a" }), await study(t, ann, { title: "b" })];
+    const c = (await call(t, "POST", "/series/", ann, { title: "Twice" })).body;
+    const [first, second] = [
+      (await call(t, "POST", `/series/${c.id}/add_sheet/`, ann, { sheet_id: a.id })).body,
+      (await call(t, "POST", `/series/${c.id}/add_sheet/`, ann, { sheet_id: b.id })).body,
+    ];
+    const refused = await call(t, "POST", `/series/${c.id}/reorder/`, ann, {
+      orders: [
+        { id: second.id, order: 10 },
+        { id: first.id, order: 20 },
+        { id: second.id, order: 30 },
+      ],
+    });
+    expect(refused).toEqual({ status: 400, body: { detail: `orders: ${second.id} is named more than once` } });
+    expect(((await call(t, "GET", `/series/${c.id}/`, ann)).body.items as any[]).map((i) => [i.id, i.order])).toEqual([
+      [first.id, 10],
+      [second.id, 20],
+    ]);
+  });
+
   it.each([
     ["reorder", (id: number, item: number) => call(t, "POST", `/series/${id}/reorder/`, bob, { orders: [{ id: item, order: 99 }] })],
     ["rename", (id: number) => call(t, "PATCH", `/series/${id}/`, bob, { title: "Bob's now" })],

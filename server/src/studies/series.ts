@@ -193,6 +193,10 @@ export function reorderMembers(db: Db, row: SeriesRow, orders: Array<{ id: numbe
     const members = new Set(db.prepare("SELECT id FROM series_items WHERE series_id = ?").pluck().all(row.id) as number[]);
     const stranger = orders.find((o) => !members.has(o.id));
     if (stranger) throw badRequest(`orders: ${stranger.id} is not a member of this collection`);
+    // A member named twice would take whichever place came last: refused, not guessed.
+    const named = new Set<number>();
+    const twice = orders.find((o) => named.size === named.add(o.id).size);
+    if (twice) throw badRequest(`orders: ${twice.id} is named more than once`);
     const update = db.prepare("UPDATE series_items SET item_order = ? WHERE id = ? AND series_id = ?");
     for (const o of orders) update.run(o.order, o.id, row.id);
     db.prepare("UPDATE series SET updated_at = ? WHERE id = ?").run(now(), row.id);
