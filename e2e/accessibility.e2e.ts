@@ -92,7 +92,12 @@ async function unjudgedShortfalls(page: Page, selectors: string[]): Promise<Shor
 // ---------------------------------------------------------------------------
 
 test.describe("axe finds nothing serious or critical", () => {
-  const screens: Array<{ path: string; look: Look; ready: string; open?: (page: Page) => Promise<void> }> = [
+  // axe judges only what is in view, so a mark further down is scrolled to first.
+  const shown = (text: string) => ({
+    label: `scrolled to "${text}"`,
+    run: (page: Page) => page.getByText(text, { exact: true }).scrollIntoViewIfNeeded(),
+  });
+  const screens: Array<{ path: string; look: Look; ready: string; then?: { label: string; run: (page: Page) => Promise<void> } }> = [
     { path: "/", look: "light", ready: "Genesis 1" },
     { path: "/", look: "dark", ready: "Genesis 1" },
     { path: JOHN_3, look: "light", ready: "John 3" },
@@ -103,20 +108,31 @@ test.describe("axe finds nothing serious or critical", () => {
       path: JOHN_3,
       look: "light",
       ready: "John 3",
-      open: async (page) => {
-        await page.getByRole("button", { name: "Reading settings" }).click();
-        await expect(page.getByRole("dialog", { name: "Reading settings" })).toBeVisible();
+      then: {
+        label: "with the reading settings open",
+        run: async (page) => {
+          await page.getByRole("button", { name: "Reading settings" }).click();
+          await expect(page.getByRole("dialog", { name: "Reading settings" })).toBeVisible();
+        },
       },
     },
     {
       path: JOHN_3,
       look: "dark",
       ready: "John 3",
-      open: async (page) => {
-        await g2316InVerse16(page).click();
-        await expect(lexicon(page).getByRole("article", { name: "Entry G2316" })).toBeVisible();
+      then: {
+        label: "with the lexicon open",
+        run: async (page) => {
+          await g2316InVerse16(page).click();
+          await expect(lexicon(page).getByRole("article", { name: "Entry G2316" })).toBeVisible();
+        },
       },
     },
+    // The mark of a new book (Revelation follows Jude) and the end of the canon.
+    { path: "/study/kjvlite_bbl/Jude/1", look: "sepia", ready: "Jude 1", then: shown("The Book of") },
+    { path: "/study/kjvlite_bbl/Jude/1", look: "dark", ready: "Jude 1", then: shown("The Book of") },
+    { path: "/study/kjvlite_bbl/Revelation/22", look: "sepia on dark", ready: "Revelation 22", then: shown("The end of the canon") },
+    { path: "/study/kjvlite_bbl/Revelation/22", look: "light", ready: "Revelation 22", then: shown("The end of the canon") },
     { path: "/login", look: "light", ready: "Welcome Back" },
     { path: "/login", look: "dark", ready: "Welcome Back" },
     { path: "/signup", look: "light", ready: "Join the Scriptorium" },
@@ -126,13 +142,13 @@ test.describe("axe finds nothing serious or critical", () => {
   ];
 
   for (const width of WIDTHS) {
-    for (const { path, look, ready, open } of screens) {
-      test(`${path} in ${look}${open ? " with a dialog open" : ""} at ${width} px`, async ({ page }) => {
+    for (const { path, look, ready, then } of screens) {
+      test(`${path} in ${look}${then ? `, ${then.label},` : ""} at ${width} px`, async ({ page }) => {
         await useLook(page, look);
         await page.setViewportSize({ width, height: HEIGHT });
         await page.goto(path);
         await expect(page.getByRole("heading", { name: ready }).first()).toBeVisible();
-        await open?.(page);
+        await then?.run(page);
 
         const results = await new AxeBuilder({ page }).withTags(["wcag2a", "wcag2aa", "wcag21a", "wcag21aa", "wcag22aa"]).analyze();
         const serious = results.violations
