@@ -97,6 +97,20 @@ test.describe("axe finds nothing serious or critical", () => {
     label: `scrolled to "${text}"`,
     run: (page: Page) => page.getByText(text, { exact: true }).scrollIntoViewIfNeeded(),
   });
+  const settingsOpen = {
+    label: "with the reading settings open",
+    run: async (page: Page) => {
+      await page.getByRole("button", { name: "Reading settings" }).click();
+      await expect(page.getByRole("dialog", { name: "Reading settings" })).toBeVisible();
+    },
+  };
+  const lexiconOpen = {
+    label: "with the lexicon open",
+    run: async (page: Page) => {
+      await g2316InVerse16(page).click();
+      await expect(lexicon(page).getByRole("article", { name: "Entry G2316" })).toBeVisible();
+    },
+  };
   const screens: Array<{ path: string; look: Look; ready: string; then?: { label: string; run: (page: Page) => Promise<void> } }> = [
     { path: "/", look: "light", ready: "Genesis 1" },
     { path: "/", look: "dark", ready: "Genesis 1" },
@@ -104,30 +118,10 @@ test.describe("axe finds nothing serious or critical", () => {
     { path: JOHN_3, look: "dark", ready: "John 3" },
     { path: JOHN_3, look: "sepia", ready: "John 3" },
     { path: JOHN_3, look: "sepia on dark", ready: "John 3" },
-    {
-      path: JOHN_3,
-      look: "light",
-      ready: "John 3",
-      then: {
-        label: "with the reading settings open",
-        run: async (page) => {
-          await page.getByRole("button", { name: "Reading settings" }).click();
-          await expect(page.getByRole("dialog", { name: "Reading settings" })).toBeVisible();
-        },
-      },
-    },
-    {
-      path: JOHN_3,
-      look: "dark",
-      ready: "John 3",
-      then: {
-        label: "with the lexicon open",
-        run: async (page) => {
-          await g2316InVerse16(page).click();
-          await expect(lexicon(page).getByRole("article", { name: "Entry G2316" })).toBeVisible();
-        },
-      },
-    },
+    { path: JOHN_3, look: "light", ready: "John 3", then: settingsOpen },
+    { path: JOHN_3, look: "dark", ready: "John 3", then: settingsOpen },
+    { path: JOHN_3, look: "light", ready: "John 3", then: lexiconOpen },
+    { path: JOHN_3, look: "dark", ready: "John 3", then: lexiconOpen },
     // The mark of a new book (Revelation follows Jude) and the end of the canon.
     { path: "/study/kjvlite_bbl/Jude/1", look: "sepia", ready: "Jude 1", then: shown("The Book of") },
     { path: "/study/kjvlite_bbl/Jude/1", look: "dark", ready: "Jude 1", then: shown("The Book of") },
