@@ -216,14 +216,15 @@ test.describe("the keyboard alone", () => {
   });
 
   const skips = [
-    { path: "/settings", lands: (page: Page) => page.getByRole("main") },
-    { path: JOHN_3, lands: reader },
+    { path: "/settings", heading: "Settings", lands: (page: Page) => page.getByRole("main") },
+    { path: JOHN_3, heading: "John 3", lands: reader },
   ];
-  for (const { path, lands } of skips) {
+  for (const { path, heading, lands } of skips) {
     test(`on ${path} the skip link is the first stop and leads past the navigation`, async ({ page }) => {
       await page.setViewportSize({ width: 1400, height: HEIGHT });
       await page.goto(path);
       await expect(page.getByRole("navigation", { name: "Main navigation" })).toBeVisible();
+      await expect(page.getByRole("heading", { level: 1, name: heading })).toBeVisible();
       const skip = page.getByRole("link", { name: "Skip to main content" });
       // Back from wherever the page put focus, to the start of the page.
       let presses = 0;

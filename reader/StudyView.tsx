@@ -131,10 +131,12 @@ export const StudyView = memo(function StudyView({ verses, versions, currentVers
 
   // The page's keys (Page Down, Space, the arrows) scroll what holds focus, so
   // the reading column takes focus at each new screen: unless focus already
-  // rests elsewhere (a field, a link just followed), which it is not taken from.
+  // rests on a control (a field, a link just followed), which it is not taken
+  // from. Focus on the area around the column (the skip link's landing before
+  // the reader had come) rests on no control.
   useEffect(() => {
     const active = document.activeElement;
-    if (container && (active === null || active === document.body)) container.focus({ preventScroll: true });
+    if (container && (active === null || active === document.body || active.contains(container))) container.focus({ preventScroll: true });
   }, [container, screen]);
 
   // Once the screen has painted: the neighbours of the chapter in view are
