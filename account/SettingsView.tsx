@@ -89,7 +89,7 @@ function AccountRows() {
 export function SettingsView() {
   const native = useIsNativeApp();
   return (
-    <main className="mx-auto w-full max-w-2xl space-y-8 px-4 py-8 sm:px-6">
+    <div className="mx-auto w-full max-w-2xl space-y-8 px-4 py-8 sm:px-6">
       <h1 className="font-serif text-3xl font-bold text-neutral-900 dark:text-neutral-100">Settings</h1>
       <SettingsSection label="Appearance">
         <ThemeSwitch />
@@ -109,7 +109,7 @@ export function SettingsView() {
         <LinkRow to="/privacy" icon={Shield} label="Privacy policy" />
         <LinkRow to="/terms" icon={FileText} label="Terms of use" />
       </SettingsSection>
-    </main>
+    </div>
   );
 }
 

@@ -121,7 +121,7 @@ test.describe("a link to one verse", () => {
 
     // A verse the chapter lacks opens the chapter at its top.
     await openInApp(page, "/study/kjvlite_bbl/Jude/1?v=99");
-    await expect(page.getByRole("heading", { name: "Jude 1", level: 2 })).toBeInViewport();
+    await expect(page.getByRole("heading", { name: "Jude 1", level: 1 })).toBeInViewport();
     await expect(page.locator("[data-arrival]")).toHaveCount(0);
   });
 
@@ -213,7 +213,7 @@ test.describe("the toolbar on a phone", () => {
     }
 
     await page.getByRole("combobox", { name: "Chapter" }).selectOption("23");
-    await expect(page.getByRole("heading", { level: 2 }).first()).toHaveText("Psalms 23");
+    await expect(page.getByRole("heading", { level: 1 })).toHaveText("Psalms 23");
     await expect(shown("Chapter")).toHaveText("23");
   });
 });

@@ -26,9 +26,14 @@ function chapter(page: Page, name: string): Locator {
   return page.getByRole("region", { name, exact: true });
 }
 
+/** The chapters' headings, top to bottom: the routed chapter's is the screen's h1, those after it h2. */
+function chapterHeadings(page: Page): Locator {
+  return page.locator("[data-chapter]").getByRole("heading");
+}
+
 /** The chapters on the screen, top to bottom. */
 function chapterNames(page: Page): Promise<string[]> {
-  return page.getByRole("heading", { level: 2 }).allInnerTexts();
+  return chapterHeadings(page).allInnerTexts();
 }
 
 function reader(page: Page): Locator {
@@ -119,7 +124,7 @@ test.describe("reader routes", () => {
     test(`${route.address} opens ${route.heading} of ${route.version}`, async ({ page }) => {
       await page.goto(route.address);
       await expect(chapter(page, route.heading)).toContainText(route.words);
-      await expect(page.getByRole("heading", { level: 2 }).first()).toHaveText(route.heading);
+      await expect(chapterHeadings(page).first()).toHaveText(route.heading);
       await expect(page.getByRole("combobox", { name: "Version" })).toHaveValue(route.version);
       await expect(page.getByRole("combobox", { name: "Book" })).toHaveValue(route.book);
       await expect(page).toHaveURL((url) => url.pathname === route.path && url.search === "");
@@ -138,9 +143,9 @@ test.describe("reader routes", () => {
       await Promise.all([chapterRequest("1"), openInApp(page, "/study/kjv_bbl/John/1")]);
       await Promise.all([chapterRequest("7"), openInApp(page, "/study/kjv_bbl/John/7")]);
       await openInApp(page, "/study/kjv_bbl/John/11");
-      await expect(page.getByRole("heading", { level: 2 }).first()).toHaveText("John 11");
+      await expect(chapterHeadings(page).first()).toHaveText("John 11");
       await slowAnswer;
-      await expect(page.getByRole("heading", { level: 2 }).first()).toHaveText("John 11");
+      await expect(chapterHeadings(page).first()).toHaveText("John 11");
       expect(await chapterNames(page)).not.toContain("John 1");
       expect(await chapterNames(page)).not.toContain("John 7");
       await expect(page).toHaveURL(/\/study\/kjv_bbl\/John\/11$/);
@@ -241,7 +246,7 @@ test.describe("the chapter stream", () => {
       const before = await chapter(page, name).evaluate((e) => e.getBoundingClientRect().top);
 
       await page.reload();
-      await expect(page.getByRole("heading", { level: 2 }).first()).toHaveText(name);
+      await expect(chapterHeadings(page).first()).toHaveText(name);
       await expect.poll(() => chapter(page, name).evaluate((e) => e.getBoundingClientRect().top)).toBeGreaterThan(before - 3);
       expect(await chapter(page, name).evaluate((e) => e.getBoundingClientRect().top)).toBeLessThan(before + 3);
     }
@@ -265,16 +270,16 @@ test.describe("turning chapters", () => {
     // Had any of those turned, this would land past John 4.
     await page.keyboard.press("Shift+ArrowRight");
     await expect(page).toHaveURL(/\/study\/kjvlite_bbl\/John\/4$/);
-    await expect(page.getByRole("heading", { level: 2 }).first()).toHaveText("John 4");
+    await expect(chapterHeadings(page).first()).toHaveText("John 4");
 
     // From a chapter reached inside the stream, turning goes on from there.
     await scrollUntilVisible(page, chapter(page, "John 5"));
     await scrollReaderTo(page, chapter(page, "John 5"), 100);
     await expect(page).toHaveURL(/\/John\/5$/);
     await page.keyboard.press("ArrowRight");
-    await expect(page.getByRole("heading", { level: 2 }).first()).toHaveText("John 6");
+    await expect(chapterHeadings(page).first()).toHaveText("John 6");
     await page.keyboard.press("ArrowLeft");
-    await expect(page.getByRole("heading", { level: 2 }).first()).toHaveText("John 5");
+    await expect(chapterHeadings(page).first()).toHaveText("John 5");
   });
 
   test("Genesis 1 has nothing before it: no Previous button, and ArrowLeft does nothing", async ({ page }) => {
@@ -308,7 +313,7 @@ test.describe("turning chapters", () => {
       await swipe(-60, 0);
       await swipe(-80, 40);
       await expect(page).toHaveURL(/\/study\/kjvlite_bbl\/John\/4$/);
-      await expect(page.getByRole("heading", { level: 2 }).first()).toHaveText("John 4");
+      await expect(chapterHeadings(page).first()).toHaveText("John 4");
       await swipe(90, 20);
       await expect(page).toHaveURL(/\/study\/kjvlite_bbl\/John\/3$/);
     });
@@ -510,7 +515,7 @@ test.describe("the toolbar", () => {
     await expect(chapter(page, "John 3")).toContainText("For God so loved the world");
 
     await page.keyboard.press("ArrowRight");
-    await expect(page.getByRole("heading", { level: 2 }).first()).toHaveText("John 4");
+    await expect(chapterHeadings(page).first()).toHaveText("John 4");
     await expect(lexicon).toHaveAttribute("aria-pressed", "true");
 
     await page.getByRole("combobox", { name: "Version" }).selectOption("kjvlite_bbl");
@@ -531,6 +536,6 @@ test.describe("the toolbar", () => {
     await expect(page).toHaveURL(/\/study\/kjvlite_bbl\/Song%20of%20Solomon\/1$/);
     await expect(chapterPicker.getByRole("option")).toHaveCount(8);
     await chapterPicker.selectOption("3");
-    await expect(page.getByRole("heading", { level: 2 }).first()).toHaveText("Song of Solomon 3");
+    await expect(chapterHeadings(page).first()).toHaveText("Song of Solomon 3");
   });
 });

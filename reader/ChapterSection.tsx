@@ -10,7 +10,7 @@ import { drawVersesInSteps, fillChapterSection } from "./chapterDom";
 import type { VerseMarkTest } from "./highlightsStore";
 import { openNoteFrom } from "./noteTip";
 import { markChapterVerses } from "./verseDom";
-import { stopStrongsClick } from "./VerseText";
+import { stopStrongsClick, stopStrongsKey } from "./VerseText";
 
 export interface ChapterSectionProps {
   sectionKey: string;
@@ -69,7 +69,7 @@ export const ChapterSection = memo(function ChapterSection({
   useLayoutEffect(() => {
     const section = sectionRef.current;
     if (!section) return;
-    versesRef.current = fillChapterSection(section, { book, chapter, headingId, opensBook: opensBook && !first, sepia });
+    versesRef.current = fillChapterSection(section, { book, chapter, headingId, opensBook: opensBook && !first, first, sepia });
   }, [book, chapter, headingId, opensBook, first, sepia]);
 
   useLayoutEffect(() => {
@@ -94,8 +94,8 @@ export const ChapterSection = memo(function ChapterSection({
   }, [isMarked, book, chapter]);
 
   // One listener for the chapter's numbers instead of one per verse. It listens
-  // while the click travels down, so stopping it here keeps it from the verse
-  // and anything the verse or its words listen with.
+  // while the click or key travels down, so stopping it here keeps it from the
+  // verse and anything the verse or its words listen with.
   useEffect(() => {
     const section = sectionRef.current;
     if (!section) return;
@@ -104,12 +104,16 @@ export const ChapterSection = memo(function ChapterSection({
       if (number !== null) onStrongsClick(number);
       else openNoteFrom(event, section);
     };
-    const onKeyDown = (event: KeyboardEvent) => void openNoteFrom(event, section);
+    const onKeyDown = (event: KeyboardEvent) => {
+      const number = stopStrongsKey(event, section);
+      if (number !== null) onStrongsClick(number);
+      else openNoteFrom(event, section);
+    };
     section.addEventListener("click", onClick, true);
-    section.addEventListener("keydown", onKeyDown);
+    section.addEventListener("keydown", onKeyDown, true);
     return () => {
       section.removeEventListener("click", onClick, true);
-      section.removeEventListener("keydown", onKeyDown);
+      section.removeEventListener("keydown", onKeyDown, true);
     };
   }, [onStrongsClick]);
 

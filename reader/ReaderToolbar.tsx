@@ -201,7 +201,8 @@ export const ReaderToolbar = memo(function ReaderToolbar({
           type="button"
           onClick={onOpenReaderSettings}
           title="Reading settings"
-          aria-label="Reading settings"
+          // The name starts with what the button shows, for those who speak or see its label.
+          aria-label="Aa Reading settings"
           className="inline-flex shrink-0 items-baseline rounded-md px-2 py-1 font-serif text-neutral-700 hover:bg-neutral-100 dark:text-neutral-200 dark:hover:bg-neutral-900"
         >
           <span aria-hidden="true" className="text-lg leading-none">

@@ -133,6 +133,16 @@ export const StudyView = memo(function StudyView({ verses, versions, currentVers
 
   useChapterTurns({ version: currentVersion, visible, native, keysBlocked: view.lexiconRef !== null || view.actionsDialogOpen || view.tourRun });
 
+  // The page's keys (Page Down, Space, the arrows) scroll what holds focus, so
+  // the reading column takes focus at each new screen: unless focus already
+  // rests on a control (a field, a link just followed), which it is not taken
+  // from. Focus on the area around the column (the skip link's landing before
+  // the reader had come) rests on no control.
+  useEffect(() => {
+    const active = document.activeElement;
+    if (container && (active === null || active === document.body || active.contains(container))) container.focus({ preventScroll: true });
+  }, [container, screen]);
+
   // Once the screen has painted: the neighbours of the chapter in view are
   // read ahead, so a turn finds them in memory, and the last place and the
   // address follow the chapter in view.
@@ -167,7 +177,9 @@ export const StudyView = memo(function StudyView({ verses, versions, currentVers
     <div
       ref={setContainer}
       data-reader-scroll=""
-      className={`relative h-full max-h-dvh min-h-0 w-full flex-1 scroll-smooth transition-colors duration-300 ${
+      data-skip-target=""
+      tabIndex={-1}
+      className={`relative h-full max-h-dvh min-h-0 w-full flex-1 scroll-smooth outline-none transition-colors duration-300 ${
         view.settingsOpen ? "overflow-hidden" : "overflow-y-auto"
       } ${readerSurfaceClass(settings)}`}
     >

@@ -103,6 +103,42 @@ describe("clicks", () => {
   });
 });
 
+describe("keys", () => {
+  function press(element: Element, key: string): KeyboardEvent {
+    const event = new KeyboardEvent("keydown", { key, bubbles: true, cancelable: true });
+    act(() => {
+      element.dispatchEvent(event);
+    });
+    return event;
+  }
+
+  it("numbers that open something are buttons in the Tab order; without a handler Tab passes them by", () => {
+    const linked = draw({ text: GEN_1_1, onStrongsClick: () => {} }).querySelector("sup")!;
+    expect([linked.getAttribute("role"), linked.tabIndex]).toEqual(["button", 0]);
+    const plain = draw({ text: GEN_1_1 }).querySelector("sup")!;
+    expect([plain.getAttribute("role"), plain.hasAttribute("tabindex")]).toEqual([null, false]);
+  });
+
+  it.each([
+    ["Enter", ["H430"]],
+    [" ", ["H430"]],
+    ["a", []],
+  ])("%j on a number calls the handler with it as a click does", (key, calls) => {
+    const onStrongsClick = vi.fn();
+    const verse = draw({ text: GEN_1_1, onStrongsClick });
+    const event = press(verse.querySelectorAll("sup")[1], key);
+    expect(onStrongsClick.mock.calls.map(([n]) => n)).toEqual(calls);
+    expect(event.defaultPrevented).toBe(calls.length > 0);
+  });
+
+  it("Enter on a word calls nothing", () => {
+    const onStrongsClick = vi.fn();
+    const verse = draw({ text: `<FI>In<Fi> the beginning<WH7225>`, onStrongsClick });
+    press(verse.querySelector("span")!, "Enter");
+    expect(onStrongsClick).not.toHaveBeenCalled();
+  });
+});
+
 describe("text", () => {
   it("draws a note as a dagger titled with the note, never inline, and supplied words in italics", () => {
     const verse = draw({ text: GEN_1_4 });

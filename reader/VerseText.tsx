@@ -34,9 +34,24 @@ export function stopStrongsClick(event: MouseEvent, within: Element): string | n
   return number.getAttribute("data-strongs") ?? "";
 }
 
+/**
+ * The number an Enter or Space on a focused number inside `within` asks for,
+ * after stopping the key there as a click on it is stopped; null for any
+ * other key.
+ */
+export function stopStrongsKey(event: KeyboardEvent, within: Element): string | null {
+  if (event.key !== "Enter" && event.key !== " ") return null;
+  const target = event.target instanceof Element ? event.target : null;
+  if (!target?.matches("sup[data-strongs]") || !within.contains(target)) return null;
+  event.preventDefault();
+  event.stopPropagation();
+  return target.getAttribute("data-strongs") ?? "";
+}
+
 export function VerseText({ text, showStrongs = true, onStrongsClick, className }: VerseTextProps) {
   const segments = useMemo(() => parseVerseMarkup(text), [text]);
   const verseRef = useRef<HTMLSpanElement>(null);
+  const linked = onStrongsClick !== undefined;
 
   // The inside belongs to the builder, never to React: the span has no
   // children of its own in the tree.
@@ -44,8 +59,8 @@ export function VerseText({ text, showStrongs = true, onStrongsClick, className 
     const verse = verseRef.current;
     if (!verse) return;
     verse.replaceChildren();
-    appendVerseSegments(verse, segments, showStrongs);
-  }, [segments, showStrongs]);
+    appendVerseSegments(verse, segments, showStrongs, linked);
+  }, [segments, showStrongs, linked]);
 
   // A native listener, so that a click on a number stops at the verse for
   // listeners of any kind above it (the reader's verse selects itself on click).
@@ -57,7 +72,11 @@ export function VerseText({ text, showStrongs = true, onStrongsClick, className 
       if (number !== null) onStrongsClick?.(number);
       else openNoteFrom(event, verse);
     };
-    const onKeyDown = (event: KeyboardEvent) => void openNoteFrom(event, verse);
+    const onKeyDown = (event: KeyboardEvent) => {
+      const number = stopStrongsKey(event, verse);
+      if (number !== null) onStrongsClick?.(number);
+      else openNoteFrom(event, verse);
+    };
     verse.addEventListener("click", onClick);
     verse.addEventListener("keydown", onKeyDown);
     return () => {

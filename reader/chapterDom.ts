@@ -31,6 +31,11 @@ function endOfCanonClass(sepia: boolean): string {
   return `mt-20 text-center font-serif leading-normal ${sepia ? "text-sepia-ink/50" : "text-neutral-400 dark:text-neutral-500"}`;
 }
 
+// The words under the ornament are read, so their ink is deeper than the mark's.
+function endOfCanonWordsClass(sepia: boolean): string {
+  return `mt-2 text-sm tracking-wide ${sepia ? "text-sepia-ink/80" : "text-neutral-500 dark:text-neutral-400"}`;
+}
+
 function element(doc: Document, tag: string, className: string, text?: string): HTMLElement {
   const made = doc.createElement(tag);
   if (className) made.className = className;
@@ -53,7 +58,7 @@ export function buildEndOfCanon(doc: Document, sepia: boolean): HTMLElement {
   const end = element(doc, "div", endOfCanonClass(sepia));
   const ornament = element(doc, "div", "text-3xl", "❦");
   ornament.setAttribute("aria-hidden", "true");
-  end.append(ornament, element(doc, "p", "mt-2 text-sm tracking-wide", "The end of the canon"));
+  end.append(ornament, element(doc, "p", endOfCanonWordsClass(sepia), "The end of the canon"));
   return end;
 }
 
@@ -64,6 +69,8 @@ export interface SectionHeading {
   headingId: string;
   /** Whether the section starts another book than the one before it in the stream. */
   opensBook: boolean;
+  /** The routed chapter's heading is the screen's own (its h1); those after it are sub-headings. */
+  first?: boolean;
   sepia: boolean;
 }
 
@@ -79,10 +86,10 @@ export function fillChapterSection(section: HTMLElement, heading: SectionHeading
     const mark = element(doc, "div", "mb-6 flex flex-col items-center gap-3");
     const rule = element(doc, "span", `block h-px w-16 ${heading.sepia ? "bg-sepia-ink/30" : "bg-neutral-300 dark:bg-neutral-700"}`);
     rule.setAttribute("aria-hidden", "true");
-    mark.append(rule, element(doc, "span", `font-sans text-xs uppercase tracking-[0.25em] ${heading.sepia ? "text-sepia-ink/60" : "text-neutral-500"}`, "The Book of"));
+    mark.append(rule, element(doc, "span", `font-sans text-xs uppercase tracking-[0.25em] ${heading.sepia ? "text-sepia-ink/80" : "text-neutral-500 dark:text-neutral-400"}`, "The Book of"));
     parts.push(mark);
   }
-  const title = element(doc, "h2", CHAPTER_HEADING_CLASS, `${heading.book} ${heading.chapter}`);
+  const title = element(doc, heading.first ? "h1" : "h2", CHAPTER_HEADING_CLASS, `${heading.book} ${heading.chapter}`);
   title.id = heading.headingId;
   // A block already drawn keeps its verses: a restyle changes only the heading's ink.
   const last = section.lastElementChild;

@@ -125,7 +125,7 @@ function draw(root: ShadowRoot, width: number, place: StudyPlace, verses: Chapte
   root.append(theme);
 
   const key = streamSectionKey(place.book, place.chapter);
-  const block = fillChapterSection(section, { book: place.book, chapter: place.chapter, headingId: key, opensBook: false, sepia });
+  const block = fillChapterSection(section, { book: place.book, chapter: place.chapter, headingId: key, opensBook: false, first: true, sepia });
   const offset = readScrollOffset(place.version, place.book, place.chapter);
   // Read from the styles alone: asking the layout here would lay the page out twice.
   const type = getComputedStyle(column);

@@ -13,8 +13,10 @@ export function readerColumnClass(settings: ReaderSettings): string {
   return [
     "mx-auto w-full max-w-[800px] px-5 pt-6 pb-32 transition-colors duration-300 sm:px-8",
     verseTextClasses(settings),
+    // Paper is light in either application theme: the marks on it take the
+    // inks of the light page, dark enough to be read there.
     isSepia(settings)
-      ? "text-sepia-ink [&_.chapter-verses_.italic:not(.text-red-letter)]:text-sepia-ink/80 [&_.chapter-verses_.text-red-letter]:text-red-letter"
+      ? "text-sepia-ink [&_.chapter-verses_.italic:not(.text-red-letter)]:text-sepia-ink/80 [&_.chapter-verses_.text-red-letter]:text-red-letter [&_[data-verse]>sup]:text-marvok-cyan-deep [&_[data-strongs]]:text-marvok-blue/90 [&_[data-note]:not(:hover)]:text-neutral-600"
       : "text-neutral-800 dark:text-neutral-100",
   ]
     .filter(Boolean)

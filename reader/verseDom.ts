@@ -16,14 +16,19 @@ const VERSE_LEADING = "leading-[2]";
 // (no positioned box each) and carry no transition, so a chapter's style
 // recalculation stays close to that of plain text. The theme's colour change
 // fades on the column above them.
+//
+// Each is a target for a finger and a key, at least 24 px high and wide: an
+// inline box's padding moves no line, and margins narrower by as much as the
+// side padding keep the gaps as they were, so the text sits where it did.
 const SUPERSCRIPT =
-  "align-[0.5em] leading-none font-sans text-[10px] sm:text-[11px] font-medium not-italic select-none ml-[0.125em] mr-[0.25em]";
+  "align-[0.5em] leading-none font-sans text-[10px] sm:text-[11px] font-medium not-italic select-none py-[7px] rounded-sm focus:outline-none focus-visible:outline-2 focus-visible:outline-current";
 
-const STRONGS_CLASS = `${SUPERSCRIPT} text-marvok-blue/80 dark:text-marvok-cyan hover:underline cursor-pointer`;
-const NOTE_CLASS = `${SUPERSCRIPT} text-neutral-400 dark:text-neutral-500 hover:text-quorvale-gold cursor-help`;
+const STRONGS_CLASS = `${SUPERSCRIPT} px-[4px] ml-[calc(0.125em-4px)] mr-[calc(0.25em-4px)] text-marvok-blue/80 dark:text-marvok-cyan hover:underline cursor-pointer`;
+// The dagger is one narrow glyph, so its sides take more.
+const NOTE_CLASS = `${SUPERSCRIPT} px-[9px] ml-[calc(0.125em-9px)] mr-[calc(0.25em-9px)] text-neutral-500 dark:text-neutral-400 hover:text-quorvale-gold cursor-help`;
 
-/** A verse number at the head of a verse in the reader. */
-const VERSE_NUMBER_CLASS = "mr-1 font-sans text-[12px] font-bold text-marvok-cyan select-none";
+/** A verse number at the head of a verse in the reader: the accent, deepened on light paper to be read. */
+const VERSE_NUMBER_CLASS = "mr-1 font-sans text-[12px] font-bold text-marvok-cyan-deep dark:text-marvok-cyan select-none";
 /** A verse the reader has marked. */
 const MARKED_VERSE_CLASS = "rounded bg-marvok-cyan/20";
 /** A reader's verse text takes the page's line spacing, not the renderer's own. */
@@ -49,8 +54,12 @@ export function verseTextClass(className: string | undefined): string {
   return [ownsLeading ? null : VERSE_LEADING, className].filter(Boolean).join(" ");
 }
 
-/** Appends a verse's segments to `target`: numbers and daggers as superscripts, words as text. */
-export function appendVerseSegments(target: Element, segments: readonly VerseSegment[], showStrongs: boolean): void {
+/**
+ * Appends a verse's segments to `target`: numbers and daggers as superscripts,
+ * words as text. Numbers are buttons only where a press on them opens
+ * something (`linked`); elsewhere they are marks that Tab passes by.
+ */
+export function appendVerseSegments(target: Element, segments: readonly VerseSegment[], showStrongs: boolean, linked = true): void {
   const doc = target.ownerDocument;
   for (const segment of segments) {
     if (segment.isTag) {
@@ -59,6 +68,11 @@ export function appendVerseSegments(target: Element, segments: readonly VerseSeg
       sup.className = STRONGS_CLASS;
       sup.setAttribute("data-strongs", segment.strongsRef ?? segment.text);
       sup.title = `Strong's ${segment.strongsRef ?? segment.text}`;
+      if (linked) {
+        // Reached by Tab and opened by Enter (the caller's delegated listener).
+        sup.setAttribute("role", "button");
+        sup.tabIndex = 0;
+      }
       sup.textContent = segment.text;
       target.append(sup);
       continue;

@@ -1,5 +1,5 @@
 import { BookOpen, Feather, Library, Menu, PanelRight, X } from "lucide-react";
-import { memo, Suspense, useCallback, useEffect, useState, type ReactNode } from "react";
+import { memo, Suspense, useCallback, useEffect, useState, type MouseEvent as ReactMouseEvent, type ReactNode } from "react";
 import { useLocation, useSearchParams } from "react-router";
 import { EXTRA_LARGE_QUERY, LARGE_QUERY, useMediaQuery } from "../hooks/useMediaQuery";
 import { useUnreadRoomsCount } from "../hooks/useUnreadRoomsCount";
@@ -54,8 +54,19 @@ function TabFace({ icon: Icon, label, active, grow }: TabProps) {
 
 const tabClass = (active: boolean) =>
   `flex flex-1 flex-col items-center justify-center gap-1 py-2 ${
-    active ? "text-quorvale-blue-dark dark:text-marvok-cyan" : "text-neutral-400 dark:text-neutral-500"
+    active ? "text-quorvale-blue-dark dark:text-marvok-cyan" : "text-neutral-500 dark:text-neutral-400"
   }`;
+
+const MAIN_ID = "main-content";
+
+/** Where the skip link lands: the screen's own place for keys (the reader's column), else the main area. */
+function skipToMain(event: ReactMouseEvent<HTMLAnchorElement>) {
+  const main = document.getElementById(MAIN_ID);
+  if (!main) return;
+  // Focus moves without a change of address, which the router would take for a navigation.
+  event.preventDefault();
+  (main.querySelector<HTMLElement>("[data-skip-target]") ?? main).focus({ preventScroll: true });
+}
 
 /**
  * The shell around every in-app screen: the sidebar column on large screens,
@@ -116,6 +127,13 @@ const ShellView = memo(function ShellView({ readerRoute, seriesPanel, panelRoute
 
   return (
     <div className="flex h-dvh w-full flex-col overflow-hidden lg:flex-row">
+      <a
+        href={`#${MAIN_ID}`}
+        onClick={skipToMain}
+        className="sr-only rounded-md bg-quorvale-blue-dark px-4 py-2 text-sm font-semibold text-white focus:not-sr-only focus:fixed focus:top-3 focus:left-3 focus:z-50"
+      >
+        Skip to main content
+      </a>
       {panelRoute && !isLarge && (
         <button
           type="button"
@@ -155,9 +173,9 @@ const ShellView = memo(function ShellView({ readerRoute, seriesPanel, panelRoute
         </div>
       </Dialog>
 
-      <div className="relative min-h-0 min-w-0 flex-1 overflow-hidden">
+      <main id={MAIN_ID} tabIndex={-1} className="relative min-h-0 min-w-0 flex-1 overflow-hidden outline-none">
         <Suspense fallback={<RouteSpinner />}>{children}</Suspense>
-      </div>
+      </main>
 
       {!isLarge && (
         <nav

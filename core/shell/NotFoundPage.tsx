@@ -19,7 +19,7 @@ export function NotFoundPage() {
         <div className="flex w-full flex-col gap-3 sm:flex-row sm:justify-center">
           <Link
             to="/"
-            className="inline-flex items-center justify-center gap-2 rounded-full bg-marvok-cyan px-6 py-3 text-sm font-bold text-white shadow-md hover:brightness-95"
+            className="inline-flex items-center justify-center gap-2 rounded-full bg-marvok-cyan-deep px-6 py-3 text-sm font-bold text-white shadow-md hover:brightness-95"
           >
             <House size={16} aria-hidden="true" />
             Return Home
@@ -33,7 +33,7 @@ export function NotFoundPage() {
             Go Back
           </button>
         </div>
-        <p className="mt-12 text-xs text-neutral-400 italic dark:text-neutral-500">
+        <p className="mt-12 text-xs text-neutral-500 italic dark:text-neutral-400">
           “Seek and ye shall find; knock and it shall be opened unto you.”
         </p>
       </div>

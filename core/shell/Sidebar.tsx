@@ -38,7 +38,7 @@ function Section({ caption, children }: { caption: string; children: ReactNode }
   const id = useId();
   return (
     <div role="group" aria-labelledby={id} className="flex flex-col gap-1">
-      <p id={id} className="px-3 pb-1 text-[10px] font-bold tracking-[0.22em] text-neutral-400 uppercase dark:text-neutral-500">
+      <p id={id} className="px-3 pb-1 text-[10px] font-bold tracking-[0.22em] text-neutral-500 uppercase dark:text-neutral-400">
         {caption}
       </p>
       {children}
@@ -133,7 +133,7 @@ export const Sidebar = memo(function Sidebar({ isMobile = false }: SidebarProps)
               isMobile={isMobile}
               iconBadge={
                 unreadRooms > 0 ? (
-                  <span className="absolute -top-1.5 -right-2 min-w-4 rounded-full bg-marvok-cyan px-1 text-center text-[9px] leading-4 font-bold tracking-normal text-white">
+                  <span className="absolute -top-1.5 -right-2 min-w-4 rounded-full bg-marvok-cyan-deep px-1 text-center text-[9px] leading-4 font-bold tracking-normal text-white">
                     {unreadRooms}
                   </span>
                 ) : undefined

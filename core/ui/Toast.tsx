@@ -22,7 +22,7 @@ const BADGES: Record<ToastType, { className: string; icon: typeof Check | null }
   success: { className: "bg-emerald-500 text-white", icon: Check },
   error: { className: "bg-red-500 text-white", icon: CircleAlert },
   loading: { className: "bg-quorvale-blue-light text-quorvale-blue", icon: null },
-  info: { className: "bg-marvok-cyan text-white", icon: Info },
+  info: { className: "bg-marvok-cyan-deep text-white", icon: Info },
 };
 
 /** The status message in the corner of the screen. */

@@ -116,7 +116,9 @@ export function SheetView({ sheet }: { sheet: Sheet }) {
 
   return (
     <div className="h-full overflow-y-auto" onScroll={onScroll} data-sheet-view="">
+      {/* Inside the shell's main area a header is no landmark by itself; this bar is the screen's own. */}
       <header
+        role="banner"
         className={`sticky top-0 z-20 flex items-center gap-2 border-b border-neutral-200 bg-white/90 px-4 py-2 backdrop-blur transition-transform duration-300 dark:border-neutral-800 dark:bg-neutral-950/90 ${
           barShown ? "translate-y-0" : "-translate-y-full"
         }`}

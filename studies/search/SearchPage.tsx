@@ -127,7 +127,7 @@ export function SearchPage() {
         )}
       </header>
 
-      <main className="mx-auto max-w-4xl px-4 py-8">
+      <div className="mx-auto max-w-4xl px-4 py-8">
         {blank ? (
           <div className="flex flex-col items-center py-16 text-center text-neutral-500">
             <Search size={40} aria-hidden="true" className="mb-4 text-neutral-300 dark:text-neutral-700" />
@@ -240,7 +240,7 @@ export function SearchPage() {
             {nothing && <p className="py-16 text-center font-serif text-lg text-neutral-500 italic">“Behold, no results found for your inquiry.”</p>}
           </>
         )}
-      </main>
+      </div>
     </div>
   );
 }

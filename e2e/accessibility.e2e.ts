@@ -1,0 +1,359 @@
+// The reader and the shell for people who read by keyboard, by screen reader
+// or on a small screen, in a real browser against the real local server: an
+// axe scan of each screen in each theme and width, the keyboard's road to a
+// Strong's entry and back, the reading column's keys, the skip link, focus
+// in and out of every panel and dialog, the landmarks and headings, and the
+// targets of the numbers and daggers.
+
+import AxeBuilder from "@axe-core/playwright";
+import type { Locator, Page } from "@playwright/test";
+import { expect, test } from "./fixtures";
+
+const WIDTHS = [390, 1400] as const;
+const HEIGHT = 844;
+const JOHN_3 = "/study/kjv_bbl/John/3";
+
+type Look = "light" | "dark" | "sepia" | "sepia on dark";
+
+/** Stored before the page starts, as a returning reader's device holds it. */
+async function useLook(page: Page, look: Look) {
+  await page.addInitScript((look) => {
+    localStorage.setItem("quorvale-theme", look === "dark" || look === "sepia on dark" ? "dark" : "light");
+    if (look.startsWith("sepia")) localStorage.setItem("reader_settings", JSON.stringify({ theme: "sepia" }));
+  }, look);
+}
+
+const reader = (page: Page) => page.locator("[data-reader-scroll]");
+const lexicon = (page: Page) => page.getByRole("dialog", { name: "Lexicon Lookup" });
+const g2316InVerse16 = (page: Page) => page.locator('[data-verse="16"] [data-strongs="G2316"]');
+
+interface Shortfall {
+  text: string;
+  ratio: number;
+  needed: number;
+}
+
+/**
+ * The contrast of each element axe could not judge (it reads no colour given
+ * with a "none" component, as the grey scale's are), worked out the way it
+ * would: the text's colour over the layers of background behind it, faded by
+ * every opacity on the way. Those short of their threshold come back.
+ */
+async function unjudgedShortfalls(page: Page, selectors: string[]): Promise<Shortfall[]> {
+  return page.evaluate((selectors) => {
+    const canvas = document.createElement("canvas");
+    canvas.width = canvas.height = 1;
+    const pen = canvas.getContext("2d", { willReadFrequently: true })!;
+    const rgba = (css: string): [number, number, number, number] => {
+      pen.clearRect(0, 0, 1, 1);
+      pen.fillStyle = css;
+      pen.fillRect(0, 0, 1, 1);
+      const [r, g, b, a] = pen.getImageData(0, 0, 1, 1).data;
+      return [r, g, b, a / 255];
+    };
+    const over = (top: number[], alpha: number, under: number[]) => top.slice(0, 3).map((c, i) => c * alpha + under[i] * (1 - alpha));
+    const luminance = (rgb: number[]) => {
+      const [r, g, b] = rgb.map((c) => {
+        const s = c / 255;
+        return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+      });
+      return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+    };
+    const shortfalls: Shortfall[] = [];
+    for (const selector of selectors) {
+      const element = document.querySelector(selector);
+      // Text hidden from assistive technology is there for its look alone (the not-found screen's faint "404").
+      if (!element || !element.textContent?.trim() || element.closest('[aria-hidden="true"]')) continue;
+      const style = getComputedStyle(element);
+      const layers: Array<[number, number, number, number]> = [];
+      let fade = 1;
+      for (let at: Element | null = element; at; at = at.parentElement) {
+        const own = getComputedStyle(at);
+        fade *= Number(own.opacity);
+        const background = rgba(own.backgroundColor);
+        if (background[3] > 0) layers.push(background);
+        if (background[3] === 1) break;
+      }
+      let ground = [255, 255, 255];
+      for (const layer of layers.reverse()) ground = over(layer, layer[3], ground);
+      const ink = rgba(style.color);
+      const text = over(ink, ink[3] * fade, ground);
+      const [light, dark] = [luminance(text), luminance(ground)].sort((a, b) => b - a);
+      const ratio = (light + 0.05) / (dark + 0.05);
+      const size = parseFloat(style.fontSize);
+      const large = size >= 24 || (size >= 18.66 && Number(style.fontWeight) >= 700);
+      const needed = large ? 3 : 4.5;
+      if (ratio < needed) shortfalls.push({ text: element.textContent.trim().slice(0, 40), ratio: Math.round(ratio * 100) / 100, needed });
+    }
+    return shortfalls;
+  }, selectors);
+}
+
+// ---------------------------------------------------------------------------
+
+test.describe("axe finds nothing serious or critical", () => {
+  // axe judges only what is in view, so a mark further down is scrolled to first.
+  const shown = (text: string) => ({
+    label: `scrolled to "${text}"`,
+    run: (page: Page) => page.getByText(text, { exact: true }).scrollIntoViewIfNeeded(),
+  });
+  const settingsOpen = {
+    label: "with the reading settings open",
+    run: async (page: Page) => {
+      await page.getByRole("button", { name: "Reading settings" }).click();
+      await expect(page.getByRole("dialog", { name: "Reading settings" })).toBeVisible();
+    },
+  };
+  const lexiconOpen = {
+    label: "with the lexicon open",
+    run: async (page: Page) => {
+      await g2316InVerse16(page).click();
+      await expect(lexicon(page).getByRole("article", { name: "Entry G2316" })).toBeVisible();
+    },
+  };
+  const screens: Array<{ path: string; look: Look; ready: string; then?: { label: string; run: (page: Page) => Promise<void> } }> = [
+    { path: "/", look: "light", ready: "Genesis 1" },
+    { path: "/", look: "dark", ready: "Genesis 1" },
+    { path: JOHN_3, look: "light", ready: "John 3" },
+    { path: JOHN_3, look: "dark", ready: "John 3" },
+    { path: JOHN_3, look: "sepia", ready: "John 3" },
+    { path: JOHN_3, look: "sepia on dark", ready: "John 3" },
+    { path: JOHN_3, look: "light", ready: "John 3", then: settingsOpen },
+    { path: JOHN_3, look: "dark", ready: "John 3", then: settingsOpen },
+    { path: JOHN_3, look: "light", ready: "John 3", then: lexiconOpen },
+    { path: JOHN_3, look: "dark", ready: "John 3", then: lexiconOpen },
+    // The mark of a new book (Revelation follows Jude) and the end of the canon.
+    { path: "/study/kjvlite_bbl/Jude/1", look: "sepia", ready: "Jude 1", then: shown("The Book of") },
+    { path: "/study/kjvlite_bbl/Jude/1", look: "dark", ready: "Jude 1", then: shown("The Book of") },
+    { path: "/study/kjvlite_bbl/Revelation/22", look: "sepia on dark", ready: "Revelation 22", then: shown("The end of the canon") },
+    { path: "/study/kjvlite_bbl/Revelation/22", look: "light", ready: "Revelation 22", then: shown("The end of the canon") },
+    { path: "/login", look: "light", ready: "Welcome Back" },
+    { path: "/login", look: "dark", ready: "Welcome Back" },
+    { path: "/signup", look: "light", ready: "Join the Scriptorium" },
+    { path: "/signup", look: "dark", ready: "Join the Scriptorium" },
+    { path: "/no-such-scroll", look: "light", ready: "Scripture Not Found" },
+    { path: "/no-such-scroll", look: "dark", ready: "Scripture Not Found" },
+  ];
+
+  for (const width of WIDTHS) {
+    for (const { path, look, ready, then } of screens) {
+      test(`${path} in ${look}${then ? `, ${then.label},` : ""} at ${width} px`, async ({ page }) => {
+        await useLook(page, look);
+        await page.setViewportSize({ width, height: HEIGHT });
+        await page.goto(path);
+        await expect(page.getByRole("heading", { name: ready }).first()).toBeVisible();
+        await then?.run(page);
+
+        const results = await new AxeBuilder({ page }).withTags(["wcag2a", "wcag2aa", "wcag21a", "wcag21aa", "wcag22aa"]).analyze();
+        const serious = results.violations
+          .filter((v) => v.impact === "serious" || v.impact === "critical")
+          .map((v) => ({ rule: v.id, nodes: v.nodes.map((n) => `${n.target.join(" ")}: ${n.failureSummary}`) }));
+        expect(serious).toEqual([]);
+
+        const unjudged = results.incomplete
+          .filter((v) => v.id === "color-contrast")
+          .flatMap((v) => v.nodes.map((n) => n.target[0]))
+          .filter((target): target is string => typeof target === "string");
+        expect(await unjudgedShortfalls(page, unjudged)).toEqual([]);
+      });
+    }
+  }
+});
+
+// ---------------------------------------------------------------------------
+
+test.describe("the keyboard alone", () => {
+  test("from a fresh load of John 3, Tab reaches G2316 in verse 16, Enter opens its entry and Escape comes back to it", async ({ page }) => {
+    await page.setViewportSize({ width: 1400, height: HEIGHT });
+    await page.goto(JOHN_3);
+    await expect(g2316InVerse16(page)).toBeAttached();
+    const onTarget = () => g2316InVerse16(page).evaluate((number) => number === document.activeElement);
+    let presses = 0;
+    while (!(await onTarget())) {
+      await page.keyboard.press("Tab");
+      // Every number before it in the chapter is a stop of its own, and nothing else is.
+      expect(++presses).toBeLessThan(400);
+    }
+    await page.keyboard.press("Enter");
+    await expect(lexicon(page).getByRole("article", { name: "Entry G2316" })).toBeVisible();
+    await expect.poll(() => lexicon(page).evaluate((dialog) => dialog.contains(document.activeElement))).toBe(true);
+
+    await page.keyboard.press("Escape");
+    await expect(lexicon(page)).toHaveCount(0);
+    await expect(g2316InVerse16(page)).toBeFocused();
+    // Space opens it as well.
+    await page.keyboard.press(" ");
+    await expect(lexicon(page).getByRole("article", { name: "Entry G2316" })).toBeVisible();
+  });
+
+  test("a note's dagger is a Tab stop that Enter opens", async ({ page }) => {
+    await page.goto("/study/kjv_bbl/Genesis/1");
+    const dagger = page.locator("[data-note]").first();
+    await dagger.focus();
+    await expect(dagger).toBeFocused();
+    await page.keyboard.press("Enter");
+    await expect(page.getByRole("note")).toHaveText((await dagger.getAttribute("title"))!);
+  });
+
+  for (const key of ["PageDown", "Space", "ArrowDown", "End"]) {
+    test(`the reading column takes ${key} on a fresh load, without a click first`, async ({ page }) => {
+      await page.setViewportSize({ width: 390, height: HEIGHT });
+      await page.goto(JOHN_3);
+      await expect(page.getByRole("heading", { level: 1, name: "John 3" })).toBeVisible();
+      await expect(reader(page)).toBeFocused();
+      await page.keyboard.press(key);
+      await expect.poll(() => reader(page).evaluate((column) => column.scrollTop)).toBeGreaterThan(0);
+    });
+  }
+
+  test("a chapter chosen from the picker by keyboard leaves focus on the picker", async ({ page }) => {
+    await page.goto(JOHN_3);
+    const picker = page.getByRole("combobox", { name: "Chapter" });
+    await picker.focus();
+    await picker.selectOption("4");
+    await expect(page.getByRole("heading", { level: 1, name: "John 4" })).toBeVisible();
+    await expect(picker).toBeFocused();
+  });
+
+  const skips = [
+    { path: "/settings", heading: "Settings", lands: (page: Page) => page.getByRole("main") },
+    { path: JOHN_3, heading: "John 3", lands: reader },
+  ];
+  for (const { path, heading, lands } of skips) {
+    test(`on ${path} the skip link is the first stop and leads past the navigation`, async ({ page }) => {
+      await page.setViewportSize({ width: 1400, height: HEIGHT });
+      await page.goto(path);
+      await expect(page.getByRole("navigation", { name: "Main navigation" })).toBeVisible();
+      await expect(page.getByRole("heading", { level: 1, name: heading })).toBeVisible();
+      const skip = page.getByRole("link", { name: "Skip to main content" });
+      // Back from wherever the page put focus, to the start of the page.
+      let presses = 0;
+      while (!(await skip.evaluate((link) => link === document.activeElement))) {
+        await page.keyboard.press("Shift+Tab");
+        expect(++presses).toBeLessThan(40);
+      }
+      await expect(skip).toBeInViewport();
+      await page.keyboard.press("Enter");
+      await expect(lands(page)).toBeFocused();
+      await page.keyboard.press("Tab");
+      const inNavigation = await page.getByRole("navigation", { name: "Main navigation" }).evaluate((nav) => nav.contains(document.activeElement));
+      expect(inNavigation).toBe(false);
+      expect(await page.getByRole("main").evaluate((main) => main.contains(document.activeElement))).toBe(true);
+    });
+  }
+});
+
+// ---------------------------------------------------------------------------
+
+test.describe("focus goes into each panel and dialog, stays there and comes back", () => {
+  const dialogs: Array<{ opener: (page: Page) => Locator; dialog: string }> = [
+    { opener: (page) => page.getByRole("button", { name: "Reading settings" }), dialog: "Reading settings" },
+    { opener: (page) => page.getByRole("button", { name: "More" }), dialog: "Menu" },
+    { opener: (page) => page.getByRole("button", { name: "Open panel" }), dialog: "Scriptorium panel" },
+    { opener: g2316InVerse16, dialog: "Lexicon Lookup" },
+  ];
+  for (const { opener, dialog: name } of dialogs) {
+    test(`the ${name} dialog`, async ({ page }) => {
+      await page.setViewportSize({ width: 390, height: HEIGHT });
+      await page.goto(JOHN_3);
+      await expect(page.getByRole("heading", { level: 1, name: "John 3" })).toBeVisible();
+      await opener(page).focus();
+      await page.keyboard.press("Enter");
+      const dialog = page.getByRole("dialog", { name });
+      await expect(dialog).toBeVisible();
+      const holdsFocus = () => dialog.evaluate((element) => element.contains(document.activeElement));
+      await expect.poll(holdsFocus).toBe(true);
+      // Round past the last control and back past the first: focus never leaves.
+      for (const key of [...Array(12).fill("Tab"), ...Array(12).fill("Shift+Tab")]) {
+        await page.keyboard.press(key);
+        expect(await holdsFocus()).toBe(true);
+      }
+      await page.keyboard.press("Escape");
+      await expect(dialog).toHaveCount(0);
+      await expect(opener(page)).toBeFocused();
+    });
+  }
+});
+
+// ---------------------------------------------------------------------------
+
+test.describe("structure", () => {
+  const screens = [
+    { path: "/", h1: "Genesis 1" },
+    { path: JOHN_3, h1: "John 3" },
+    { path: "/login", h1: "Welcome Back" },
+    { path: "/signup", h1: "Join the Scriptorium" },
+    { path: "/no-such-scroll", h1: "Scripture Not Found" },
+  ];
+  for (const width of WIDTHS) {
+    for (const { path, h1 } of screens) {
+      test(`${path} at ${width} px has one main landmark and one h1`, async ({ page }) => {
+        await page.setViewportSize({ width, height: HEIGHT });
+        await page.goto(path);
+        await expect(page.getByRole("heading", { level: 1, name: h1 })).toBeVisible();
+        await expect(page.getByRole("main")).toHaveCount(1);
+        await expect(page.getByRole("heading", { level: 1 })).toHaveCount(1);
+      });
+    }
+  }
+
+  test("chapters appended below the routed one are sub-headings of it", async ({ page }) => {
+    await page.goto(JOHN_3);
+    await expect(page.getByRole("heading", { level: 2, name: "John 4" })).toBeAttached();
+    await expect(page.getByRole("heading", { level: 1 })).toHaveText("John 3");
+  });
+
+  test("every control of the reader's toolbar is named with its visible text in it", async ({ page }) => {
+    await page.setViewportSize({ width: 1400, height: HEIGHT });
+    await page.goto(JOHN_3);
+    const toolbar = page.getByRole("toolbar", { name: "Reader" });
+    await expect(toolbar).toBeVisible();
+    const mismatches = await toolbar.evaluate((bar) =>
+      [...bar.querySelectorAll("button")]
+        .map((button) => ({ visible: button.innerText.replace(/\s+/g, ""), name: (button.getAttribute("aria-label") ?? button.textContent ?? "").replace(/\s+/g, "") }))
+        .filter(({ visible, name }) => visible && !name.toLowerCase().includes(visible.toLowerCase())),
+    );
+    expect(mismatches).toEqual([]);
+    await expect(page.getByRole("button", { name: "Aa Reading settings" })).toHaveAttribute("title", "Reading settings");
+  });
+});
+
+// ---------------------------------------------------------------------------
+
+test.describe("the targets of numbers and daggers", () => {
+  for (const width of WIDTHS) {
+    test(`are at least 24 by 24 px at ${width} px, and the text lies as it would without them`, async ({ page }) => {
+      await page.setViewportSize({ width, height: HEIGHT });
+      // Genesis 1 holds both numbers and notes.
+      await page.goto("/study/kjv_bbl/Genesis/1");
+      const chapter = page.getByRole("region", { name: "Genesis 1", exact: true });
+      await expect(chapter.locator("[data-note]").first()).toBeAttached();
+
+      const small = await chapter.evaluate((section) =>
+        [...section.querySelectorAll("[data-strongs], [data-note]")]
+          .map((target) => ({ text: target.textContent, box: target.getBoundingClientRect() }))
+          .filter(({ text, box }) => box.height < 24 || (box.width < 24 && text!.length >= 3))
+          .map(({ text, box }) => `${text} ${box.width.toFixed(1)}x${box.height.toFixed(1)}`),
+      );
+      expect(small).toEqual([]);
+
+      // Every word's place, with the targets as drawn and with their hit areas taken away.
+      const wordPlaces = () =>
+        chapter.evaluate((section) => {
+          const places: string[] = [];
+          const walker = document.createTreeWalker(section.querySelector(".chapter-verses")!, NodeFilter.SHOW_TEXT);
+          const range = document.createRange();
+          for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+            range.selectNodeContents(node);
+            for (const box of range.getClientRects()) places.push(`${box.left.toFixed(2)},${box.top.toFixed(2)},${box.width.toFixed(2)}`);
+          }
+          return places;
+        });
+      const drawn = await wordPlaces();
+      await page.addStyleTag({
+        content: "[data-strongs], [data-note] { padding: 0 !important; margin-left: 0.125em !important; margin-right: 0.25em !important; }",
+      });
+      expect(await wordPlaces()).toEqual(drawn);
+    });
+  }
+});
