@@ -119,7 +119,7 @@ test.describe("picking a verse", () => {
     await expect(verse(page, "John 3", 14)).not.toHaveAttribute("data-verse-selected");
     await expect(sixteen).toHaveAttribute("data-verse-selected", "");
 
-    await page.getByRole("heading", { name: "John 3", level: 2 }).click();
+    await page.getByRole("heading", { name: "John 3", level: 1 }).click();
     await expect(sixteen).not.toHaveAttribute("data-verse-selected");
 
     await sixteen.locator("sup[data-strongs]").first().click();
