@@ -140,7 +140,9 @@ export const StudyView = memo(function StudyView({ verses, versions, currentVers
   // the reader had come) rests on no control.
   useEffect(() => {
     const active = document.activeElement;
-    if (container && (active === null || active === document.body || active.contains(container))) container.focus({ preventScroll: true });
+    // Already there after a turn by key: asking again would make the page work out its style before the paint.
+    if (!container || active === container) return;
+    if (active === null || active === document.body || active.contains(container)) container.focus({ preventScroll: true });
   }, [container, screen]);
 
   // Once the screen has painted: the neighbours of the chapter in view are
