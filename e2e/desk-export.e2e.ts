@@ -75,6 +75,20 @@ test.describe("a refused export", () => {
   }
 });
 
+test("the export is the owner's alone: another user's study answers 403, an unknown one 404", async ({ server }) => {
+  const ann = await writer(server, "Ann");
+  const ben = await writer(server, "Ben");
+  const published = await deskStudy(server, ann, { title: "Abiding", visibility: "PUBLIC" });
+  for (const [id, status] of [
+    [published, 403],
+    [999_999, 404],
+  ]) {
+    const answer = await fetch(new URL(`sheets/${id}/export_pdf/`, server.apiURL), { headers: { Authorization: `Bearer ${ben.token}` } });
+    expect(answer.status, String(id)).toBe(status);
+    expect(answer.headers.get("content-type")).not.toContain("application/pdf");
+  }
+});
+
 test("a new study without an id has the Export button, which asks for nothing", async ({ page, server }) => {
   const ann = await writer(server, "Ann");
   await signInToDesk(page, ann);

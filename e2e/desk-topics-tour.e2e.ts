@@ -1,7 +1,8 @@
 // The topic picker and the Scriptorium tour on the writing desk, in the real
 // app against the real local server. The retired topic is retired in the
 // server's own database, as the library's admins would, on a server of the
-// test's own so no other test meets it.
+// test's own so no other test meets it. The reader's tour, still running when
+// the desk opens, leaves the page to the desk's.
 
 import Database from "better-sqlite3";
 import { join } from "node:path";
@@ -62,6 +63,7 @@ test.describe("the tour", () => {
     { name: "its close control at the second step", step: "The Scriptorium", close: (page) => popover(page).locator(".driver-popover-close-btn").click() },
     { name: "Escape at the first step", step: "Name Your Study", close: (page) => page.keyboard.press("Escape") },
     { name: "a click beside the popover at the third step", step: "Insert Scripture", close: (page) => page.mouse.click(5, 700) },
+    { name: "its close control at the fifth step", step: "Privacy Settings", close: (page) => popover(page).locator(".driver-popover-close-btn").click() },
   ];
 
   for (const c of closings) {
@@ -104,6 +106,29 @@ test.describe("the tour", () => {
     }
     expect(titles).toEqual(["Name Your Study", "The Scriptorium", "Insert Scripture", "Collections & Series", "Privacy Settings", "Cloud Sync"]);
     await expect(popover(page)).toHaveCount(0);
+    expect(await page.evaluate(() => localStorage.getItem("has_seen_scriptorium_tour"))).toBe("true");
+  });
+});
+
+test.describe("the two tours", () => {
+  test.use({ readerTourSeen: false });
+
+  test("the reader's tour, left running for the desk, gives way to the desk's own: one popover at a time", async ({ page, server }) => {
+    const ann = await writer(server, "Ann");
+    await page.setViewportSize({ width: 1440, height: 900 });
+    await signInToDesk(page, ann, "/study/kjv_bbl/John/3");
+    await expect(popoverTitle(page)).toHaveText("Select Translation", { timeout: 30_000 });
+
+    await page.evaluate(() => {
+      history.pushState(null, "", "/sheets/builder");
+      dispatchEvent(new PopStateEvent("popstate", { state: null }));
+    });
+    await expect(popoverTitle(page)).toHaveText("Name Your Study");
+    await expect(popover(page)).toHaveCount(1);
+    await expect(page.locator(".driver-overlay")).toHaveCount(1);
+    await page.keyboard.press("Escape");
+    await expect(popover(page)).toHaveCount(0);
+    await expect(page.locator(".driver-overlay")).toHaveCount(0);
     expect(await page.evaluate(() => localStorage.getItem("has_seen_scriptorium_tour"))).toBe("true");
   });
 });

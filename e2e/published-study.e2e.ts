@@ -7,6 +7,7 @@
 import type { Browser, Page } from "@playwright/test";
 import { expect, hookedTest as test, type RunningServer } from "./fixtures";
 import { HOSTILE, api, openPiece, sheetChannelUsers, study, writer, type Writer } from "./harness/published.seed";
+import { signInToDesk } from "./support/desk";
 import { armFault, pathOf } from "./support/session";
 
 test.afterEach(async ({ page, server }) => {
@@ -146,4 +147,48 @@ test("read within a collection, the study links to its neighbours in the collect
   await openPiece(page, `piece=sheet&id=${second}`);
   await expect(page.getByRole("heading", { level: 1 })).toHaveText("Reaping");
   await expect(nav).toHaveCount(0);
+});
+
+test("in the app at /sheets/<id>: the owner's open page takes another reader's like live; that reader has it read-only, follows and shares, and meets the draft's refusal", async ({
+  page,
+  browser,
+  server,
+}) => {
+  const ann = await writer(server, "Ann");
+  const ben = await writer(server, "Ben");
+  const id = await study(server, ann, { title: "Rooted and grounded" });
+  const draft = await study(server, ann, { title: "Still a draft", visibility: "DRAFT" });
+  const like = (p: Page) => p.getByRole("button", { name: /^(Like|Unlike)$/ });
+
+  await signInToDesk(page, ann, `/sheets/${id}`);
+  await expect(page.getByRole("heading", { level: 1, name: "Rooted and grounded" })).toBeVisible();
+  await expect(page.getByRole("link", { name: "Edit" })).toHaveAttribute("href", `/sheets/builder?id=${id}`);
+  await expect(like(page)).toHaveText("0");
+  await expect.poll(async () => (await sheetChannelUsers(server, id)).filter((uid) => uid === ann.uid).length).toBe(2);
+
+  const context = await browser.newContext({ baseURL: server.webURL });
+  await context.grantPermissions(["clipboard-read", "clipboard-write"]);
+  await context.addInitScript(() => Object.defineProperty(Navigator.prototype, "share", { value: undefined, configurable: true }));
+  const other = await context.newPage();
+  await signInToDesk(other, ben, `/sheets/${id}`);
+  const body = other.getByRole("textbox", { name: "Study" });
+  await expect(body).toHaveText("In the beginning was the Word.");
+  await expect(body).toHaveAttribute("contenteditable", "false");
+  await expect(other.getByRole("link", { name: "Edit" })).toHaveCount(0);
+
+  await like(other).click();
+  await expect(other.getByRole("button", { name: "Unlike" })).toHaveText("1");
+  await expect(like(page)).toHaveText("1", { timeout: 1000 });
+
+  await other.getByRole("button", { name: "Follow" }).click();
+  await expect(other.getByRole("button", { name: "Following" })).toBeVisible();
+  await expect(other.getByRole("status").filter({ hasText: "Following Ann Lee" })).toBeVisible();
+  await other.getByRole("button", { name: "Share" }).click();
+  await expect(other.getByRole("status").filter({ hasText: "Link copied to clipboard" })).toBeVisible();
+  expect(await other.evaluate(() => navigator.clipboard.readText())).toBe(`${server.webURL.replace(/\/$/, "")}/library/${id}`);
+
+  await other.goto(`/sheets/${draft}`);
+  await expect(other.getByRole("heading", { name: "Archives Restricted" })).toBeVisible();
+  await expect(other.getByRole("heading", { name: "Still a draft" })).toHaveCount(0);
+  await context.close();
 });
