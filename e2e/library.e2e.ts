@@ -363,6 +363,31 @@ test.describe("the personal library", () => {
     expect(await api(server, "GET", "/series/", ann.token)).toEqual([]);
   });
 
+  test("the new-collection dialog rises from the bottom edge of a phone and stands in the middle from 640 px; the backdrop and Escape close it", async ({ page, server }) => {
+    const ann = await writer(server, "Ann");
+    await page.setViewportSize({ width: 390, height: 844 });
+    await signInTo(page, ann, "/library?tab=mine&type=series");
+    const dialog = page.getByRole("dialog", { name: "New collection" });
+    const box = async () => {
+      const b = (await dialog.boundingBox())!;
+      return { left: Math.round(b.x), right: Math.round(b.x + b.width), top: Math.round(b.y), bottom: Math.round(b.y + b.height) };
+    };
+    await page.getByRole("button", { name: "New Collection" }).click();
+    // Polled: the box moves while it rises into place.
+    await expect.poll(async () => (await box()).bottom).toBe(844);
+    expect(await box()).toMatchObject({ left: 0, right: 390 });
+    await page.mouse.click(195, 20);
+    await expect(dialog).toHaveCount(0);
+
+    await page.setViewportSize({ width: 1440, height: 900 });
+    await page.getByRole("button", { name: "New Collection" }).click();
+    await expect.poll(async () => (await box()).top).toBe(Math.round(900 - (await box()).bottom));
+    expect(await box()).toMatchObject({ left: 510, right: 930 });
+    await page.keyboard.press("Escape");
+    await expect(dialog).toHaveCount(0);
+    await expect(page.getByRole("button", { name: "New Collection" })).toBeFocused();
+  });
+
   test("a failed load offers a retry that loads both lists again", async ({ page, server }) => {
     const ann = await writer(server, "Ann");
     await study(server, ann, { title: "Patience" });
