@@ -5,6 +5,7 @@
 // chapter read, the saved library, and the older address that leads into it.
 
 import type { Page } from "@playwright/test";
+import { randomUUID } from "node:crypto";
 import { expect, hookedTest as test, startServer } from "./fixtures";
 import { api, HOSTILE, study, writer, type Writer } from "./harness/published.seed";
 import { armFault, pathOf, requestsTo, signInByEmail } from "./support/session";
@@ -112,6 +113,69 @@ test.describe("addresses", () => {
     await expect(page.getByText("This collection does not have any studies yet.")).toBeVisible();
     await page.getByRole("link", { name: "Back to Library" }).click();
     await expect(page.getByRole("heading", { name: "Study Library" })).toBeVisible();
+  });
+
+  test("cards, the reading list, the collection editor and search results lead into each other, and back and forward retrace every step", async ({ page, server }) => {
+    // Titles of this test's own, so that its searches find only its records.
+    const tag = randomUUID().slice(0, 8);
+    const ann = await writer(server, "Ann");
+    const [sowing, reaping] = [await study(server, ann, { title: `Sowing ${tag}` }), await study(server, ann, { title: `Reaping ${tag}` })];
+    const harvest = await api(server, "POST", "/series/", ann.token, { title: `Harvest ${tag}`, description: "", visibility: "PUBLIC" });
+    for (const sheet of [sowing, reaping]) await api(server, "POST", `/series/${harvest.id}/add_sheet/`, ann.token, { sheet_id: sheet });
+    const heading = () => page.getByRole("heading", { level: 1 });
+    const readingList = (where: Page) => where.getByRole("list").filter({ hasText: "Reaping" }).getByRole("link");
+
+    await signInTo(page, ann, "/library?tab=mine&type=series");
+    await page.getByRole("list", { name: "Your collections" }).getByRole("link", { name: /Harvest/ }).click();
+    await expect.poll(() => pathOf(page)).toBe(`/library/series/${harvest.id}`);
+    await expect(heading()).toHaveText(`Harvest ${tag}`);
+    await readingList(page).filter({ hasText: "Reaping" }).click();
+    await expect.poll(() => pathOf(page)).toBe(`/library?id=${reaping}&seriesId=${harvest.id}`);
+    await expect(heading()).toHaveText(`Reaping ${tag}`);
+    await page.getByRole("navigation", { name: "Collection" }).getByRole("link", { name: /Previous Study/ }).click();
+    await expect(heading()).toHaveText(`Sowing ${tag}`);
+
+    await page.goBack();
+    await expect(heading()).toHaveText(`Reaping ${tag}`);
+    await page.goBack();
+    await expect(heading()).toHaveText(`Harvest ${tag}`);
+    await page.goBack();
+    await expect.poll(() => pathOf(page)).toBe("/library?tab=mine&type=series");
+    await expect(tab(page, "Mine")).toHaveAttribute("aria-selected", "true");
+    await expect(kind(page, "Series")).toHaveAttribute("aria-pressed", "true");
+    await expect(cardTitles(page, "Your collections")).toHaveText([`Harvest ${tag}`]);
+    await page.goForward();
+    await expect(heading()).toHaveText(`Harvest ${tag}`);
+    await page.goBack();
+
+    // A study of a collection opens with that collection's navigation.
+    await kind(page, "Articles").click();
+    await page.getByRole("list", { name: "Your studies" }).getByRole("link", { name: /Sowing/ }).click();
+    await expect.poll(() => pathOf(page)).toBe(`/library/${sowing}?seriesId=${harvest.id}`);
+    await expect(page.getByRole("navigation", { name: "Collection" }).getByRole("link", { name: /Next Study/ })).toBeVisible();
+    await page.goBack();
+    await expect(tab(page, "Mine")).toHaveAttribute("aria-selected", "true");
+    await expect(kind(page, "Articles")).toHaveAttribute("aria-pressed", "true");
+
+    // The editor's view link opens the published study; back returns to the editor.
+    await page.goto(`/series/${harvest.id}`);
+    await page.getByRole("list", { name: "Studies" }).getByRole("listitem", { name: `Reaping ${tag}` }).getByRole("link", { name: "View" }).click();
+    await expect.poll(() => pathOf(page)).toBe(`/library/${reaping}`);
+    await expect(heading()).toHaveText(`Reaping ${tag}`);
+    await page.goBack();
+    await expect(page.getByRole("list", { name: "Studies" }).getByRole("listitem")).toHaveCount(2);
+
+    // Search results open the library's own screens.
+    await page.goto("/search");
+    await page.getByRole("searchbox", { name: "Search" }).fill(`Harvest ${tag}`);
+    await page.getByRole("link", { name: /^Harvest/ }).click();
+    await expect.poll(() => pathOf(page)).toBe(`/library/series/${harvest.id}`);
+    await expect(heading()).toHaveText(`Harvest ${tag}`);
+    await page.goBack();
+    await page.getByRole("searchbox", { name: "Search" }).fill(`Sowing ${tag}`);
+    await page.getByRole("link", { name: /^Sowing/ }).click();
+    await expect.poll(() => pathOf(page)).toBe(`/library/${sowing}`);
+    await expect(heading()).toHaveText(`Sowing ${tag}`);
   });
 
   test("\"/articles\" becomes the Mine tab without a history entry of its own", async ({ page }) => {
@@ -297,6 +361,31 @@ test.describe("the personal library", () => {
     await page.getByRole("button", { name: "Delete collection" }).click();
     await expect(page.getByRole("heading", { name: "No collections yet" })).toBeVisible();
     expect(await api(server, "GET", "/series/", ann.token)).toEqual([]);
+  });
+
+  test("the new-collection dialog rises from the bottom edge of a phone and stands in the middle from 640 px; the backdrop and Escape close it", async ({ page, server }) => {
+    const ann = await writer(server, "Ann");
+    await page.setViewportSize({ width: 390, height: 844 });
+    await signInTo(page, ann, "/library?tab=mine&type=series");
+    const dialog = page.getByRole("dialog", { name: "New collection" });
+    const box = async () => {
+      const b = (await dialog.boundingBox())!;
+      return { left: Math.round(b.x), right: Math.round(b.x + b.width), top: Math.round(b.y), bottom: Math.round(b.y + b.height) };
+    };
+    await page.getByRole("button", { name: "New Collection" }).click();
+    // Polled: the box moves while it rises into place.
+    await expect.poll(async () => (await box()).bottom).toBe(844);
+    expect(await box()).toMatchObject({ left: 0, right: 390 });
+    await page.mouse.click(195, 20);
+    await expect(dialog).toHaveCount(0);
+
+    await page.setViewportSize({ width: 1440, height: 900 });
+    await page.getByRole("button", { name: "New Collection" }).click();
+    await expect.poll(async () => (await box()).top).toBe(Math.round(900 - (await box()).bottom));
+    expect(await box()).toMatchObject({ left: 510, right: 930 });
+    await page.keyboard.press("Escape");
+    await expect(dialog).toHaveCount(0);
+    await expect(page.getByRole("button", { name: "New Collection" })).toBeFocused();
   });
 
   test("a failed load offers a retry that loads both lists again", async ({ page, server }) => {

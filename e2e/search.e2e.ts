@@ -48,6 +48,11 @@ test("typing searches once the text has rested 800 ms; the all tab shows verses,
   for (let i = 0; i < 5; i++) await study(server, ann, { title: `${word} study ${i}`, description: i % 2 === 0 ? `${HOSTILE} on ${word}` : "" });
   for (let i = 0; i < 3; i++) await api(server, "POST", "/series/", ann.token, { title: `${word} collection ${i}`, description: "", visibility: "PUBLIC" });
   await study(server, ann, { title: `${word} hidden draft`, visibility: "DRAFT" });
+  // Something of every kind for "love": a study, a collection and a person.
+  const other = uniqueWord();
+  const lover = await writer(server, `Lovell${other}`);
+  await study(server, lover, { title: `Steadfast love ${other}` });
+  await api(server, "POST", "/series/", lover.token, { title: `Songs of love ${other}`, description: "", visibility: "PUBLIC" });
 
   await page.clock.install();
   const sent = searchRequests(page, server);
@@ -78,6 +83,12 @@ test("typing searches once the text has rested 800 ms; the all tab shows verses,
   // The verse renderer draws the server's hit marks as highlighted runs.
   await expect(scripture.locator('[class~="bg-marvok-cyan/20"]').first()).toHaveText(/^lov/i);
   await expect(scripture.getByRole("button", { name: "View all 10 scripture results →" })).toBeVisible();
+  const found = section(page, "Studies & Series");
+  await expect(found.getByRole("link", { name: /love/i }).first()).toHaveAttribute("href", /^\/library\/\d+$/);
+  await expect(found.getByRole("link", { name: new RegExp(`Songs of love ${other}`) })).toHaveAttribute("href", /^\/library\/series\/\d+$/);
+  await expect(section(page, "People").getByRole("link", { name: new RegExp(`Lovell${other} Lee`) })).toHaveAttribute("href", `/profile/${lover.id}`);
+  // One search's requests, all sent once.
+  expect([sent.bible().length, sent.sheets().length, sent.series().length, sent.people().length]).toEqual([1, 1, 1, 1]);
 
   // The seeded word: 5 studies and 3 collections, the draft left out.
   await field(page).fill(word);

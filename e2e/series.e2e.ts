@@ -124,6 +124,30 @@ test("the owner's deep link survives a reload; moves show at once, are sent renu
   await expect.poll(() => shownTitles(page)).toEqual(["Beta", "Gamma", "Alpha"]);
 });
 
+test("on a phone the owner moves a study by keyboard alone, the focus staying with the moved row at either end", async ({ page, server }) => {
+  const ann = await writer(server, "Ann");
+  const c = await collection(server, ann, { title: "Minor prophets" }, ["Hosea", "Joel", "Amos"]);
+  await page.setViewportSize({ width: 390, height: 844 });
+  await signInTo(page, ann, `/series/${c.id}`);
+  await expect(rows(page)).toHaveCount(3);
+  expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(390);
+
+  await row(page, "Hosea").getByRole("button", { name: "Move down" }).focus();
+  await page.keyboard.press("Enter");
+  await expect.poll(() => shownTitles(page)).toEqual(["Joel", "Hosea", "Amos"]);
+  await expect(row(page, "Hosea").getByRole("button", { name: "Move down" })).toBeFocused();
+  await page.keyboard.press("Enter");
+  await expect.poll(() => shownTitles(page)).toEqual(["Joel", "Amos", "Hosea"]);
+  // At the foot of the list its way down is gone; the way up takes the focus.
+  await expect(row(page, "Hosea").getByRole("button", { name: "Move up" })).toBeFocused();
+  await page.keyboard.press("Space");
+  await expect.poll(() => shownTitles(page)).toEqual(["Joel", "Hosea", "Amos"]);
+  await page.keyboard.press("Enter");
+  await expect.poll(() => shownTitles(page)).toEqual(["Hosea", "Joel", "Amos"]);
+  await expect(row(page, "Hosea").getByRole("button", { name: "Move down" })).toBeFocused();
+  await expect.poll(() => serverOrder(server, ann, c.id)).toEqual(["Hosea", "Joel", "Amos"]);
+});
+
 test("the owner renames, switches the visibility after the server agrees, adds from the dialog and removes", async ({ page, server }) => {
   const ann = await writer(server, "Ann");
   const c = await collection(server, ann, { title: "Psalms", visibility: "DRAFT" }, ["Shepherd"]);

@@ -36,6 +36,8 @@ test("each way a study cannot be had shows the restricted screen with its line a
   await signInTo(page, ben, `/sheets/${published}`);
   await expect(page.getByRole("heading", { level: 1 })).toHaveText(`${HOSTILE} Abiding`);
   await expect(page.getByRole("link", { name: "Edit" })).toHaveCount(0);
+  await page.reload();
+  await expect(page.getByRole("heading", { level: 1 })).toHaveText(`${HOSTILE} Abiding`);
 
   // The line reads the error text: the fallback text of a study's read holds
   // the answer's status, a server's own text may hold a number or not.

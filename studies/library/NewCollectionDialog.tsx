@@ -8,7 +8,7 @@ import { useAuth } from "../../core/auth";
 import { Dialog } from "../../core/ui/Dialog";
 
 const PANEL =
-  "fixed inset-x-0 bottom-0 w-full max-w-none translate-y-10 rounded-t-3xl bg-white p-6 pb-[calc(1.5rem+env(safe-area-inset-bottom))] opacity-0 shadow-2xl transition-[opacity,translate] duration-200 data-shown:translate-y-0 data-shown:opacity-100 sm:inset-0 sm:m-auto sm:h-fit sm:w-[420px] sm:translate-y-0 sm:rounded-3xl sm:pb-6 dark:bg-neutral-900";
+  "fixed inset-x-0 top-auto bottom-0 w-full max-w-none translate-y-10 rounded-t-3xl bg-white p-6 pb-[calc(1.5rem+env(safe-area-inset-bottom))] opacity-0 shadow-2xl transition-[opacity,translate] duration-200 data-shown:translate-y-0 data-shown:opacity-100 sm:inset-0 sm:m-auto sm:h-fit sm:w-[420px] sm:translate-y-0 sm:rounded-3xl sm:pb-6 dark:bg-neutral-900";
 const FIELD =
   "block w-full rounded-xl border border-neutral-300 bg-white px-3 py-2 text-base outline-none focus:border-marvok-blue focus:ring-2 focus:ring-marvok-blue/20 dark:border-neutral-700 dark:bg-neutral-950";
 

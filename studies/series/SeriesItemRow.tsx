@@ -2,6 +2,7 @@
 // render as text.
 
 import { ChevronDown, ChevronUp, Eye, PenLine, Trash2 } from "lucide-react";
+import { useLayoutEffect, useRef } from "react";
 import { Link } from "react-router";
 import type { SeriesItem } from "../../core/api/records";
 import type { MoveDirection } from "./seriesOrder";
@@ -24,6 +25,24 @@ export function SeriesItemRow({ item, position, last, seriesId, isOwner, onMove,
   const details = item.sheet_details;
   const title = details?.title || `Sheet #${item.sheet}`;
   const sheet = encodeURIComponent(String(item.sheet));
+  const up = useRef<HTMLButtonElement>(null);
+  const down = useRef<HTMLButtonElement>(null);
+  // The arrow that moved the row, until the row has been drawn in its new
+  // place: moving the row's element in the page takes the focus from it,
+  // and at an end that arrow is disabled, so the focus goes back to the row's
+  // arrow that can still move it.
+  const moved = useRef<MoveDirection | null>(null);
+  useLayoutEffect(() => {
+    const direction = moved.current;
+    if (!direction) return;
+    moved.current = null;
+    const towards = direction === "up" ? (position === 0 ? down : up) : last ? up : down;
+    towards.current?.focus();
+  }, [position, last]);
+  const press = (direction: MoveDirection) => {
+    moved.current = direction;
+    onMove(position, direction);
+  };
   return (
     <li
       aria-label={title}
@@ -32,10 +51,10 @@ export function SeriesItemRow({ item, position, last, seriesId, isOwner, onMove,
     >
       {isOwner && (
         <div className="flex flex-col">
-          <button type="button" aria-label="Move up" disabled={position === 0} onClick={() => onMove(position, "up")} className={ARROW}>
+          <button ref={up} type="button" aria-label="Move up" disabled={position === 0} onClick={() => press("up")} className={ARROW}>
             <ChevronUp size={16} aria-hidden="true" />
           </button>
-          <button type="button" aria-label="Move down" disabled={last} onClick={() => onMove(position, "down")} className={ARROW}>
+          <button ref={down} type="button" aria-label="Move down" disabled={last} onClick={() => press("down")} className={ARROW}>
             <ChevronDown size={16} aria-hidden="true" />
           </button>
         </div>
