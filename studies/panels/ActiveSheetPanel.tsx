@@ -7,7 +7,7 @@
 
 import { ArrowLeft, ExternalLink, Save, Trash2 } from "lucide-react";
 import { useCallback, useState } from "react";
-import { Link } from "react-router";
+import { ShellLink } from "../../core/shell/ShellLink";
 import type { StudyDocument } from "../../core/api/records";
 import { Spinner } from "../../core/ui/Spinner";
 import { LazyRichTextEditor } from "../editor/LazyRichTextEditor";
@@ -99,9 +99,9 @@ export function ActiveSheetPanel() {
               </button>
             ))}
           {isSaving && <Spinner size={16} label="Saving" />}
-          <Link to={builderPath(activeSheetId)} title="Open in Scriptorium" aria-label="Open in Scriptorium" className={ICON_BUTTON}>
+          <ShellLink to={builderPath(activeSheetId)} title="Open in Scriptorium" aria-label="Open in Scriptorium" className={ICON_BUTTON}>
             <ExternalLink size={16} aria-hidden="true" />
-          </Link>
+          </ShellLink>
         </div>
         <input
           type="text"

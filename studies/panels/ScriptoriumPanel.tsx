@@ -7,7 +7,7 @@
 
 import { FilePlus2, Feather, LogIn } from "lucide-react";
 import { useEffect, useState } from "react";
-import { Link } from "react-router";
+import { ShellLink } from "../../core/shell/ShellLink";
 import type { Sheet } from "../../core/api/records";
 import { getMySheets } from "../../core/api/sheets";
 import { useAuth } from "../../core/auth";
@@ -111,9 +111,9 @@ export function ScriptoriumPanel({ isMobile = false }: ScriptoriumPanelProps) {
                         </li>
                       ))}
                     </ul>
-                    <Link to="/library?tab=mine" className="mt-4 inline-block text-sm font-semibold text-marvok-blue hover:underline dark:text-marvok-cyan">
+                    <ShellLink to="/library?tab=mine" className="mt-4 inline-block text-sm font-semibold text-marvok-blue hover:underline dark:text-marvok-cyan">
                       View All Studies
-                    </Link>
+                    </ShellLink>
                   </>
                 )}
               </section>
@@ -125,13 +125,13 @@ export function ScriptoriumPanel({ isMobile = false }: ScriptoriumPanelProps) {
                   Scholar Sign In
                 </h4>
                 <p className="my-4 font-serif text-neutral-600 italic dark:text-neutral-400">{"\u201cStudy to shew thyself approved...\u201d"}</p>
-                <Link
+                <ShellLink
                   to="/login"
                   className="inline-flex items-center gap-2 rounded-full bg-quorvale-blue-dark px-5 py-2 text-sm font-semibold text-white hover:opacity-90 dark:bg-marvok-cyan dark:text-black"
                 >
                   <LogIn size={16} aria-hidden="true" />
                   Sign In to Scriptorium
-                </Link>
+                </ShellLink>
               </section>
             )
           )}
