@@ -66,6 +66,9 @@ async function newContext(ctx: BenchContext, options: Parameters<BenchContext["b
   const context = await ctx.browser.newContext(options);
   await context.addInitScript({ content: "window.__name = (fn) => fn;" });
   await context.addInitScript(watchFirstVerse);
+  // The reader's first-visit tour would stand over the page (and hold the
+  // arrow keys) if a run rested long enough for it to offer itself.
+  await context.addInitScript({ content: 'try { localStorage.setItem("has_seen_study_tour", "true"); } catch {}' });
   return context;
 }
 
