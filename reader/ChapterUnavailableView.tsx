@@ -3,6 +3,7 @@ import { Link, useNavigate } from "react-router";
 import { CloudOff, RotateCw } from "lucide-react";
 import { useOnlineStatus } from "../core/hooks";
 import { hasNativeBridge } from "../core/native";
+import { loadBibleStore } from "./bibleData";
 import type { LocalVersion } from "./bibleStore";
 import { studyRoute } from "./studyRoute";
 
@@ -25,7 +26,7 @@ export function ChapterUnavailableView({ version, book, chapter, onRetry }: Chap
 
   useEffect(() => {
     let current = true;
-    import("./bibleStore")
+    loadBibleStore()
       .then((store) => store.listLocalVersions())
       .then(
         (list) => {

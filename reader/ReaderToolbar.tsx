@@ -7,11 +7,8 @@ import type { BibleVersion } from "../core/api/bible";
 import { BOOK_ABBREVIATIONS, CANON_BOOKS, findCanonBook } from "./canon";
 import { TOOLBAR_BAR_CLASS, TOOLBAR_ROW_CLASS } from "./readerPageClasses";
 import { afterNextPaint } from "../core/afterPaint";
+import { loadBibleStore } from "./bibleData";
 import { studyRoute } from "./studyRoute";
-
-// The device store's code, asked for once: the marks are read again on every route.
-let bibleStore: Promise<typeof import("./bibleStore")> | null = null;
-const loadBibleStore = () => (bibleStore ??= import("./bibleStore"));
 
 export interface ReaderToolbarProps {
   versions: BibleVersion[];

@@ -14,6 +14,7 @@ import type { BibleVersion, ChapterVerse } from "../core/api/bible";
 import { useIsNativeApp } from "../core/hooks";
 import { isNativePlatform } from "../core/native";
 import { afterNextPaint } from "../core/afterPaint";
+import { loadBibleStore } from "./bibleData";
 import { prefetchChapter } from "./chapterCache";
 import type { ViewSize } from "./chapterDom";
 import { ChapterScreen } from "./ChapterScreen";
@@ -128,7 +129,7 @@ export const StudyView = memo(function StudyView({ verses, versions, currentVers
   // The built-in text is copied to the device in the background; the reader
   // works the same whether or not that succeeds.
   useEffect(() => {
-    import("./bibleStore").then((store) => store.seedBundledVersions()).catch(() => {});
+    loadBibleStore().then((store) => store.seedBundledVersions()).catch(() => {});
   }, []);
 
   useChapterTurns({ version: currentVersion, visible, native, keysBlocked: view.lexiconRef !== null || view.actionsDialogOpen || view.tourRun });

@@ -7,8 +7,10 @@ import { fetchServerChapter, fetchVersionExport, fetchVersionList, type BibleVer
 export const VERSIONS_CACHE_KEY = "quorvale_versions_cache";
 
 // The store holds the 7 MB copy logic and the database; callers that only ever
-// read chapters from the server should not pay for it up front.
-const loadBibleStore = () => import("./bibleStore");
+// read chapters from the server should not pay for it up front. Asked for
+// once: the reader asks again on every route, and each ask has a cost.
+let bibleStore: Promise<typeof import("./bibleStore")> | null = null;
+export const loadBibleStore = () => (bibleStore ??= import("./bibleStore"));
 
 function shortName(versionId: string): string {
   return versionId.replace(/_bbl$/, "").toUpperCase();

@@ -5,7 +5,7 @@
 // asks again.
 
 import { fetchServerChapter, type ChapterVerse } from "../core/api/bible";
-import { getChapter } from "./bibleData";
+import { getChapter, loadBibleStore } from "./bibleData";
 import { studyPlaceKey } from "./studyRoute";
 
 const KEEP = 24;
@@ -68,7 +68,7 @@ export function firstWithVerses(device: Promise<ChapterVerse[]>, server: Promise
 
 async function readFromSource(version: string, book: string, chapter: number): Promise<ChapterVerse[]> {
   if (storedBuiltIns.has(version)) return getChapter(version, book, chapter);
-  const store = await import("./bibleStore");
+  const store = await loadBibleStore();
   // A chapter the device holds is the answer, with no further look at the
   // store: a version is written whole, so its chapters are there only once
   // its copy has finished.

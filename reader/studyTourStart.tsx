@@ -3,6 +3,8 @@
 // weighs on the first verse.
 
 import { useEffect, useState } from "react";
+import { hasSeenTour } from "../core/ui/tourSeen";
+import { loadBibleStore } from "./bibleData";
 import { useOnDemand } from "./useOnDemand";
 
 /** Written "true" whenever the tour ends, however it ends. */
@@ -27,15 +29,6 @@ export function StudyTourHost({ run, setRun }: StudyTourHostProps) {
   return <StudyTour run={run} setRun={setRun} />;
 }
 
-function hasSeenStudyTour(): boolean {
-  try {
-    return localStorage.getItem(STUDY_TOUR_SEEN_KEY) === "true";
-  } catch {
-    // A store that cannot be read would offer the tour on every visit.
-    return true;
-  }
-}
-
 // Offered once per page: a screen built for the next chapter does not offer it again.
 let offered = false;
 
@@ -54,7 +47,7 @@ const READER_INPUT = ["pointerdown", "keydown", "wheel", "touchstart", "click"] 
  */
 export function useFirstVisitTour(runTour: () => void): void {
   useEffect(() => {
-    if (offered || hasSeenStudyTour()) return;
+    if (offered || hasSeenTour(STUDY_TOUR_SEEN_KEY)) return;
     let live = true;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const stop = () => {
@@ -67,7 +60,7 @@ export function useFirstVisitTour(runTour: () => void): void {
       stop();
     };
     for (const type of READER_INPUT) window.addEventListener(type, onInput, { capture: true, passive: true });
-    import("./bibleStore")
+    loadBibleStore()
       .then((store) => store.seedBundledVersions())
       .catch(() => {})
       .then(() => {

@@ -2,6 +2,7 @@ import { useEffect, useRef } from "react";
 import { driver, type Driver, type DriveStep } from "driver.js";
 import "driver.js/dist/driver.css";
 import "./guidedTour.css";
+import { markTourSeen } from "./tourSeen";
 
 /** The popover class both tours share; its look lives in guidedTour.css. */
 export const TOUR_POPOVER_CLASS = "quorvale-driver-theme";
@@ -18,22 +19,6 @@ export interface GuidedTourOptions {
   seenKey: string;
 }
 
-function markSeen(key: string): void {
-  try {
-    localStorage.setItem(key, "true");
-  } catch {
-    // A full or refused store only means the tour may offer itself again.
-  }
-}
-
-/** Whether the tour under `key` has been closed on this device before. */
-export function hasSeenTour(key: string): boolean {
-  try {
-    return localStorage.getItem(key) === "true";
-  } catch {
-    return false;
-  }
-}
 
 /**
  * Drives a guided tour over the page's own controls. The overlay is made
@@ -56,7 +41,7 @@ export function useGuidedTour({ run, setRun, steps, seenKey }: GuidedTourOptions
         // The overlay asks before closing; the hook closes it itself, so no
         // step ever waits on a confirmation.
         tour.destroy();
-        markSeen(seenKey);
+        markTourSeen(seenKey);
         setRunRef.current(false);
       },
     });

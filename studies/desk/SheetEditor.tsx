@@ -10,7 +10,7 @@ import { getSiteUrl, shareLink } from "../../core/share";
 import { Dialog } from "../../core/ui/Dialog";
 import { Spinner } from "../../core/ui/Spinner";
 import { Toast, type ToastType } from "../../core/ui/Toast";
-import { hasSeenTour } from "../../core/ui/useGuidedTour";
+import { hasSeenTour } from "../../core/ui/tourSeen";
 import { Skeleton } from "../cards/Skeleton";
 import { LazyRichTextEditor } from "../editor/LazyRichTextEditor";
 import { InsertScriptureModal, type ScriptureSelection } from "../picker/InsertScriptureModal";
