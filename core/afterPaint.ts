@@ -19,35 +19,47 @@ export function inNextTask(then: () => void): () => void {
   };
 }
 
+interface Waiting {
+  then: () => void;
+  done: boolean;
+  latest: ReturnType<typeof setTimeout>;
+}
+
+/** The callbacks waiting for the paint now coming; null until one is asked for. */
+let waiting: Waiting[] | null = null;
+
+function run(entry: Waiting) {
+  if (entry.done) return;
+  entry.done = true;
+  clearTimeout(entry.latest);
+  entry.then();
+}
+
 /**
  * Runs `then` once the page's next update has been painted, or after
  * `mostMs` on a page that is not painted. A resize observer reports in the
  * rendering step of that update; a task queued from there runs after its
  * paint. (Animation callbacks would do the same, but they stop with a test's
- * paused clock, and the verses must not.)
+ * paused clock, and the verses must not.) The callbacks asked for before one
+ * paint share one observer, so a screen that asks from several places adds
+ * one step to its rendering, not one for each.
  */
 export function afterNextPaint(then: () => void, mostMs = MOST_PAINT_WAIT_MS): () => void {
-  let done = false;
-  let stopTask = () => {};
-  const once = () => {
-    if (done) return;
-    done = true;
-    stop();
-    then();
-  };
-  const observer = new ResizeObserver(() => {
-    observer.disconnect();
-    stopTask = inNextTask(once);
-  });
-  observer.observe(document.documentElement);
-  const latest = setTimeout(once, mostMs);
-  const stop = () => {
-    observer.disconnect();
-    clearTimeout(latest);
-    stopTask();
-  };
+  if (!waiting) {
+    const batch: Waiting[] = [];
+    waiting = batch;
+    const observer = new ResizeObserver(() => {
+      observer.disconnect();
+      if (waiting === batch) waiting = null;
+      // Each in a task of its own, so input can come between them.
+      for (const entry of batch) inNextTask(() => run(entry));
+    });
+    observer.observe(document.documentElement);
+  }
+  const entry: Waiting = { then, done: false, latest: setTimeout(() => run(entry), mostMs) };
+  waiting.push(entry);
   return () => {
-    done = true;
-    stop();
+    entry.done = true;
+    clearTimeout(entry.latest);
   };
 }
