@@ -8,10 +8,9 @@ import { spawnSync } from "node:child_process";
 import { readFileSync } from "node:fs";
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
-import { deskStudy, signInToDesk, titleField, tool, tourSeen, writer } from "./support/desk";
+import { deskStudy, signInToDesk, titleField, tool, writer } from "./support/desk";
 import { authState, pathOf, requestsTo } from "./support/session";
 
-test.beforeEach(async ({ page }) => tourSeen(page));
 
 const para = (text: string) => ({ type: "paragraph", content: [{ type: "text", text }] });
 const DOCUMENT = {

@@ -5,10 +5,9 @@
 
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
-import { deskStudy, signInToDesk, studyRow, studyText, titleField, tourSeen, writer } from "./support/desk";
+import { deskStudy, signInToDesk, studyRow, studyText, titleField, writer } from "./support/desk";
 import { pathOf, requestsTo } from "./support/session";
 
-test.beforeEach(async ({ page }) => tourSeen(page));
 
 /** Moves within the app without reloading the page, as a link does. */
 async function openInApp(page: Page, address: string) {

@@ -5,10 +5,9 @@
 
 import type { Page } from "@playwright/test";
 import { expect, hookedTest as test, type RunningServer } from "./fixtures";
-import { api, deskStudy, signInToDesk, studyText, titleField, tool, tourSeen, writer } from "./support/desk";
+import { api, deskStudy, signInToDesk, studyText, titleField, tool, writer } from "./support/desk";
 import { armFault, pathOf, requestsTo, seedAccount } from "./support/session";
 
-test.beforeEach(async ({ page }) => tourSeen(page));
 test.afterEach(async ({ page, server }) => {
   await page.request.delete(new URL("__test__/faults/", server.apiURL).href);
 });

@@ -4,10 +4,9 @@
 
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
-import { api, deskStudy, signInToDesk, studyRow, studyText, titleField, tool, tourSeen, writer } from "./support/desk";
+import { api, deskStudy, signInToDesk, studyRow, studyText, titleField, tool, writer } from "./support/desk";
 import { pathOf } from "./support/session";
 
-test.beforeEach(async ({ page }) => tourSeen(page));
 
 const toast = (page: Page, text: string) => page.getByRole("status").filter({ hasText: text });
 

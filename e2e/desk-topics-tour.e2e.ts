@@ -8,8 +8,9 @@ import Database from "better-sqlite3";
 import { join } from "node:path";
 import type { Page } from "@playwright/test";
 import { expect, startServer, test } from "./fixtures";
-import { api, deskStudy, signInToDesk, titleField, tool, tourSeen, writer } from "./support/desk";
+import { api, deskStudy, signInToDesk, titleField, tool, writer } from "./support/desk";
 import { requestsTo, signInByEmail } from "./support/session";
+import { DESK_TOUR_SEEN_KEY } from "./support/tours";
 
 const popover = (page: Page) => page.locator(".driver-popover");
 const popoverTitle = (page: Page) => popover(page).locator(".driver-popover-title");
@@ -17,7 +18,6 @@ const popoverTitle = (page: Page) => popover(page).locator(".driver-popover-titl
 test("the topic picker: asked for only once open, three at most, a retired topic named and dropped by any change", async ({ page }) => {
   const server = await startServer();
   try {
-    await tourSeen(page);
     const ann = await writer(server, "Ann");
     const id = await deskStudy(server, ann, { title: "Abiding", topics: ["family"] });
     const db = new Database(join(server.dataDir, "quorvale.sqlite"));
@@ -59,6 +59,8 @@ test("the topic picker: asked for only once open, three at most, a retired topic
 });
 
 test.describe("the tour", () => {
+  test.use({ deskTourSeen: false });
+
   const closings: Array<{ name: string; close: (page: Page) => Promise<void>; step: string }> = [
     { name: "its close control at the second step", step: "The Scriptorium", close: (page) => popover(page).locator(".driver-popover-close-btn").click() },
     { name: "Escape at the first step", step: "Name Your Study", close: (page) => page.keyboard.press("Escape") },
@@ -79,7 +81,7 @@ test.describe("the tour", () => {
       }
       await c.close(page);
       await expect(popover(page)).toHaveCount(0);
-      expect(await page.evaluate(() => localStorage.getItem("has_seen_scriptorium_tour"))).toBe("true");
+      expect(await page.evaluate((key) => localStorage.getItem(key), DESK_TOUR_SEEN_KEY)).toBe("true");
 
       await page.clock.install();
       await page.reload();
@@ -106,12 +108,12 @@ test.describe("the tour", () => {
     }
     expect(titles).toEqual(["Name Your Study", "The Scriptorium", "Insert Scripture", "Collections & Series", "Privacy Settings", "Cloud Sync"]);
     await expect(popover(page)).toHaveCount(0);
-    expect(await page.evaluate(() => localStorage.getItem("has_seen_scriptorium_tour"))).toBe("true");
+    expect(await page.evaluate((key) => localStorage.getItem(key), DESK_TOUR_SEEN_KEY)).toBe("true");
   });
 });
 
 test.describe("the two tours", () => {
-  test.use({ readerTourSeen: false });
+  test.use({ readerTourSeen: false, deskTourSeen: false });
 
   test("the reader's tour, left running for the desk, gives way to the desk's own: one popover at a time", async ({ page, server }) => {
     const ann = await writer(server, "Ann");
@@ -129,6 +131,6 @@ test.describe("the two tours", () => {
     await page.keyboard.press("Escape");
     await expect(popover(page)).toHaveCount(0);
     await expect(page.locator(".driver-overlay")).toHaveCount(0);
-    expect(await page.evaluate(() => localStorage.getItem("has_seen_scriptorium_tour"))).toBe("true");
+    expect(await page.evaluate((key) => localStorage.getItem(key), DESK_TOUR_SEEN_KEY)).toBe("true");
   });
 });

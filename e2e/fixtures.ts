@@ -6,7 +6,7 @@
 
 import { test as base, type WorkerFixture } from "@playwright/test";
 import { STARTUP_TIMEOUT_MS, startServer, type RunningServer } from "./support/localServer";
-import { markReaderTourSeen } from "./support/readerTour";
+import { DESK_TOUR_SEEN_KEY, markToursSeen, STUDY_TOUR_SEEN_KEY } from "./support/tours";
 
 export { expect } from "@playwright/test";
 export { startServer, type RunningServer, type ServerOptions } from "./support/localServer";
@@ -18,12 +18,15 @@ interface WorkerFixtures {
 interface TestOptions {
   /** Whether the test's pages start with the reader's tour already seen (so it does not offer itself). */
   readerTourSeen: boolean;
+  /** The same for the writing desk's tour. */
+  deskTourSeen: boolean;
 }
 
 export const test = base.extend<TestOptions, WorkerFixtures>({
   readerTourSeen: [true, { option: true }],
-  context: async ({ context, readerTourSeen }, provide) => {
-    if (readerTourSeen) await markReaderTourSeen(context);
+  deskTourSeen: [true, { option: true }],
+  context: async ({ context, readerTourSeen, deskTourSeen }, provide) => {
+    await markToursSeen(context, [...(readerTourSeen ? [STUDY_TOUR_SEEN_KEY] : []), ...(deskTourSeen ? [DESK_TOUR_SEEN_KEY] : [])]);
     await provide(context);
   },
   server: [

@@ -7,7 +7,7 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
 import { storedVersions } from "./support/deviceStore";
-import { STUDY_TOUR_SEEN_KEY } from "./support/readerTour";
+import { STUDY_TOUR_SEEN_KEY } from "./support/tours";
 
 test.use({ readerTourSeen: false });
 

@@ -11,7 +11,6 @@
 import type { Locator, Page } from "@playwright/test";
 import { expect, test, type RunningServer } from "./fixtures";
 import { api, paragraphs, study, writer, type Writer } from "./harness/published.seed";
-import { tourSeen } from "./support/desk";
 import { pathOf, requestsTo, signInByEmail } from "./support/session";
 
 const DESKTOP = { width: 1440, height: 900 };
@@ -264,7 +263,6 @@ test.describe("the collection's contents beside the study editor", () => {
       const ann = await writer(server, "Ann");
       const series = await collectionOf(server, ann);
       await page.setViewportSize(viewport);
-      await tourSeen(page);
       await signIn(page, ann);
       await page.goto(`/sheets/builder?id=${series.ids["Second walk"]}&seriesId=${series.id}`);
       if (viewport.width < 1024) await page.getByRole("button", { name: "Open panel" }).click();
@@ -298,7 +296,6 @@ test.describe("the collection's contents beside the study editor", () => {
   test("a collection the server does not give is \"Series not found\"", async ({ page, server }) => {
     const ann = await writer(server, "Ann");
     await page.setViewportSize(DESKTOP);
-    await tourSeen(page);
     await signIn(page, ann);
     await page.goto("/sheets/builder?seriesId=999999");
     await expect(page.getByRole("complementary", { name: "Collection contents" }).getByText("Series not found")).toBeVisible();

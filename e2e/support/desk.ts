@@ -1,6 +1,6 @@
 // Helpers of the writing desk's browser tests: complete accounts and their
 // studies made through REST, signing in through the form straight onto the
-// desk, and the tour marked as seen unless a test is about it.
+// desk.
 
 import { expect, type Page } from "@playwright/test";
 import type { RunningServer } from "../fixtures";
@@ -23,11 +23,6 @@ export async function deskStudy(
     ...fields,
   });
   return sheet.id as number;
-}
-
-/** Keeps the desk's tour from starting by itself, so it stands over nothing a test clicks. */
-export async function tourSeen(page: Page): Promise<void> {
-  await page.addInitScript(() => localStorage.setItem("has_seen_scriptorium_tour", "true"));
 }
 
 /** Signs in through the form and lands on `path` (the desk, by default). */
