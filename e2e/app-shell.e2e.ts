@@ -9,6 +9,7 @@
 
 import type { Page, WebSocket } from "@playwright/test";
 import { expect, hookedTest as test, type RunningServer } from "./fixtures";
+import { SIDE_PANEL_RULE_PX, SIDE_PANEL_WIDTH_PX, SIDEBAR_WIDTH_PX } from "../core/shell/geometry";
 import { fakeNativeCalls, installFakeNative } from "./support/fakeNative";
 import { pathOf, requestsTo, seedAccount, settledAuth, signInByEmail, testHook, type SeededAccount } from "./support/session";
 
@@ -83,6 +84,28 @@ test.describe("the shell by width and route", () => {
     await page.mouse.click(WIDTHS.phone / 2, 40);
     await expect(sheet).toBeHidden();
     expect(await page.evaluate(() => getComputedStyle(document.body).overflow)).not.toBe("hidden");
+  });
+
+  test("at 1400 px the reader is as wide as the shell's geometry leaves it, and stays so when the panel's code comes", async ({ page }) => {
+    await page.setViewportSize({ width: WIDTHS.desktop, height: HEIGHT });
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/assets\/ScriptoriumPanel-[^/]*\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto("/study/kjv_bbl/John/3");
+    const reader = page.locator("[data-reader-scroll]");
+    const panel = page.getByRole("complementary", { name: "Scriptorium panel" });
+    await expect(reader.locator("[data-verse-id]").first()).toBeVisible();
+    const expected = WIDTHS.desktop - SIDEBAR_WIDTH_PX - SIDE_PANEL_WIDTH_PX - SIDE_PANEL_RULE_PX;
+    const width = async () => (await reader.boundingBox())!.width;
+    await expect(panel).toBeEmpty();
+    expect(await width()).toBe(expected);
+
+    release();
+    await expect(panel).not.toBeEmpty();
+    expect(await width()).toBe(expected);
   });
 
   test("the collection's sheet on the editor opened from a collection", async ({ page }) => {

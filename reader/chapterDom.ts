@@ -8,7 +8,7 @@
 // in slices that leave the page free for input between them.
 
 import type { ChapterVerse } from "../core/api/bible";
-import { SIDE_PANEL_FROM_PX, SIDE_PANEL_WIDTH_PX, SIDEBAR_FROM_PX, SIDEBAR_WIDTH_PX } from "../core/shell/geometry";
+import { SIDE_PANEL_FROM_PX, SIDE_PANEL_RULE_PX, SIDE_PANEL_WIDTH_PX, SIDEBAR_FROM_PX, SIDEBAR_WIDTH_PX } from "../core/shell/geometry";
 import type { ChapterRef } from "./studyRoute";
 import { afterNextPaint, inNextTask } from "../core/afterPaint";
 import { appendChapterVerses, drawChapterVerses } from "./verseDom";
@@ -127,7 +127,7 @@ export function readColumnType(column: Element): ColumnType {
 export function estimatedReaderView(): ViewSize {
   const width = window.innerWidth;
   const left = width >= SIDEBAR_FROM_PX ? SIDEBAR_WIDTH_PX : 0;
-  const right = width >= SIDE_PANEL_FROM_PX ? SIDE_PANEL_WIDTH_PX : 0;
+  const right = width >= SIDE_PANEL_FROM_PX ? SIDE_PANEL_WIDTH_PX + SIDE_PANEL_RULE_PX : 0;
   return { width: width - left - right, height: window.innerHeight };
 }
 

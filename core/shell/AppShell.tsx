@@ -6,7 +6,7 @@ import { useUnreadRoomsCount } from "../hooks/useUnreadRoomsCount";
 import { hasNativeBridge } from "../native";
 import { Dialog } from "../ui/Dialog";
 import { Spinner } from "../ui/Spinner";
-import { SIDE_PANEL_WIDTH_PX } from "./geometry";
+import { SIDE_PANEL_RULE_PX, SIDE_PANEL_WIDTH_PX } from "./geometry";
 import { NO_PANELS, type ShellPanels } from "./panels";
 import { ShellLink } from "./ShellLink";
 import { useShellStatus } from "./ShellStatus";
@@ -58,6 +58,11 @@ const tabClass = (active: boolean) =>
   }`;
 
 const MAIN_ID = "main-content";
+
+// The panel column is as wide as the panel it holds, at least its closed
+// width, with its rule outside that: so it is as wide before the panel's code
+// has come as after, and the reader beside it never moves when it comes.
+const SIDE_COLUMN_STYLE = { minWidth: SIDE_PANEL_WIDTH_PX, borderLeftWidth: SIDE_PANEL_RULE_PX } as const;
 
 /** Where the skip link lands: the screen's own place for keys (the reader's column), else the main area. */
 function skipToMain(event: ReactMouseEvent<HTMLAnchorElement>) {
@@ -205,12 +210,12 @@ const ShellView = memo(function ShellView({ readerRoute, seriesPanel, panelRoute
       {/* One Scriptorium panel at a time: while the sheet holds it, the column
           is empty, so a passage the reader hands over goes into one editor. */}
       {readerRoute && (
-        <aside aria-label="Scriptorium panel" className="shell-column hidden h-full shrink-0 flex-col overflow-hidden border-l border-neutral-200 xl:flex dark:border-neutral-800" style={{ minWidth: SIDE_PANEL_WIDTH_PX }}>
+        <aside aria-label="Scriptorium panel" className="shell-column hidden h-full shrink-0 box-content flex-col overflow-hidden border-neutral-200 xl:flex dark:border-neutral-800" style={SIDE_COLUMN_STYLE}>
           {!sheetShown && <ScriptoriumPanel />}
         </aside>
       )}
       {seriesPanel && isExtraLarge && (
-        <aside aria-label="Collection contents" className="shell-column flex h-full shrink-0 flex-col overflow-hidden border-l border-neutral-200 dark:border-neutral-800" style={{ minWidth: SIDE_PANEL_WIDTH_PX }}>
+        <aside aria-label="Collection contents" className="shell-column flex h-full shrink-0 box-content flex-col overflow-hidden border-neutral-200 dark:border-neutral-800" style={SIDE_COLUMN_STYLE}>
           <SeriesContentsPanel seriesId={seriesId!} />
         </aside>
       )}
