@@ -350,8 +350,8 @@ test.describe("the placeholder drawn from the device", () => {
     const placeholder = page.locator("[data-placeholder-chapter]");
     await expect(placeholder).toHaveAttribute("data-placeholder-chapter", "John:3");
     await expect(placeholder).toHaveAttribute("aria-hidden", "true");
-    // Over the reader's area only: the sidebar and the Scriptorium panel stay clear.
-    expect(await placeholder.boundingBox()).toEqual({ x: 256, y: 0, width: 1440 - 256 - 320, height: 900 });
+    // Over the reader's area only: the sidebar and the Scriptorium panel's column (the panel and its rule) stay clear.
+    expect(await placeholder.boundingBox()).toEqual({ x: 256, y: 0, width: 1440 - 256 - 320 - 1, height: 900 });
     // Nothing of it is part of the document the app and its users work with.
     await expect(page.locator("[data-verse-id]")).toHaveCount(0);
     await expect(page.getByText("For God so loved the world")).toHaveCount(0);
