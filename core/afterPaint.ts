@@ -52,7 +52,7 @@ export function afterNextPaint(then: () => void, mostMs = MOST_PAINT_WAIT_MS): (
       observer.disconnect();
       if (waiting === batch) waiting = null;
       // Each in a task of its own, so input can come between them.
-      for (const entry of batch) inNextTask(() => run(entry));
+      for (const entry of batch) if (!entry.done) inNextTask(() => run(entry));
     });
     observer.observe(document.documentElement);
   }
