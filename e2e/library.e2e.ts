@@ -7,18 +7,12 @@
 import type { Page } from "@playwright/test";
 import { randomUUID } from "node:crypto";
 import { expect, hookedTest as test, startServer } from "./fixtures";
-import { api, HOSTILE, study, writer, type Writer } from "./harness/published.seed";
-import { armFault, pathOf, requestsTo, signInByEmail } from "./support/session";
+import { api, HOSTILE, study, writer } from "./harness/published.seed";
+import { armFault, pathOf, requestsTo, signInTo } from "./support/session";
 
 test.afterEach(async ({ page, server }) => {
   await page.request.delete(new URL("__test__/faults/", server.apiURL).href);
 });
-
-async function signInTo(page: Page, who: Writer, path: string) {
-  await page.goto(`/login?returnTo=${encodeURIComponent(path)}`);
-  await signInByEmail(page, who.email);
-  await expect.poll(() => pathOf(page)).toBe(path);
-}
 
 const tab = (page: Page, name: "Discover" | "Mine") => page.getByRole("tab", { name });
 const kind = (page: Page, name: "Articles" | "Series") => page.getByRole("group", { name: "Kind" }).getByRole("button", { name });

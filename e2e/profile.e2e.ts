@@ -5,6 +5,7 @@
 
 import type { Page } from "@playwright/test";
 import { expect, hookedTest as test, type RunningServer } from "./fixtures";
+import { api } from "./support/rest";
 import { armFault, authState, requestsTo, seedAccount, signInByEmail, uniqueEmail, type SeededAccount } from "./support/session";
 
 const NARROW = { width: 390, height: 844 };
@@ -13,16 +14,6 @@ const LOAD_FAILED = "Failed to load profile. The scholar may have retreated to t
 
 async function clearFaults(page: Page, server: RunningServer) {
   await page.request.delete(new URL("__test__/faults/", server.apiURL).href);
-}
-
-async function api(server: RunningServer, method: string, path: string, token: string, body?: unknown) {
-  const response = await fetch(new URL(path.replace(/^\//, ""), server.apiURL), {
-    method,
-    headers: { Authorization: `Bearer ${token}`, ...(body === undefined ? {} : { "Content-Type": "application/json" }) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!response.ok) throw new Error(`${method} ${path}: ${response.status} ${await response.text()}`);
-  return response.status === 204 ? null : response.json();
 }
 
 interface Member extends SeededAccount {

@@ -7,17 +7,11 @@
 import type { Browser, Page } from "@playwright/test";
 import { expect, hookedTest as test, type RunningServer } from "./fixtures";
 import { HOSTILE, api, study, writer, type Writer } from "./harness/published.seed";
-import { armFault, pathOf, requestsTo, signInByEmail } from "./support/session";
+import { armFault, pathOf, requestsTo, signInTo } from "./support/session";
 
 test.afterEach(async ({ page, server }) => {
   await page.request.delete(new URL("__test__/faults/", server.apiURL).href);
 });
-
-async function signInTo(page: Page, who: Writer, path: string) {
-  await page.goto(`/login?returnTo=${path}`);
-  await signInByEmail(page, who.email);
-  await expect.poll(() => pathOf(page)).toBe(path);
-}
 
 async function otherUser(browser: Browser, server: RunningServer, who: Writer, path: string): Promise<Page> {
   const context = await browser.newContext({ baseURL: server.webURL });

@@ -6,22 +6,13 @@
 
 import type { Page } from "@playwright/test";
 import { expect, test, type RunningServer } from "./fixtures";
+import { api } from "./support/rest";
 import { PASSWORD, seedAccount } from "./support/session";
 
 const doc = (...texts: string[]) => ({
   type: "doc",
   content: texts.map((text) => ({ type: "paragraph", content: [{ type: "text", text }] })),
 });
-
-async function api(server: RunningServer, method: string, path: string, token: string, body?: unknown) {
-  const response = await fetch(new URL(path.replace(/^\//, ""), server.apiURL), {
-    method,
-    headers: { Authorization: `Bearer ${token}`, ...(body === undefined ? {} : { "Content-Type": "application/json" }) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!response.ok) throw new Error(`${method} ${path}: ${response.status} ${await response.text()}`);
-  return response.status === 204 ? null : response.json();
-}
 
 /** A complete account with one saved study, made through REST. */
 async function writerWithStudy(server: RunningServer) {

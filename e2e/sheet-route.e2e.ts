@@ -5,8 +5,8 @@
 
 import type { Page } from "@playwright/test";
 import { expect, hookedTest as test, type RunningServer } from "./fixtures";
-import { HOSTILE, study, writer, type Writer } from "./harness/published.seed";
-import { armFault, pathOf, requestsTo, signInByEmail } from "./support/session";
+import { HOSTILE, study, writer } from "./harness/published.seed";
+import { armFault, pathOf, requestsTo, signInTo } from "./support/session";
 
 const QUOTATION = '"Tell me, where is the road to the dwelling of light? And as for darkness, where is its place?"';
 const UNAVAILABLE = "The archives are temporarily unavailable.";
@@ -14,12 +14,6 @@ const UNAVAILABLE = "The archives are temporarily unavailable.";
 test.afterEach(async ({ page, server }) => {
   await page.request.delete(new URL("__test__/faults/", server.apiURL).href);
 });
-
-async function signInTo(page: Page, who: Writer, path: string) {
-  await page.goto(`/login?returnTo=${path}`);
-  await signInByEmail(page, who.email);
-  await expect.poll(() => pathOf(page)).toBe(path);
-}
 
 /** The server out of reach for one request: the browser's own network error, as when the host is down. */
 async function unreachable(page: Page, server: RunningServer, path: string) {

@@ -4,7 +4,10 @@
 
 import { expect, type Page } from "@playwright/test";
 import type { RunningServer } from "../fixtures";
+import { api } from "../support/rest";
 import { PASSWORD, seedAccount } from "../support/session";
+
+export { api };
 
 /** Markup that would run if any text reached the page as HTML. */
 export const HOSTILE = `<img src=x onerror="window.__injected=1">`;
@@ -15,19 +18,6 @@ export interface Writer {
   token: string;
   id: number;
   name: string;
-}
-
-export async function api(server: RunningServer, method: string, path: string, token: string | null, body?: unknown): Promise<any> {
-  const headers: Record<string, string> = {};
-  if (token) headers.Authorization = `Bearer ${token}`;
-  if (body !== undefined) headers["Content-Type"] = "application/json";
-  const response = await fetch(new URL(path.replace(/^\//, ""), server.apiURL), {
-    method,
-    headers,
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!response.ok) throw new Error(`${method} ${path}: ${response.status} ${await response.text()}`);
-  return response.status === 204 ? null : response.json();
 }
 
 /** An account whose profile is complete, named as given. */

@@ -55,6 +55,13 @@ export async function signInByEmail(page: Page, email: string, password = PASSWO
   await page.getByRole("button", { name: "Sign In", exact: true }).click();
 }
 
+/** Signs in through the form on "/login" and waits until the app has taken the reader on to `path`. */
+export async function signInTo(page: Page, who: { email: string }, path: string): Promise<void> {
+  await page.goto(`/login?returnTo=${encodeURIComponent(path)}`);
+  await signInByEmail(page, who.email);
+  await expect.poll(() => pathOf(page)).toBe(path);
+}
+
 /** POST to one of the server's /__test__/ hooks (the server must run with --test-hooks). */
 export async function testHook(server: RunningServer, path: string, body: unknown): Promise<void> {
   const response = await fetch(new URL(path.replace(/^\//, ""), server.apiURL), {
