@@ -1,6 +1,13 @@
 // Keys of the shared data cache. Every screen that reads one of these lists
 // uses exactly this key, so an in-place edit reaches all readers at once.
 
+/**
+ * The cache's options for a read that happens when a screen asks for it: not
+ * again on focus or on reconnection, and a failure left for the screen to ask
+ * again rather than retried by the cache on its own.
+ */
+export const ON_REQUEST = { revalidateOnFocus: false, revalidateOnReconnect: false, shouldRetryOnError: false } as const;
+
 /** The signed-in user's rooms (no direct chats, no archived rooms). */
 export const myRoomsKey = (uid: string) => ["myRooms", uid] as const;
 

@@ -4,7 +4,7 @@
 
 import useSWR, { preload } from "swr";
 import type { BibleVersion } from "../core/api/bible";
-import { bibleVersionsKey } from "../core/cacheKeys";
+import { bibleVersionsKey, ON_REQUEST } from "../core/cacheKeys";
 import { getBibleVersions } from "./bibleData";
 
 function loadVersions(): Promise<BibleVersion[]> {
@@ -30,10 +30,9 @@ export interface BibleVersionList {
 
 // A failed list is only logged, and asked for again with the next load of a
 // screen; the client itself never retries.
-const OPTIONS = { shouldRetryOnError: false, revalidateOnFocus: false, revalidateOnReconnect: false } as const;
 
 export function useBibleVersions(): BibleVersionList {
-  const { data, error, mutate } = useSWR(bibleVersionsKey(), loadVersions, OPTIONS);
+  const { data, error, mutate } = useSWR(bibleVersionsKey(), loadVersions, ON_REQUEST);
   return {
     versions: data,
     settled: data !== undefined || error !== undefined,

@@ -20,11 +20,9 @@ import {
   publicSeriesKey,
   publicSheetsKey,
   recentOwnSheetsKey,
+  ON_REQUEST,
   topicSheetsKey,
 } from "../../core/cacheKeys";
-
-/** Lists the user asked for: no second try of their own, and none on focus. */
-const ON_REQUEST = { revalidateOnFocus: false, revalidateOnReconnect: false, shouldRetryOnError: false } as const;
 
 const resultsOf = <T>(answer: { results?: T[] | null } | undefined): T[] | undefined => (answer ? (answer.results ?? []) : undefined);
 

@@ -3,19 +3,11 @@
 // without one.
 
 import { useState } from "react";
-import useSWR, { type SWRConfiguration } from "swr";
+import useSWR from "swr";
 import type { Sheet } from "../../core/api/records";
 import { getSheet } from "../../core/api/sheets";
 import { useAuth } from "../../core/auth";
-import { sheetRecordKey } from "../../core/cacheKeys";
-
-// Each opening counts a view on the server, so the study is asked for once
-// per opening: not again on focus or reconnection, and a failure stays.
-const OPTIONS: SWRConfiguration<Sheet | null, unknown> = {
-  revalidateOnFocus: false,
-  revalidateOnReconnect: false,
-  shouldRetryOnError: false,
-};
+import { ON_REQUEST, sheetRecordKey } from "../../core/cacheKeys";
 
 export interface SheetRecord {
   sheet: Sheet | null | undefined;
@@ -32,8 +24,10 @@ export function useSheetRecord(id: string, failureLog = "Sheet fetch failed:"): 
   // an opening never starts from a record cached by an earlier one.
   const [opening] = useState(() => ++openings);
   const key = sessionLoading ? null : sheetRecordKey(id, user?.uid ?? null, opening);
+  // Each opening counts a view on the server, so the study is asked for once
+  // per opening: not again on focus or reconnection, and a failure stays.
   const { data, error, isLoading } = useSWR(key, async (): Promise<Sheet | null> => getSheet(id, user ? await user.getIdToken() : null), {
-    ...OPTIONS,
+    ...ON_REQUEST,
     onError: (error) => console.error(failureLog, error),
   });
   return { sheet: data, error, loading: sessionLoading || isLoading };

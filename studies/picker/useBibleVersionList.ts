@@ -3,17 +3,15 @@
 // is asked again at the next opening, and never behind the user's back.
 
 import useSWR, { type SWRConfiguration } from "swr";
-import { bibleVersionsKey } from "../../core/cacheKeys";
+import { bibleVersionsKey, ON_REQUEST } from "../../core/cacheKeys";
 import type { BibleVersion } from "../../core/api/bible";
 import { getBibleVersions } from "../../reader/bibleData";
 
 const OPTIONS: SWRConfiguration<BibleVersion[], Error> = {
+  // A failure waits for the next opening instead of retrying on its own.
+  ...ON_REQUEST,
   // A list once answered stays for the page; only a missing one is asked for.
   revalidateIfStale: false,
-  revalidateOnFocus: false,
-  revalidateOnReconnect: false,
-  // A failure waits for the next opening instead of retrying on its own.
-  shouldRetryOnError: false,
   onError: (failure) => console.error("Failed to load Bible versions:", failure),
 };
 

@@ -7,13 +7,11 @@ import useSWR, { type SWRConfiguration } from "swr";
 import type { Sheet } from "../../core/api/records";
 import { getMySheets } from "../../core/api/sheets";
 import { useAuth } from "../../core/auth";
-import { collectionAddableSheetsKey } from "../../core/cacheKeys";
+import { collectionAddableSheetsKey, ON_REQUEST } from "../../core/cacheKeys";
 
 const OPTIONS: SWRConfiguration<Sheet[], unknown> = {
-  revalidateOnFocus: false,
-  revalidateOnReconnect: false,
+  ...ON_REQUEST,
   revalidateIfStale: false,
-  shouldRetryOnError: false,
   onError: (error) => console.error("Failed to load sheets:", error),
 };
 

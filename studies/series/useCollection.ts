@@ -7,7 +7,7 @@ import useSWR, { type SWRConfiguration } from "swr";
 import { getCollection, reorderCollection } from "../../core/api/collections";
 import type { Series, SeriesOrder } from "../../core/api/records";
 import { useAuth } from "../../core/auth";
-import { collectionKey } from "../../core/cacheKeys";
+import { collectionKey, ON_REQUEST } from "../../core/cacheKeys";
 import { MoveSender } from "./moveSender";
 import { movedOrders, withOrders, type MoveDirection } from "./seriesOrder";
 
@@ -15,9 +15,7 @@ import { movedOrders, withOrders, type MoveDirection } from "./seriesOrder";
 // failed move); a load on focus would throw away a half-typed rename. A
 // collection that cannot be read stays not found.
 const OPTIONS: SWRConfiguration<Series, unknown> = {
-  revalidateOnFocus: false,
-  revalidateOnReconnect: false,
-  shouldRetryOnError: false,
+  ...ON_REQUEST,
   onError: (error) => console.error("Failed to load collection:", error),
 };
 
