@@ -2,6 +2,6 @@ import { TermsView } from "../../account/info/TermsView";
 import { useDocumentTitle } from "../../core/hooks/useDocumentTitle";
 
 export default function Page() {
-  useDocumentTitle("Terms of Use");
+  useDocumentTitle("Terms of Service");
   return <TermsView />;
 }
