@@ -1,6 +1,7 @@
 // Who may see a room, read it, and write in it. The room endpoints and the
 // hosted conversation store ask this one module, so that a member and only a
 // member reads a private room's messages wherever they are kept.
+import type { Statement } from "better-sqlite3";
 import type { Db } from "../db.ts";
 
 export type RoomVisibility = "PUBLIC" | "PRIVATE";
@@ -36,17 +37,17 @@ const ACCESS_SQL = `SELECT r.id, r.visibility, r.is_direct_message, u.id AS user
   LEFT JOIN room_memberships m ON m.room_id = r.id AND m.user_id = u.id
   WHERE r.id = ?`;
 
-const statements = new WeakMap<Db, ReturnType<Db["prepare"]>>();
+const statements = new WeakMap<Db, Statement<[string | null, number], AccessRow>>();
 
 /** null when no such room; uid is the identity uid (users.username), null for an anonymous visitor. */
 export function roomAccess(db: Db, roomId: number, uid: string | null): RoomAccess | null {
   if (!Number.isSafeInteger(roomId) || roomId <= 0) return null;
   let stmt = statements.get(db);
   if (!stmt) {
-    stmt = db.prepare(ACCESS_SQL);
+    stmt = db.prepare<[string | null, number], AccessRow>(ACCESS_SQL);
     statements.set(db, stmt);
   }
-  const row = stmt.get(uid ?? null, roomId) as AccessRow | undefined;
+  const row = stmt.get(uid ?? null, roomId);
   if (!row) return null;
   const isMember = row.membership_id !== null;
   return {
