@@ -103,8 +103,10 @@ describe("messages the window has seen stay", () => {
 
   it("a newer copy of a message replaces the older one", () => {
     const w = new MessageWindow<ChatMessage>();
-    w.applyLive([message("a", 1000)], () => null);
-    w.applyLive([{ ...message("a", 1000), text: "edited" }], () => null);
+    const first = [message("a", 1000)];
+    w.applyLive(first, cursorIn(first));
+    const edited = [{ ...message("a", 1000), text: "edited" }];
+    w.applyLive(edited, cursorIn(edited));
     expect(w.list().map((m) => m.text)).toEqual(["edited"]);
   });
 });
