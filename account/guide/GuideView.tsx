@@ -2,13 +2,13 @@
 // follows the reading position: a sticky column on wide screens, a bar that
 // opens the list below 1024 px.
 
-import { ArrowRight, ChevronDown, Smartphone } from "lucide-react";
+import { ChevronDown, Smartphone } from "lucide-react";
 import { useCallback, useEffect, useRef, useState, type RefObject } from "react";
 import { Link } from "react-router";
 import { useIsNativeApp } from "../../core/hooks";
-import { useLastStudyPath } from "../../reader/useLastStudyPath";
+import { ACCENT_TEXT, OpenReaderLink, OUTLINED_BUTTON } from "../info/infoParts";
 import { GuideSectionsContent } from "./guideContent";
-import { GUIDE_ACCENT, GuideJumpContext } from "./guideParts";
+import { GuideJumpContext } from "./guideParts";
 import { activeSectionOf, currentLabelOf, GUIDE_OBSERVER_MARGIN, GUIDE_SECTIONS, jumpOffset, type GuideSectionEntry } from "./guideSections";
 
 /** The active section as the scrolling passes it; jumps leave it to the observer. */
@@ -75,7 +75,6 @@ export function GuideView() {
   const active = useActiveSection(area, GUIDE_SECTIONS);
   const [contentsOpen, setContentsOpen] = useState(false);
   const native = useIsNativeApp();
-  const readerPath = useLastStudyPath();
 
   const jump = useCallback((id: string) => {
     setContentsOpen(false);
@@ -119,7 +118,7 @@ export function GuideView() {
               <ContentsEntries active={active} onJump={jump} narrow={false} />
               {!native && (
                 <GetTheAppLink
-                  className={`mt-6 inline-flex items-center gap-1.5 px-4 font-sans text-sm font-semibold ${GUIDE_ACCENT} hover:underline`}
+                  className={`mt-6 inline-flex items-center gap-1.5 px-4 font-sans text-sm font-semibold ${ACCENT_TEXT} hover:underline`}
                 />
               )}
             </div>
@@ -127,7 +126,7 @@ export function GuideView() {
 
           <article className="min-w-0 max-w-[42rem] flex-1">
             <header className="mb-14">
-              <p className={`font-sans text-xs font-bold tracking-[0.2em] uppercase ${GUIDE_ACCENT}`}>The Manual</p>
+              <p className={`font-sans text-xs font-bold tracking-[0.2em] uppercase ${ACCENT_TEXT}`}>The Manual</p>
               <h1 className="mt-3 font-serif text-4xl font-light text-neutral-900 sm:text-5xl dark:text-neutral-100">How to use Quorvale</h1>
               <p className="mt-5 font-serif text-lg leading-relaxed text-neutral-700 dark:text-neutral-300">
                 Quorvale pairs a reader made for close study of the text with a writing surface for commenting on it. This manual walks
@@ -135,7 +134,7 @@ export function GuideView() {
               </p>
               <p className="mt-4 font-sans text-[15px] text-neutral-700 dark:text-neutral-300">
                 New here?{" "}
-                <Link to="/about" className={`font-semibold underline underline-offset-2 ${GUIDE_ACCENT}`}>
+                <Link to="/about" className={`font-semibold underline underline-offset-2 ${ACCENT_TEXT}`}>
                   Start with what Quorvale is
                 </Link>
                 .
@@ -148,20 +147,12 @@ export function GuideView() {
             <footer className="mt-20 border-t border-neutral-200 pt-10 dark:border-neutral-800">
               <h2 className="font-serif text-2xl text-neutral-900 dark:text-neutral-100">Now go and read something</h2>
               <div className="mt-6 flex flex-col gap-3 sm:flex-row sm:flex-wrap">
-                <Link
-                  to={readerPath}
-                  className="inline-flex min-h-11 items-center justify-center gap-2 rounded-full bg-quorvale-blue px-6 py-2.5 font-sans text-sm font-semibold text-white hover:bg-quorvale-blue-dark dark:bg-marvok-cyan dark:text-neutral-950"
-                >
-                  Open the reader <ArrowRight aria-hidden="true" className="h-4 w-4" />
-                </Link>
-                <Link
-                  to="/sheets/builder"
-                  className="inline-flex min-h-11 items-center justify-center rounded-full border border-neutral-300 px-6 py-2.5 font-sans text-sm font-semibold text-neutral-800 hover:bg-neutral-50 dark:border-neutral-700 dark:text-neutral-100 dark:hover:bg-neutral-900"
-                >
+                <OpenReaderLink />
+                <Link to="/sheets/builder" className={OUTLINED_BUTTON}>
                   Start a study
                 </Link>
                 {!native && (
-                  <GetTheAppLink className="inline-flex min-h-11 items-center justify-center gap-2 rounded-full border border-neutral-300 px-6 py-2.5 font-sans text-sm font-semibold text-neutral-800 hover:bg-neutral-50 dark:border-neutral-700 dark:text-neutral-100 dark:hover:bg-neutral-900" />
+                  <GetTheAppLink className={OUTLINED_BUTTON} />
                 )}
               </div>
               <p className="mt-8 font-sans text-xs text-neutral-500 dark:text-neutral-400">Quorvale — made by Marvok.</p>

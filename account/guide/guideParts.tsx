@@ -4,9 +4,9 @@
 
 import type { LucideIcon } from "lucide-react";
 import { createContext, useContext, useRef, useState, type KeyboardEvent, type ReactNode } from "react";
+import { ACCENT_TEXT } from "../info/infoParts";
 
-/** Text in the accent colour, deep enough to read on white. */
-export const GUIDE_ACCENT = "text-marvok-cyan-deep dark:text-marvok-cyan";
+
 
 /** Jumps to a section of the guide by its id. */
 export const GuideJumpContext = createContext<(id: string) => void>(() => {});
@@ -62,7 +62,7 @@ export function GuideSteps({ steps }: { steps: readonly ReactNode[] }) {
 export function GuideCallout({ title, children }: { title: string; children: ReactNode }) {
   return (
     <aside aria-label={title} className="rounded-xl border border-marvok-cyan/40 bg-marvok-cyan/10 px-5 py-4 dark:bg-marvok-cyan/10">
-      <p className={`font-sans text-xs font-bold tracking-[0.16em] uppercase ${GUIDE_ACCENT}`}>{title}</p>
+      <p className={`font-sans text-xs font-bold tracking-[0.16em] uppercase ${ACCENT_TEXT}`}>{title}</p>
       <div className="mt-2 text-neutral-800 dark:text-neutral-200">{children}</div>
     </aside>
   );
@@ -88,7 +88,7 @@ export function KeyCap({ children }: { children: ReactNode }) {
 export function SectionLink({ to, children }: { to: string; children: ReactNode }) {
   const jump = useContext(GuideJumpContext);
   return (
-    <button type="button" onClick={() => jump(to)} className={`font-semibold underline-offset-2 hover:underline ${GUIDE_ACCENT}`}>
+    <button type="button" onClick={() => jump(to)} className={`font-semibold underline-offset-2 hover:underline ${ACCENT_TEXT}`}>
       {children}
     </button>
   );

@@ -6,7 +6,8 @@ import type { ReactNode } from "react";
 import type { BibleVersion } from "../../core/api/bible";
 import { useBibleVersions } from "../../reader/useBibleVersions";
 import { BUNDLED_VERSIONS } from "../../reader/bibleStore";
-import { GUIDE_ACCENT, KeyCap, UiLabel } from "./guideParts";
+import { ACCENT_TEXT } from "../info/infoParts";
+import { KeyCap, UiLabel } from "./guideParts";
 import { GUIDE_TRANSLATIONS } from "./guideSections";
 
 const nameOf = (v: BibleVersion) => v.abbreviation || v.label || v.version_id.replace(/_bbl$/, "").toUpperCase();
@@ -57,7 +58,7 @@ export function TranslationsTable() {
                 <td className="px-4 py-2">{name}</td>
                 <td className="px-4 py-2 tabular-nums">{year}</td>
                 <td className="px-4 py-2 whitespace-nowrap">
-                  {note && <span className={`font-sans text-[11px] font-bold tracking-[0.12em] uppercase ${GUIDE_ACCENT}`}>{note}</span>}
+                  {note && <span className={`font-sans text-[11px] font-bold tracking-[0.12em] uppercase ${ACCENT_TEXT}`}>{note}</span>}
                 </td>
               </tr>
             ))}

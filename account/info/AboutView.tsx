@@ -1,7 +1,6 @@
-import { ArrowRight, BookOpen, Feather, FileText, Library, Mail, Share2, Shield, WifiOff, HeartHandshake, type LucideIcon } from "lucide-react";
+import { BookOpen, Feather, FileText, Library, Mail, Share2, Shield, WifiOff, HeartHandshake, type LucideIcon } from "lucide-react";
 import { Link } from "react-router";
-import { useLastStudyPath } from "../../reader/useLastStudyPath";
-import { ACCENT_TEXT, MadeByLine, StandalonePage } from "./infoParts";
+import { ACCENT_TEXT, MadeByLine, OpenReaderLink, OUTLINED_BUTTON, StandalonePage } from "./infoParts";
 import { CONTACT_EMAIL } from "../../core/config";
 
 interface Feature {
@@ -71,7 +70,6 @@ const PROMISES: readonly Feature[] = [
 const FOOTER_LINK = "inline-flex items-center gap-1.5 font-sans text-sm text-neutral-600 hover:text-neutral-900 dark:text-neutral-300 dark:hover:text-white";
 
 export function AboutView() {
-  const readerPath = useLastStudyPath();
   return (
     <StandalonePage>
       <header className="text-center">
@@ -85,16 +83,8 @@ export function AboutView() {
           moves from the page into your notes in a tap.
         </p>
         <div className="mt-8 flex flex-col justify-center gap-3 sm:flex-row">
-          <Link
-            to={readerPath}
-            className="inline-flex min-h-11 items-center justify-center gap-2 rounded-full bg-quorvale-blue px-6 py-2.5 font-sans text-sm font-semibold text-white hover:bg-quorvale-blue-dark dark:bg-marvok-cyan dark:text-neutral-950"
-          >
-            Open the reader <ArrowRight aria-hidden="true" className="h-4 w-4" />
-          </Link>
-          <Link
-            to="/library"
-            className="inline-flex min-h-11 items-center justify-center rounded-full border border-neutral-300 px-6 py-2.5 font-sans text-sm font-semibold text-neutral-800 hover:bg-neutral-50 dark:border-neutral-700 dark:text-neutral-100 dark:hover:bg-neutral-900"
-          >
+          <OpenReaderLink />
+          <Link to="/library" className={OUTLINED_BUTTON}>
             Browse the Library
           </Link>
         </div>

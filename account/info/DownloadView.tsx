@@ -3,7 +3,7 @@ import type { ReactNode } from "react";
 import { Link } from "react-router";
 import { ANDROID_RELEASE, type AndroidRelease } from "../../core/config";
 import { useLastStudyPath } from "../../reader/useLastStudyPath";
-import { ACCENT_TEXT, MadeByLine, StandalonePage } from "./infoParts";
+import { ACCENT_TEXT, FILLED_BUTTON, MadeByLine, OUTLINED_BUTTON, StandalonePage } from "./infoParts";
 
 function SectionHeading({ children }: { children: ReactNode }) {
   return <h2 className="mt-14 font-serif text-2xl text-neutral-900 dark:text-neutral-100">{children}</h2>;
@@ -20,7 +20,6 @@ function Box({ icon: Icon, title, children }: { icon: LucideIcon; title: string;
   );
 }
 
-const BUTTON = "inline-flex min-h-11 items-center justify-center gap-2 rounded-full px-6 py-2.5 font-sans text-sm font-semibold";
 
 /** The page for installing the Android app from the web site, drawn from the release record. */
 export function DownloadView({ release = ANDROID_RELEASE }: { release?: AndroidRelease }) {
@@ -39,7 +38,7 @@ export function DownloadView({ release = ANDROID_RELEASE }: { release?: AndroidR
         <a
           href={release.file}
           download
-          className={`${BUTTON} mt-6 bg-quorvale-blue text-white hover:bg-quorvale-blue-dark dark:bg-marvok-cyan dark:text-neutral-950`}
+          className={`${FILLED_BUTTON} mt-6`}
         >
           <Download aria-hidden="true" className="h-4 w-4" /> Download the APK
         </a>
@@ -156,12 +155,12 @@ export function DownloadView({ release = ANDROID_RELEASE }: { release?: AndroidR
 
       <footer className="mt-14 border-t border-neutral-200 pt-8 dark:border-neutral-800">
         <div className="flex flex-col gap-3 sm:flex-row">
-          <Link to={readerPath} className={`${BUTTON} bg-quorvale-blue text-white hover:bg-quorvale-blue-dark dark:bg-marvok-cyan dark:text-neutral-950`}>
+          <Link to={readerPath} className={FILLED_BUTTON}>
             Read in the browser
           </Link>
           <Link
             to="/guide"
-            className={`${BUTTON} border border-neutral-300 text-neutral-800 hover:bg-neutral-50 dark:border-neutral-700 dark:text-neutral-100 dark:hover:bg-neutral-900`}
+            className={OUTLINED_BUTTON}
           >
             Read the guide
           </Link>
