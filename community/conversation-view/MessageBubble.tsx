@@ -3,7 +3,7 @@
 // of a message is another person's text and is drawn as text.
 
 import { BookOpen, Reply } from "lucide-react";
-import { memo, type ReactNode } from "react";
+import { memo, type ComponentType } from "react";
 import { Link } from "react-router";
 import { hasNativeBridge } from "../../core/native";
 import { avatarLetter, isGroupStart } from "./bubbleModel";
@@ -37,8 +37,8 @@ export interface MessageBubbleProps {
   onReply: (target: ReplyTarget) => void;
   /** Drawn with the entry motion: the message came after the first list. */
   entering: boolean;
-  /** The reactions bar under the bubble. */
-  reactions?: ReactNode;
+  /** The reactions bar under the bubble: one component for every message, so unchanged bubbles stay as drawn. */
+  Reactions?: ComponentType<{ messageId: string; own: boolean }>;
 }
 
 export const MESSAGE_ELEMENT_PREFIX = "msg-";
@@ -82,7 +82,7 @@ function MessageText({ text }: { text: string }) {
   );
 }
 
-export const MessageBubble = memo(function MessageBubble({ message, previous, ownUid, isMember, onlineUsers, onReply, entering, reactions }: MessageBubbleProps) {
+export const MessageBubble = memo(function MessageBubble({ message, previous, ownUid, isMember, onlineUsers, onReply, entering, Reactions }: MessageBubbleProps) {
   const own = ownUid !== null && message.sender_uid === ownUid;
   const groupStart = isGroupStart(message, previous);
   const online = !own && groupStart && onlineUsers[message.sender_uid]?.state === "online";
@@ -148,7 +148,7 @@ export const MessageBubble = memo(function MessageBubble({ message, previous, ow
             </button>
           )}
         </div>
-        {reactions}
+        {Reactions && <Reactions messageId={message.id} own={own} />}
       </div>
     </div>
   );
