@@ -5,6 +5,7 @@
 // To add tables, append a step with the next id, e.g.
 //   { id: 2, name: "identity accounts", sql: `CREATE TABLE accounts (...);` },
 import type { Migration } from "./db.ts";
+import { hostedDocumentsMigration } from "./hosted/schema.ts";
 import { noticesMigration } from "./notifications/schema.ts";
 import { studiesMigration, studySearchMigration } from "./studies/schema.ts";
 
@@ -102,4 +103,5 @@ export const migrations: Migration[] = [
   studiesMigration,
   noticesMigration,
   studySearchMigration,
+  hostedDocumentsMigration,
 ];
