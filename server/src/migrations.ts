@@ -7,6 +7,7 @@
 import type { Migration } from "./db.ts";
 import { hostedDocumentsMigration } from "./hosted/schema.ts";
 import { noticesMigration } from "./notifications/schema.ts";
+import { roomsMigration } from "./rooms/schema.ts";
 import { studiesMigration, studySearchMigration } from "./studies/schema.ts";
 
 export const migrations: Migration[] = [
@@ -103,5 +104,6 @@ export const migrations: Migration[] = [
   studiesMigration,
   noticesMigration,
   studySearchMigration,
+  roomsMigration,
   hostedDocumentsMigration,
 ];
