@@ -37,6 +37,9 @@ export type Unsubscribe = () => void;
 
 export class Timestamp {
   constructor(private readonly ms: number) {}
+  toJSON(): { __time: number } {
+    return { __time: this.ms };
+  }
   toMillis(): number {
     return this.ms;
   }

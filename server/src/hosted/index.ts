@@ -6,27 +6,34 @@
 import type { ServerContext } from "../context.ts";
 import type { Db } from "../db.ts";
 import { identityFor } from "../identity/index.ts";
-import type { RoomLookup } from "./rules.ts";
+import { onMembershipChange, roomAccess } from "../rooms/access.ts";
 import { DocumentStore } from "./documents.ts";
 import { HostedService } from "./service.ts";
 
 export { HostedService } from "./service.ts";
-export type { RoomAccess, RoomLookup } from "./rules.ts";
+export type { RoomLookup } from "./rules.ts";
 
 const services = new WeakMap<ServerContext, HostedService>();
 const byDb = new WeakMap<Db, HostedService>();
 
-/** Until the room tables exist every room is unknown, so nothing under "rooms/" can be read or written. */
-const roomLookup = (_db: Db): RoomLookup => () => null;
 
 export function hostedFor(ctx: ServerContext): HostedService {
   let service = services.get(ctx);
   if (!service) {
     const sessions = identityFor(ctx).sessions;
-    service = new HostedService(ctx.db, roomLookup(ctx.db), { anonymousPublicReads: ctx.settings.anonymousPublicReads }, async (token) => {
-      const claims = await sessions.verifyIdToken(token);
-      return { uid: claims.uid, exp: claims.exp };
-    });
+    const s = new HostedService(
+      ctx.db,
+      (roomId, uid) => roomAccess(ctx.db, roomId, uid),
+      { anonymousPublicReads: ctx.settings.anonymousPublicReads },
+      async (token) => {
+        const claims = await sessions.verifyIdToken(token);
+        return { uid: claims.uid, exp: claims.exp };
+      },
+    );
+    // A membership counts at once: a member who leaves or is removed stops reading then.
+    const off = onMembershipChange((change) => s.recheckRoom(change.roomId, change.kind === "room-deleted" ? null : change.uid));
+    s.onClose(off);
+    service = s;
     services.set(ctx, service);
     byDb.set(ctx.db, service);
   }

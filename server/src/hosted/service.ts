@@ -121,7 +121,14 @@ export class HostedService {
     this.heartbeat.unref();
   }
 
+  private readonly closers: Array<() => void> = [];
+
+  onClose(fn: () => void): void {
+    this.closers.push(fn);
+  }
+
   close(): void {
+    for (const fn of this.closers.splice(0)) fn();
     clearInterval(this.heartbeat);
     for (const conn of [...this.connections]) conn.socket.terminate();
   }

@@ -3,6 +3,7 @@
 //   POST   /__test__/hosted/seed/        {documents: [{path, data}], tree?: [{path, value}]}
 //          data may hold stored times {"__time": ms}; no rule is asked          → {documents}
 //   POST   /__test__/hosted/read/        {path, orderBy?, direction?, limit?}  → {docs: [[id, data]]}
+//   POST   /__test__/hosted/tree/        {path}                                 → {value}
 //   POST   /__test__/hosted/clock/       {now_ms} | {advance_ms} | {real: true} → {now}
 //   GET    /__test__/hosted/connections/                                        → {connections: [{id, uid, subscriptions: [{sub, path}]}]}
 //   POST   /__test__/hosted/drop/        {uid} | {connection}                   → {dropped}   (as a cut network)
@@ -62,6 +63,11 @@ export function installHostedTestHooks(api: FastifyInstance, hosted: HostedServi
     parsePath(body.path, "collection");
     const docs = hosted.docs.query({ parent: body.path, orderBy: body.orderBy, direction: body.direction, limit: body.limit });
     return { docs: docs.map((d) => [d.id, d.data]) };
+  });
+
+  api.post("/__test__/hosted/tree/", async (request) => {
+    const body = parseWith(z.object({ path: z.string() }).strict(), request.body);
+    return { value: hosted.tree.get(parseTreePath(body.path)) };
   });
 
   api.post("/__test__/hosted/clock/", async (request) => {
