@@ -344,3 +344,30 @@ describe("tokens", () => {
     }
   });
 });
+
+describe("account deletion", () => {
+  it("takes the user's messages with their reactions, reactions, typing and status, and leaves everyone else's", async () => {
+    const [gone, stays] = await Promise.all([person(t, "gone@example.test"), person(t, "stays@example.test")]);
+    const room = makeRoom(t, "PRIVATE", [gone, stays]);
+    const m = `rooms/${room}/messages`;
+    await hook("/__test__/hosted/seed/", {
+      documents: [
+        { path: `${m}/g1`, data: { sender_uid: gone.uid, sender_name: "G", text: "mine", timestamp: { __time: 1 } } },
+        { path: `${m}/g1/reactions/${stays.uid}`, data: { emoji: "👍", name: "S" } },
+        { path: `${m}/s1`, data: { sender_uid: stays.uid, sender_name: "S", text: "theirs", timestamp: { __time: 2 } } },
+        { path: `${m}/s1/reactions/${gone.uid}`, data: { emoji: "🔥", name: "G" } },
+        { path: `${m}/s1/reactions/${stays.uid}`, data: { emoji: "👀", name: "S" } },
+        { path: `rooms/${room}/typing/${gone.uid}`, data: { name: "G", timestamp: { __time: 3 } } },
+        { path: `rooms/${room}/typing/${stays.uid}`, data: { name: "S", timestamp: { __time: 3 } } },
+      ],
+      tree: [{ path: `/status/${gone.uid}`, value: { state: "online", last_changed: 1 } }],
+    });
+    const res = await t.api("/auth/me/delete/", { method: "DELETE", headers: { Authorization: `Bearer ${gone.token}` } });
+    expect(res.status).toBe(204);
+    expect((await stored(m)).map(([id]) => id)).toEqual(["s1"]);
+    expect(await stored(`${m}/g1/reactions`)).toEqual([]);
+    expect((await stored(`${m}/s1/reactions`)).map(([id]) => id)).toEqual([stays.uid]);
+    expect((await stored(`rooms/${room}/typing`)).map(([id]) => id)).toEqual([stays.uid]);
+    expect((await hook("/__test__/hosted/tree/", { path: `/status/${gone.uid}` })).value).toBeNull();
+  });
+});

@@ -456,6 +456,12 @@ export class HostedService {
   /** Every trace of a user in the hosted databases: messages (with their reactions), reactions, typing, status. */
   purgeUser(uid: string): void {
     this.docs.purgeUser(uid);
+    // The user's pages are let go without their "offline" writes, which would bring the entry back.
+    for (const conn of this.connections) {
+      if (conn.uid !== uid) continue;
+      conn.onDisconnect.clear();
+      conn.socket.close(4001, "The account was deleted.");
+    }
     this.tree.set(["status", uid], null);
   }
 
