@@ -326,6 +326,13 @@ describe("joining, invitations and roles", () => {
     expect((await call(t, "POST", `/rooms/${closed.id}/leave/`, cat)).status).toBe(200);
     // an accepted invitation lets the person back in
     expect((await call(t, "POST", `/rooms/${closed.id}/join/`, cat)).status).toBe(200);
+
+    const small = await newRoom(ann, { max_members: 2 });
+    expect((await call(t, "POST", `/rooms/${small.id}/join/`, bob)).status).toBe(200);
+    const before = snapshot();
+    const full = await call(t, "POST", `/rooms/${small.id}/join/`, cat);
+    expect(full).toEqual({ status: 409, body: { detail: "This room is full." } });
+    expect(snapshot()).toEqual(before);
   });
 
   it("an invitation waits as PENDING, tells the invitee once, and is answered only once each way", async () => {
