@@ -119,7 +119,7 @@ export default async function hosted(ctx: BenchContext): Promise<BenchFigure[]> 
       const arrived = await receiver.waitForFunction((id) => (window as any).hostedHarness.arrivalOf("window", id), sent.id, { polling: 1 });
       latencies.push(((await arrived.jsonValue()) as number) - sent.at);
     }
-    const echoes = await receiver.evaluate((url) => (window as any).hostedHarness.echo(url, RUNS), `${apiURL.replace(/^http/, "ws")}/__test__/hosted/echo`);
+    const echoes = await receiver.evaluate(([url, runs]) => (window as any).hostedHarness.echo(url, runs), [`${apiURL.replace(/^http/, "ws")}/__test__/hosted/echo`, RUNS] as const);
 
     return [
       { name: "message to a live window of 50 members, p95", value: percentile(latencies, 95), unit: "ms", budget: 50, baseline: percentile(echoes, 95) },
