@@ -150,7 +150,7 @@ export class HostedService {
         return this.fail(conn, 0, invalid("A frame is one JSON object."));
       }
       // One frame at a time per connection, so a request never overtakes the hello before it.
-      conn.queue = conn.queue.then(() => this.receive(conn, frame));
+      conn.queue = conn.queue.then(() => this.receive(conn, frame)).catch(() => conn.socket.terminate());
     });
     socket.on("close", () => this.dropped(conn));
     socket.on("error", () => socket.terminate());
@@ -158,7 +158,10 @@ export class HostedService {
   }
 
   private beat(): void {
+    const now = this.clock.now();
     for (const conn of this.connections) {
+      // A connection that only listens still owes a fresh token once its own has run out.
+      if (conn.uid !== null && now >= conn.deadline) this.askForToken(conn);
       if (conn.missed >= MISSED_BEATS) {
         conn.socket.terminate();
         continue;
