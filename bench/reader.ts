@@ -202,7 +202,7 @@ async function scriptBeforeFirstVerse(ctx: BenchContext): Promise<BenchFigure[]>
     return total;
   }, painted);
   await context.close();
-  return [{ name: "script before the first verse (gz)", value: bytes / 1024, unit: "KB", budget: 170 }];
+  return [{ name: "script before the first verse (gz)", value: bytes / 1024, unit: "KB", budget: 120 }];
 }
 
 async function warmOpen(ctx: BenchContext): Promise<BenchFigure[]> {
@@ -225,8 +225,8 @@ async function warmOpen(ctx: BenchContext): Promise<BenchFigure[]> {
   }
   await context.close();
   return [
-    { name: "warm open to the first verse", value: median(times), unit: "ms", budget: 300 },
-    { name: "warm open to the reader's own first verse", value: median(readers), unit: "ms" },
+    { name: "warm open to the first verse (the placeholder's or the reader's)", value: median(times), unit: "ms" },
+    { name: "warm open to the reader's own first verse", value: median(readers), unit: "ms", budget: 350 },
   ];
 }
 
