@@ -14,6 +14,15 @@ export const myRoomsKey = (uid: string) => ["myRooms", uid] as const;
 /** The signed-in user's direct chats. */
 export const myChatsKey = (uid: string) => ["myChats", uid] as const;
 
+/** The signed-in user's archived rooms. */
+export const myArchivedRoomsKey = (uid: string) => ["myArchivedRooms", uid] as const;
+
+/** The public rooms of the directory, the same for every visitor. */
+export const publicRoomsKey = () => "publicRooms" as const;
+
+/** One room as one visitor (a uid, or "anon" signed out) may see it. */
+export const roomKey = (roomId: number, uid: string | null) => ["room", roomId, uid ?? "anon"] as const;
+
 /** One page of the concordance of a Strong's number, in the letter case it was given. */
 export const strongsOccurrencesKey = (number: string, page: number) => ["strongsOccurrences", number, page] as const;
 
@@ -76,3 +85,6 @@ export const collectionKey = (seriesId: string, uid: string | null) => ["collect
 
 /** The own studies offered for adding to one collection, at one opening of the add dialog. */
 export const collectionAddableSheetsKey = (seriesId: string, uid: string, opening: number) => ["collectionAddableSheets", seriesId, uid, opening] as const;
+
+/** The details a message's link card shows of one of this site's records, as one reader (a uid, or null) may see them. */
+export const linkPreviewKey = (kind: string, id: string, uid: string | null) => ["linkPreview", kind, id, uid] as const;
