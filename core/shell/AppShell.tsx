@@ -1,4 +1,4 @@
-import { BookOpen, Feather, Library, Menu, PanelRight, X } from "lucide-react";
+import { BookOpen, Feather, Library, Menu, PanelRight } from "lucide-react";
 import { memo, Suspense, useCallback, useEffect, useState, type MouseEvent as ReactMouseEvent, type ReactNode } from "react";
 import { useLocation, useSearchParams } from "react-router";
 import { EXTRA_LARGE_QUERY, LARGE_QUERY, useMediaQuery } from "../hooks/useMediaQuery";
@@ -161,18 +161,10 @@ const ShellView = memo(function ShellView({ readerRoute, seriesPanel, panelRoute
         open={drawerShown}
         onClose={closeDrawer}
         label="Menu"
-        className="shell-drawer fixed top-[env(safe-area-inset-top)] bottom-0 left-0 flex h-auto w-72 flex-col bg-white shadow-2xl dark:bg-neutral-950"
+        closeLabel="Close menu"
+        variant="drawer"
+        className="shell-drawer w-72"
       >
-        <div className="flex justify-end px-3 pt-3">
-          <button
-            type="button"
-            aria-label="Close menu"
-            onClick={closeDrawer}
-            className="rounded-full p-2 text-neutral-500 hover:bg-neutral-100 dark:hover:bg-neutral-800"
-          >
-            <X size={20} aria-hidden="true" />
-          </button>
-        </div>
         <div className="min-h-0 flex-1 overflow-y-auto overscroll-contain" style={{ paddingBottom: "calc(5rem + env(safe-area-inset-bottom))" }}>
           <Sidebar isMobile />
         </div>

@@ -1,8 +1,8 @@
 // The dialog that hands a verse to a study: one of the user's five latest, or
 // a new one. Signed out it asks for an account instead.
 
-import { FilePlus2, Library, X } from "lucide-react";
-import { useId, useState } from "react";
+import { FilePlus2, Library } from "lucide-react";
+import { useState } from "react";
 import { useNavigate } from "react-router";
 import useSWR from "swr";
 import type { Sheet } from "../../core/api/records";
@@ -33,31 +33,16 @@ function dateLine(sheet: Sheet): string | null {
 }
 
 export function AddToStudyModal({ isOpen, onClose, verseData, signedIn }: AddToStudyModalProps) {
-  const titleId = useId();
   return (
     <Dialog
       open={isOpen}
       onClose={onClose}
-      labelledBy={titleId}
+      title="Add to Study"
+      description={verseData && <span className="font-bold tracking-[0.15em] text-marvok-cyan uppercase">{verseReference(verseData)}</span>}
+      variant="centred"
       exitMs={EXIT_MS}
-      className="fixed inset-0 m-auto flex h-fit max-h-[80dvh] w-[calc(100%-2rem)] max-w-md translate-y-5 scale-95 flex-col overflow-hidden rounded-2xl bg-white font-sans text-neutral-900 opacity-0 shadow-2xl transition-[opacity,transform] duration-200 ease-out data-shown:translate-y-0 data-shown:scale-100 data-shown:opacity-100 dark:bg-neutral-950 dark:text-neutral-100"
+      className="max-h-[80dvh] max-w-md translate-y-5 scale-95 opacity-0 transition-[opacity,transform] duration-200 ease-out data-shown:translate-y-0 data-shown:scale-100 data-shown:opacity-100"
     >
-      <header className="flex items-start justify-between gap-3 border-b border-neutral-200 px-5 py-4 dark:border-neutral-800">
-        <div>
-          <h2 id={titleId} className="font-serif text-xl font-semibold">
-            Add to Study
-          </h2>
-          {verseData && <p className="mt-0.5 text-xs font-bold tracking-[0.15em] text-marvok-cyan uppercase">{verseReference(verseData)}</p>}
-        </div>
-        <button
-          type="button"
-          onClick={onClose}
-          aria-label="Close"
-          className="inline-flex size-11 items-center justify-center rounded-full text-neutral-500 hover:bg-neutral-100 dark:hover:bg-neutral-900"
-        >
-          <X size={18} aria-hidden="true" />
-        </button>
-      </header>
       <div className="min-h-0 flex-1 overflow-y-auto px-5 py-4">
         {signedIn ? <StudyChoices open={isOpen} verse={verseData} onClose={onClose} /> : <SignInPrompt />}
       </div>

@@ -2,7 +2,7 @@
 // the active study, and a new collection made and filled in one step.
 
 import { FolderPlus, Library } from "lucide-react";
-import { useEffect, useId, useState } from "react";
+import { useEffect, useState } from "react";
 import { addSheetToCollection, createCollection, getMyCollections } from "../../core/api/collections";
 import type { Series } from "../../core/api/records";
 import type { SessionUser } from "../../core/auth";
@@ -20,7 +20,6 @@ export interface CollectionsDialogProps {
 const messageOf = (error: unknown, fallback: string) => (error instanceof Error && error.message) || fallback;
 
 export function CollectionsDialog({ open, onClose, sheetId, user, toast }: CollectionsDialogProps) {
-  const titleId = useId();
   const [collections, setCollections] = useState<Series[]>([]);
   const [loading, setLoading] = useState(false);
   const [adding, setAdding] = useState<number | null>(null);
@@ -81,17 +80,11 @@ export function CollectionsDialog({ open, onClose, sheetId, user, toast }: Colle
     <Dialog
       open={open}
       onClose={onClose}
-      labelledBy={titleId}
-      className="fixed inset-0 m-auto flex h-fit max-h-[calc(100dvh-2rem)] w-[calc(100%-2rem)] max-w-md flex-col overflow-hidden rounded-2xl bg-white font-sans text-neutral-900 shadow-xl dark:bg-neutral-950 dark:text-neutral-100"
+      title="Add to Collection"
+      icon={<Library size={18} />}
+      variant="centred"
+      className="max-w-md"
     >
-      <header className="flex items-center justify-between gap-3 border-b border-neutral-200 px-5 py-4 dark:border-neutral-800">
-        <h2 id={titleId} className="flex items-center gap-2 text-lg font-bold">
-          <Library size={18} aria-hidden="true" /> Add to Collection
-        </h2>
-        <button type="button" aria-label="Close" onClick={onClose} className="flex h-9 w-9 items-center justify-center rounded-full text-neutral-500 hover:bg-neutral-100 dark:hover:bg-neutral-800">
-          ✕
-        </button>
-      </header>
 
       <div className="min-h-0 flex-1 overflow-y-auto p-3">
         {loading ? (

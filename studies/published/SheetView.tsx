@@ -15,7 +15,7 @@ import { useAuth } from "../../core/auth";
 import { formatLongDate } from "../../core/format";
 import { useRealtimeSocket } from "../../core/hooks/useRealtimeSocket";
 import { getSiteUrl, shareLink } from "../../core/share";
-import { Toast, type ToastType } from "../../core/ui/Toast";
+import { useToast } from "../../core/ui/toasts";
 import { LexiconModal } from "../../reader/lexicon/LexiconModal";
 import { SheetBody } from "./SheetBody";
 import { SheetComments } from "./SheetComments";
@@ -23,12 +23,6 @@ import { SeriesNavigation } from "./SeriesNavigation";
 import { likeCountFor, parseSheetFrame } from "./sheetFrames";
 
 const BAR_BUTTON = "inline-flex items-center gap-1.5 rounded-full px-3 py-1.5 text-sm font-semibold transition-colors disabled:opacity-50";
-
-interface ToastState {
-  message: string;
-  type: ToastType;
-  visible: boolean;
-}
 
 export function SheetView({ sheet }: { sheet: Sheet }) {
   const { user, profile } = useAuth();
@@ -43,10 +37,8 @@ export function SheetView({ sheet }: { sheet: Sheet }) {
   const [barShown, setBarShown] = useState(true);
   const lastOffset = useRef(0);
   const [strongs, setStrongs] = useState<string | null>(null);
-  const [toast, setToast] = useState<ToastState>({ message: "", type: "success", visible: false });
 
-  const showToast = useCallback((message: string, type: ToastType) => setToast({ message, type, visible: true }), []);
-  const closeToast = useCallback(() => setToast((t) => ({ ...t, visible: false })), []);
+  const showToast = useToast();
   const closeLexicon = useCallback(() => setStrongs(null), []);
   const signInFirst = () => navigate(`/login?returnTo=/sheets/${sheet.id}`);
 
@@ -211,7 +203,6 @@ export function SheetView({ sheet }: { sheet: Sheet }) {
       </article>
 
       <LexiconModal strongsRef={strongs} onClose={closeLexicon} />
-      <Toast message={toast.message} type={toast.type} isVisible={toast.visible} onClose={closeToast} />
     </div>
   );
 }
