@@ -72,7 +72,7 @@ export function DeleteAccountDialog() {
         }
         closeLabel={null}
         variant="centred"
-        className="max-w-md backdrop:bg-black/50"
+        className="max-h-[calc(100dvh-2rem)] max-w-md backdrop:bg-black/50"
       >
         <form
           onSubmit={(event) => {

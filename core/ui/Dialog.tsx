@@ -47,7 +47,7 @@ export type DialogVariant = "centred" | "sheet" | "drawer";
 
 const SURFACE = "bg-white font-sans text-neutral-900 shadow-2xl dark:bg-neutral-950 dark:text-neutral-100";
 const VARIANT_PANEL: Record<DialogVariant, string> = {
-  centred: "fixed inset-0 m-auto flex h-fit max-h-[calc(100dvh-2rem)] w-[calc(100%-2rem)] flex-col overflow-hidden rounded-2xl",
+  centred: "fixed inset-0 m-auto flex h-fit w-[calc(100%-2rem)] flex-col overflow-hidden rounded-2xl",
   sheet: "fixed inset-x-0 top-auto bottom-0 flex w-full flex-col overflow-hidden rounded-t-3xl",
   drawer: "fixed top-[env(safe-area-inset-top)] bottom-0 left-0 flex h-auto flex-col",
 };
@@ -286,7 +286,7 @@ function DialogHeader({ titleId, title, icon, description, titleAside, closeLabe
         </div>
       )}
       <header
-        className={`flex items-start gap-3 px-5 ${hasTitle ? "border-b border-neutral-200 py-3 dark:border-neutral-800" : "justify-end pt-3"}`}
+        className={`flex items-start gap-3 px-5 ${hasTitle ? "py-3 shadow-[inset_0_-1px_0_var(--color-neutral-200)] dark:shadow-[inset_0_-1px_0_var(--color-neutral-800)]" : "justify-end pt-3"}`}
       >
         {hasTitle && (
           <div className="min-w-0 flex-1 py-1.5">

@@ -83,7 +83,7 @@ export function CollectionsDialog({ open, onClose, sheetId, user, toast }: Colle
       title="Add to Collection"
       icon={<Library size={18} />}
       variant="centred"
-      className="max-w-md"
+      className="max-h-[calc(100dvh-2rem)] max-w-md"
     >
 
       <div className="min-h-0 flex-1 overflow-y-auto p-3">

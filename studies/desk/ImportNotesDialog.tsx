@@ -60,7 +60,7 @@ export function ImportNotesDialog({ open, onClose, version, setEditorJson, onImp
       title="Import Study Notes"
       icon={<FileInput size={18} />}
       variant="centred"
-      className="max-w-xl"
+      className="max-h-[calc(100dvh-2rem)] max-w-xl"
     >
       <div className="p-5 sm:p-6">
         <p className="mb-3 text-sm text-neutral-600 dark:text-neutral-400">

@@ -58,7 +58,7 @@ export function InsertScriptureModal({ isOpen, onClose, onInsert }: InsertScript
       onClose={onClose}
       title="Insert Scripture"
       variant="centred"
-      className="max-w-lg"
+      className="max-h-[calc(100dvh-2rem)] max-w-lg"
     >
       <div className="p-5 sm:p-6">
         <div className="grid grid-cols-[minmax(0,1fr)_6rem] gap-3 sm:grid-cols-[minmax(0,1fr)_minmax(0,1fr)_6rem]">

@@ -22,7 +22,7 @@ export function AddStudyDialog({ open, onClose, sheets, loading, addingId, onPic
       onClose={onClose}
       title="Add Study"
       variant="centred"
-      className="max-w-lg"
+      className="max-h-[calc(100dvh-2rem)] max-w-lg"
     >
       <div className="max-h-[60vh] overflow-y-auto p-5">
         {loading ? (
