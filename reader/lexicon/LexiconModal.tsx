@@ -13,6 +13,7 @@ import { Dialog } from "../../core/ui/Dialog";
 import "./lexicon.css";
 import { LexiconEntryView } from "./LexiconEntryView";
 import { moveTrail, startTrail, type LexiconTrail, type TrailMove } from "./lexiconTrail";
+import { studyChapterPath } from "../../core/paths";
 
 export { LOAD_FAILED_TEXT, NOT_FOUND_TEXT } from "./useLexiconEntry";
 
@@ -34,12 +35,7 @@ const NARROW_PANEL =
   "max-h-[88vh] pb-[env(safe-area-inset-bottom)] translate-y-full data-shown:translate-y-0 sm:top-0 sm:my-auto sm:rounded-3xl";
 
 function occurrenceRoute(occurrence: Occurrence, native: boolean): string {
-  const book = encodeURIComponent(occurrence.bookname);
-  const chapter = encodeURIComponent(String(occurrence.chapter));
-  const verse = encodeURIComponent(String(occurrence.verse));
-  return native
-    ? `/study?version=${CONCORDANCE_VERSION}&book=${book}&chapter=${chapter}&v=${verse}`
-    : `/study/${CONCORDANCE_VERSION}/${book}/${chapter}?v=${verse}`;
+  return studyChapterPath(CONCORDANCE_VERSION, occurrence.bookname, occurrence.chapter, native, occurrence.verse);
 }
 
 interface Lookup {

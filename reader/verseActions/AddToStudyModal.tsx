@@ -13,6 +13,7 @@ import { Dialog } from "../../core/ui/Dialog";
 import { Spinner } from "../../core/ui/Spinner";
 import { useSheet } from "../../studies/SheetContext";
 import { verseReference, type VerseRecord } from "./verseShare";
+import { LOGIN_PATH, entryPath, myLibraryPath } from "../../core/paths";
 
 const RECENT_STUDIES = 5;
 const EXIT_MS = 200;
@@ -148,7 +149,7 @@ function SignInPrompt() {
   const navigate = useNavigate();
   // The reader keeps the address on the chapter in view without the router,
   // so the page's own path is the one to come back to.
-  const signIn = () => navigate(`/login?returnTo=${encodeURIComponent(window.location.pathname)}`);
+  const signIn = () => navigate(entryPath(LOGIN_PATH, window.location.pathname));
   return (
     <div className="py-2 text-center">
       <h3 className="font-serif text-lg font-semibold">Scholar Account Required</h3>
@@ -173,7 +174,7 @@ function FooterLink({ disabled, onClose }: { disabled: boolean; onClose: () => v
       disabled={disabled}
       onClick={() => {
         onClose();
-        navigate("/library?tab=mine");
+        navigate(myLibraryPath());
       }}
       className="inline-flex min-h-11 w-full items-center justify-center gap-2 rounded-xl text-sm font-semibold text-marvok-blue hover:bg-neutral-100 disabled:cursor-not-allowed disabled:opacity-40 dark:text-marvok-cyan dark:hover:bg-neutral-900"
     >

@@ -27,6 +27,7 @@ import { StudiesListPanel } from "./StudiesListPanel";
 import { TopicPicker } from "./TopicPicker";
 import { useDeskRoute } from "./useDeskRoute";
 import { useLeaveGuard, useManualSave, useSaveShortcut } from "./useDeskSave";
+import { myLibraryPath } from "../../core/paths";
 
 type DeskDialog = "studies" | "picker" | "topics" | "collections" | "import" | null;
 
@@ -109,7 +110,7 @@ function Desk({ user }: { user: SessionUser }) {
     setDeleting(true);
     try {
       await sheet.deleteActiveSheet();
-      navigate("/library?tab=mine");
+      navigate(myLibraryPath());
     } catch {
       window.alert("Failed to delete sheet");
     } finally {

@@ -5,10 +5,12 @@ import { useCallback, useEffect, useEffectEvent, useRef } from "react";
 import { useNavigate } from "react-router";
 import { useAuth } from "../../core/auth";
 import { useSheet } from "../SheetContext";
+import { DESK_PATH, PROFILE_PATH, plainReturnPath } from "../../core/paths";
 
 /** How long the incomplete-profile message shows before the profile opens. */
 export const PROFILE_REDIRECT_MS = 1500;
-export const PROFILE_PATH = "/profile?returnTo=/sheets/builder";
+/** The profile, coming back to the desk once the name is given. */
+export const PROFILE_THEN_DESK = plainReturnPath(PROFILE_PATH, DESK_PATH);
 
 type Report = (message: string, type: "success" | "error") => void;
 
@@ -24,7 +26,7 @@ export function useManualSave(report: Report): () => Promise<void> {
     if (profile?.is_profile_complete !== true) {
       report("Please complete your profile to save sheets.", "error");
       clearTimeout(redirect.current);
-      redirect.current = setTimeout(() => navigate(PROFILE_PATH), PROFILE_REDIRECT_MS);
+      redirect.current = setTimeout(() => navigate(PROFILE_THEN_DESK), PROFILE_REDIRECT_MS);
       return;
     }
     try {

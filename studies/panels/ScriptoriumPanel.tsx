@@ -17,6 +17,7 @@ import { useSheet } from "../SheetContext";
 import { UNTITLED_STUDY } from "../studyDocument";
 import { ActiveSheetPanel } from "./ActiveSheetPanel";
 import { isStudyOpen, recentStudies, studyDateLine } from "./panelContents";
+import { LOGIN_PATH, myLibraryPath } from "../../core/paths";
 
 
 interface Recent {
@@ -111,7 +112,7 @@ export function ScriptoriumPanel({ isMobile = false }: ScriptoriumPanelProps) {
                         </li>
                       ))}
                     </ul>
-                    <ShellLink to="/library?tab=mine" className="mt-4 inline-block text-sm font-semibold text-marvok-blue hover:underline dark:text-marvok-cyan">
+                    <ShellLink to={myLibraryPath()} className="mt-4 inline-block text-sm font-semibold text-marvok-blue hover:underline dark:text-marvok-cyan">
                       View All Studies
                     </ShellLink>
                   </>
@@ -126,7 +127,7 @@ export function ScriptoriumPanel({ isMobile = false }: ScriptoriumPanelProps) {
                 </h4>
                 <p className="my-4 font-serif text-neutral-600 italic dark:text-neutral-400">{"\u201cStudy to shew thyself approved...\u201d"}</p>
                 <ShellLink
-                  to="/login"
+                  to={LOGIN_PATH}
                   className="inline-flex items-center gap-2 rounded-full bg-quorvale-blue-dark px-5 py-2 text-sm font-semibold text-white hover:opacity-90 dark:bg-marvok-cyan dark:text-black"
                 >
                   <LogIn size={16} aria-hidden="true" />

@@ -8,6 +8,7 @@ import { getCollection } from "../../core/api/collections";
 import type { SeriesItem } from "../../core/api/records";
 import { publicCollectionKey } from "../../core/cacheKeys";
 import { hasNativeBridge } from "../../core/native";
+import { libraryStudyPath } from "../../core/paths";
 
 /** The members before and after the study, in the collection's order. */
 export function neighboursOf(items: SeriesItem[] | undefined, sheetId: number): { previous: SeriesItem | null; next: SeriesItem | null } {
@@ -24,8 +25,7 @@ function memberTitle(item: SeriesItem): string {
 }
 
 function memberHref(item: SeriesItem, seriesId: number): string {
-  const sheet = encodeURIComponent(String(item.sheet));
-  return hasNativeBridge() ? `/library?id=${sheet}&seriesId=${seriesId}` : `/library/${sheet}?seriesId=${seriesId}`;
+  return libraryStudyPath(item.sheet, hasNativeBridge(), seriesId);
 }
 
 export function SeriesNavigation({ currentSheetId }: { currentSheetId: number }) {

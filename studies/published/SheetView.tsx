@@ -21,6 +21,7 @@ import { SheetBody } from "./SheetBody";
 import { SheetComments } from "./SheetComments";
 import { SeriesNavigation } from "./SeriesNavigation";
 import { likeCountFor, parseSheetFrame } from "./sheetFrames";
+import { LIBRARY_PATH, LOGIN_PATH, deskPath, plainReturnPath, sheetPath } from "../../core/paths";
 
 const BAR_BUTTON = "inline-flex items-center gap-1.5 rounded-full px-3 py-1.5 text-sm font-semibold transition-colors disabled:opacity-50";
 
@@ -40,7 +41,7 @@ export function SheetView({ sheet }: { sheet: Sheet }) {
 
   const showToast = useToast();
   const closeLexicon = useCallback(() => setStrongs(null), []);
-  const signInFirst = () => navigate(`/login?returnTo=/sheets/${sheet.id}`);
+  const signInFirst = () => navigate(plainReturnPath(LOGIN_PATH, sheetPath(sheet.id)));
 
   useRealtimeSocket(`/ws/sheets/${sheet.id}/`, {
     onMessage: (event) => {
@@ -115,11 +116,11 @@ export function SheetView({ sheet }: { sheet: Sheet }) {
           barShown ? "translate-y-0" : "-translate-y-full"
         }`}
       >
-        <Link to="/library" className="mr-auto inline-flex items-center gap-1 text-sm font-semibold text-neutral-600 hover:text-marvok-blue dark:text-neutral-300">
+        <Link to={LIBRARY_PATH} className="mr-auto inline-flex items-center gap-1 text-sm font-semibold text-neutral-600 hover:text-marvok-blue dark:text-neutral-300">
           <ArrowLeft size={16} aria-hidden="true" /> Back to Library
         </Link>
         {isOwner && (
-          <Link to={`/sheets/builder?id=${sheet.id}`} aria-label="Edit" className={`${BAR_BUTTON} text-neutral-600 hover:bg-neutral-100 dark:text-neutral-300 dark:hover:bg-neutral-800`}>
+          <Link to={deskPath(sheet.id)} aria-label="Edit" className={`${BAR_BUTTON} text-neutral-600 hover:bg-neutral-100 dark:text-neutral-300 dark:hover:bg-neutral-800`}>
             <PenLine size={16} aria-hidden="true" />
             <span className="hidden sm:inline">Edit</span>
           </Link>
