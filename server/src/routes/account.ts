@@ -17,6 +17,7 @@ import {
   type UserRecord,
 } from "../identity/index.ts";
 import { notifyNewFollower } from "../notifications/notices.ts";
+import { announceMembershipChanges, removeUserFromRooms } from "../rooms/rooms.ts";
 
 export const MAX_HIGHLIGHTS = 10_000;
 const MAX_NAME = 150;
@@ -113,10 +114,13 @@ export default defineRoutes("account", (api, ctx) => {
 
   api.delete("/auth/me/delete/", async (request, reply) => {
     const user = await guard.requireUser(request);
-    db.transaction(() => {
+    const roomChanges = db.transaction(() => {
+      const changes = removeUserFromRooms(db, user.id);
       deleteUserRecord(db, user.id);
       identityAccounts.delete(user.username);
+      return changes;
     })();
+    announceMembershipChanges(roomChanges);
     return reply.code(204).send();
   });
 
