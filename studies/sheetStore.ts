@@ -13,6 +13,7 @@
 // across modules they would hand that state around and read stale copies.
 
 import { createSheet, deleteSheet, getSheet, updateSheet } from "../core/api";
+import { applyStudyDeleted, applyStudySaved } from "./data/ownStudies";
 import { isNotFound } from "../core/api/request";
 import type { Sheet, SheetSaveFields, StudyDocument, UserProfile, Visibility } from "../core/api/records";
 import { BackupQueue, type SheetBackup } from "./offlineBackup";
@@ -365,6 +366,7 @@ export class SheetStore {
       throw error;
     }
     handle.deleted = true;
+    applyStudyDeleted(user.uid, id);
     // Unsaved edits of a study that no longer exists must not stay on the device.
     void this.backups.remove(id).catch((error) => console.error("Failed to save offline backup:", error));
     if (this.handle === handle) {
@@ -441,10 +443,11 @@ export class SheetStore {
     try {
       const token = await user.getIdToken();
       if (handle.id !== null) {
-        await updateSheet(handle.id, body, token);
+        applyStudySaved(user.uid, await updateSheet(handle.id, body, token));
       } else {
         const created = await createSheet(body, token);
         handle.id = created.id;
+        applyStudySaved(user.uid, created);
         if (this.handle === handle) this.set({ activeSheetId: created.id });
       }
       handle.savedRevision = revision;

@@ -4,13 +4,10 @@
 import { FilePlus2, Library } from "lucide-react";
 import { useState } from "react";
 import { useNavigate } from "react-router";
-import useSWR from "swr";
 import type { Sheet } from "../../core/api/records";
-import { getMySheets } from "../../core/api/sheets";
-import { useAuth } from "../../core/auth";
-import { userSheetsKey } from "../../core/cacheKeys";
 import { Dialog } from "../../core/ui/Dialog";
 import { Spinner } from "../../core/ui/Spinner";
+import { useOwnStudies } from "../../studies/data/ownStudies";
 import { useSheet } from "../../studies/SheetContext";
 import { verseReference, type VerseRecord } from "./verseShare";
 import { LOGIN_PATH, entryPath, myLibraryPath } from "../../core/paths";
@@ -55,9 +52,8 @@ export function AddToStudyModal({ isOpen, onClose, verseData, signedIn }: AddToS
 }
 
 function StudyChoices({ open, verse, onClose }: { open: boolean; verse: VerseRecord | null; onClose: () => void }) {
-  const { user } = useAuth();
   const { activeSheetId, addBlock, setActiveSheet, createNewSheet } = useSheet();
-  const { data, error, isLoading } = useSWR(open && user ? userSheetsKey(user.uid) : null, async () => getMySheets(await user!.getIdToken()));
+  const { sheets: data, error, isLoading } = useOwnStudies({ enabled: open });
   const [choosing, setChoosing] = useState<number | null>(null);
 
   const handOver = () => {

@@ -2,12 +2,13 @@
 // the active study, and a new collection made and filled in one step.
 
 import { FolderPlus, Library } from "lucide-react";
-import { useEffect, useState } from "react";
-import { addSheetToCollection, createCollection, getMyCollections } from "../../core/api/collections";
+import { useState } from "react";
+import { addSheetToCollection, createCollection } from "../../core/api/collections";
 import type { Series } from "../../core/api/records";
 import type { SessionUser } from "../../core/auth";
 import { Dialog } from "../../core/ui/Dialog";
 import { Spinner } from "../../core/ui/Spinner";
+import { applyCollectionCreated, applyStudyAddedToCollection, useOwnCollections } from "../data/ownCollections";
 
 export interface CollectionsDialogProps {
   open: boolean;
@@ -20,35 +21,18 @@ export interface CollectionsDialogProps {
 const messageOf = (error: unknown, fallback: string) => (error instanceof Error && error.message) || fallback;
 
 export function CollectionsDialog({ open, onClose, sheetId, user, toast }: CollectionsDialogProps) {
-  const [collections, setCollections] = useState<Series[]>([]);
-  const [loading, setLoading] = useState(false);
+  const own = useOwnCollections({ enabled: open });
+  const collections = own.series ?? [];
+  const loading = own.isLoading;
   const [adding, setAdding] = useState<number | null>(null);
   const [creating, setCreating] = useState(false);
   const [newTitle, setNewTitle] = useState("");
-
-  useEffect(() => {
-    if (!open) return;
-    let current = true;
-    setLoading(true);
-    (async () => {
-      try {
-        const list = await getMyCollections(await user.getIdToken());
-        if (current) setCollections(list);
-      } catch (error) {
-        console.error("Failed to load collections:", error);
-      } finally {
-        if (current) setLoading(false);
-      }
-    })();
-    return () => {
-      current = false;
-    };
-  }, [open, user]);
 
   const add = async (series: Series) => {
     setAdding(series.id);
     try {
       await addSheetToCollection(series.id, sheetId, undefined, await user.getIdToken());
+      applyStudyAddedToCollection(user.uid, series.id);
       toast("Added to collection", "success");
       onClose();
     } catch (error) {
@@ -65,7 +49,9 @@ export function CollectionsDialog({ open, onClose, sheetId, user, toast }: Colle
     try {
       const token = await user.getIdToken();
       const series = await createCollection({ title }, token);
+      applyCollectionCreated(user.uid, series);
       await addSheetToCollection(series.id, sheetId, undefined, token);
+      applyStudyAddedToCollection(user.uid, series.id);
       toast(`Added to "${title}"`, "success");
       setNewTitle("");
       onClose();

@@ -1,14 +1,12 @@
 // The user's own studies beside the writing desk: newest first, searched by
 // title and description, the active one marked, and a new study one click
-// away. The list is fetched again after every successful save, so a study's
-// first save puts it at the top.
+// away. A save edits the shared list in place, so a study's first save puts
+// it at the top without another read.
 
 import { Plus, Search, X } from "lucide-react";
-import { useEffect, useMemo, useState } from "react";
-import { getMySheets } from "../../core/api/sheets";
-import type { Sheet } from "../../core/api/records";
-import { useAuth } from "../../core/auth";
+import { useMemo, useState } from "react";
 import { Spinner } from "../../core/ui/Spinner";
+import { useOwnStudies } from "../data/ownStudies";
 import { useSheet } from "../SheetContext";
 import { UNTITLED_STUDY } from "../studyDocument";
 import { matchingStudies, newestFirst } from "./studiesList";
@@ -23,31 +21,12 @@ export interface StudiesListPanelProps {
 const DATE = new Intl.DateTimeFormat(undefined, { month: "short", day: "numeric", year: "numeric" });
 
 export function StudiesListPanel({ isMobile = false, onClose }: StudiesListPanelProps) {
-  const { user } = useAuth();
-  const { activeSheetId, isDirty, lastSavedAt, setActiveSheet, createNewSheet } = useSheet();
-  const [sheets, setSheets] = useState<Sheet[]>([]);
-  const [loading, setLoading] = useState(true);
+  const { activeSheetId, isDirty, setActiveSheet, createNewSheet } = useSheet();
+  const own = useOwnStudies();
+  const loading = own.isLoading;
   const [search, setSearch] = useState("");
 
-  useEffect(() => {
-    if (!user) return;
-    let current = true;
-    (async () => {
-      try {
-        const list = await getMySheets(await user.getIdToken());
-        if (current) setSheets(newestFirst(list));
-      } catch (error) {
-        console.error("Failed to fetch sheets:", error);
-      } finally {
-        if (current) setLoading(false);
-      }
-    })();
-    return () => {
-      current = false;
-    };
-  }, [user, lastSavedAt]);
-
-  const shown = useMemo(() => matchingStudies(sheets, search), [sheets, search]);
+  const shown = useMemo(() => matchingStudies(newestFirst(own.sheets ?? []), search), [own.sheets, search]);
 
   const startNew = () => {
     createNewSheet();

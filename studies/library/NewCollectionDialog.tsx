@@ -6,6 +6,7 @@ import { useEffect, useRef, useState } from "react";
 import { createCollection } from "../../core/api/collections";
 import { useAuth } from "../../core/auth";
 import { Dialog } from "../../core/ui/Dialog";
+import { applyCollectionCreated } from "../data/ownCollections";
 
 const PANEL =
   "max-h-[90dvh] pb-[env(safe-area-inset-bottom)] translate-y-10 opacity-0 transition-[opacity,translate] duration-200 data-shown:translate-y-0 data-shown:opacity-100 sm:inset-0 sm:m-auto sm:h-fit sm:w-[420px] sm:translate-y-0 sm:rounded-3xl sm:pb-0";
@@ -30,7 +31,7 @@ export function NewCollectionDialog({ open, onClose, onCreated }: { open: boolea
     setCreating(true);
     try {
       const token = await user.getIdToken();
-      await createCollection({ title: trimmed, description: description.trim(), visibility: "DRAFT" }, token);
+      applyCollectionCreated(user.uid, await createCollection({ title: trimmed, description: description.trim(), visibility: "DRAFT" }, token));
       setTitle("");
       setDescription("");
       onClose();

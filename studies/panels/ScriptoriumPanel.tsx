@@ -6,25 +6,16 @@
 // stands beside the screen, not within its outline.
 
 import { FilePlus2, Feather, LogIn } from "lucide-react";
-import { useEffect, useState } from "react";
 import { ShellLink } from "../../core/shell/ShellLink";
-import type { Sheet } from "../../core/api/records";
-import { getMySheets } from "../../core/api/sheets";
 import { useAuth } from "../../core/auth";
 import type { ScriptoriumPanelProps } from "../../core/shell/panels";
 import { Spinner } from "../../core/ui/Spinner";
+import { useOwnStudies } from "../data/ownStudies";
 import { useSheet } from "../SheetContext";
 import { UNTITLED_STUDY } from "../studyDocument";
 import { ActiveSheetPanel } from "./ActiveSheetPanel";
 import { isStudyOpen, recentStudies, studyDateLine } from "./panelContents";
 import { LOGIN_PATH, myLibraryPath } from "../../core/paths";
-
-
-interface Recent {
-  /** Whose studies these are: another user's list is never shown. */
-  uid: string;
-  sheets: Sheet[];
-}
 
 const SECTION_CAPTION = "mb-3 text-[11px] font-bold tracking-[0.18em] text-neutral-500 uppercase";
 
@@ -34,30 +25,12 @@ export function ScriptoriumPanel({ isMobile = false }: ScriptoriumPanelProps) {
   const { user, loading: sessionLoading } = useAuth();
   const { editorJson, activeSheetId, isComposingNew, createNewSheet, setActiveSheet } = useSheet();
   const open = isStudyOpen({ editorJson, activeSheetId, isComposingNew });
-  const [recent, setRecent] = useState<Recent | null>(null);
-  const [loading, setLoading] = useState(false);
-
-  useEffect(() => {
-    if (!user || open) return;
-    let current = true;
-    setLoading(true);
-    (async () => {
-      try {
-        const sheets = await getMySheets(await user.getIdToken(true));
-        if (current) setRecent({ uid: user.uid, sheets: recentStudies(sheets) });
-      } catch (error) {
-        console.error("Failed to load user sheets:", error);
-      } finally {
-        if (current) setLoading(false);
-      }
-    })();
-    return () => {
-      current = false;
-    };
-  }, [user, open]);
+  // Read while the list is on the screen; a study saved or deleted meanwhile is already in it.
+  const own = useOwnStudies({ enabled: !open });
+  const loading = own.isLoading;
+  const sheets = recentStudies(own.sheets ?? []);
 
   const width = isMobile ? "w-full" : open ? "w-[400px]" : "w-80";
-  const sheets = user && recent?.uid === user.uid ? recent.sheets : [];
 
   return (
     <div className={`flex h-full min-h-0 flex-col transition-[width] duration-500 ${width}`}>

@@ -41,7 +41,7 @@ export function SeriesEditor() {
     setDescription(series.description ?? "");
   }, []);
   const { series, loading, isOwner, change, reload, move } = useCollection(id, fillFields);
-  const addable = useAddableSheets(id ?? "", opening);
+  const addable = useAddableSheets(opening);
 
   if (loading) {
     return (
