@@ -5,11 +5,12 @@
 
 import { useEffect, useId, useReducer, useRef, type ReactNode } from "react";
 import { Dialog } from "../../core/ui/Dialog";
+import type { BibleVersion } from "../../core/api/bible";
 import { Spinner } from "../../core/ui/Spinner";
 import { getChapter } from "../../reader/bibleData";
 import { CANON_BOOKS } from "../../reader/canon";
 import { INITIAL_PICKER_STATE, buildSelection, canInsert, chapterNumbers, pickerReducer, verseChoices, type ScriptureSelection } from "./scripturePicker";
-import { useBibleVersionList } from "./useBibleVersionList";
+import { useBibleVersions } from "../../reader/useBibleVersions";
 
 export type { ScriptureSelection } from "./scripturePicker";
 
@@ -19,12 +20,15 @@ export interface InsertScriptureModalProps {
   onInsert: (selection: ScriptureSelection) => void;
 }
 
+const NO_VERSIONS: readonly BibleVersion[] = [];
+
 const SELECT =
   "h-11 w-full min-w-0 rounded-lg border border-neutral-300 bg-white px-3 text-sm text-neutral-900 focus-visible:outline-2 focus-visible:outline-offset-1 focus-visible:outline-marvok-blue dark:border-neutral-700 dark:bg-neutral-900 dark:text-neutral-100 dark:focus-visible:outline-marvok-cyan";
 
 export function InsertScriptureModal({ isOpen, onClose, onInsert }: InsertScriptureModalProps) {
   const [state, dispatch] = useReducer(pickerReducer, INITIAL_PICKER_STATE);
-  const versions = useBibleVersionList(isOpen);
+  const answered = useBibleVersions({ enabled: isOpen, keepAnswered: true }).versions;
+  const versions = Array.isArray(answered) ? answered : NO_VERSIONS;
   const ids = useId();
   const requests = useRef(0);
   const { version, book, chapter } = state;
