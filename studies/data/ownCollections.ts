@@ -8,6 +8,7 @@ import { getMyCollections } from "../../core/api/collections";
 import type { Series } from "../../core/api/records";
 import { useAuth } from "../../core/auth";
 import { ON_REQUEST, ownCollectionsKey } from "../../core/cacheKeys";
+import { useFreshAtEachOpening } from "./freshOpening";
 import { changeById, upsertById, withoutId } from "./listEdits";
 
 const OPTIONS = { ...ON_REQUEST, revalidateIfStale: false } as const;
@@ -36,6 +37,13 @@ export function useOwnCollections({ enabled = true }: { enabled?: boolean } = {}
     await mutate();
   }, [mutate]);
   return { series: key === null ? undefined : data, error: key === null ? undefined : error, isLoading: key !== null && isLoading, reload };
+}
+
+/** The own collections as they stand at one opening of a dialog; null is closed. */
+export function useOwnCollectionsFreshAt(opening: number | null): OwnCollections {
+  const own = useOwnCollections({ enabled: opening !== null });
+  const fresh = useFreshAtEachOpening({ data: own.series, isLoading: own.isLoading, reload: own.reload }, opening);
+  return { ...own, series: fresh.data, isLoading: fresh.isLoading };
 }
 
 /** A collection just made, first in the lists (the newest). */

@@ -6,12 +6,13 @@
 // keep it current in place, so a save, a delete or a new study shows on
 // every screen at once without another request.
 
-import { useCallback, useEffect, useState } from "react";
+import { useCallback } from "react";
 import useSWR, { mutate as mutateCache } from "swr";
 import type { Sheet } from "../../core/api/records";
 import { getMySheets } from "../../core/api/sheets";
 import { useAuth } from "../../core/auth";
 import { ON_REQUEST, ownStudiesKey } from "../../core/cacheKeys";
+import { useFreshAtEachOpening } from "./freshOpening";
 import { upsertById, withoutId } from "./listEdits";
 
 // Not again when a second screen mounts: the edits keep the cached list true.
@@ -46,36 +47,14 @@ export function useOwnStudies({ enabled = true }: { enabled?: boolean } = {}): O
   return { sheets: key === null ? undefined : data, error: key === null ? undefined : error, isLoading: key !== null && isLoading, reload };
 }
 
-interface Opening {
-  number: number;
-  /** The list was cached when it opened, so it is read again; else the cache's first read is fresh. */
-  reread: boolean;
-  answered: boolean;
-}
-
 /**
  * The own studies as they stand at one opening of a screen that must not
- * offer an older list (the add dialog): each new `opening` number reads the
- * list again, and until that read has answered the list is undefined and
- * loading. Null is closed.
+ * offer an older list (the add dialog); null is closed.
  */
 export function useOwnStudiesFreshAt(opening: number | null): OwnStudies {
   const own = useOwnStudies({ enabled: opening !== null });
-  const [current, setCurrent] = useState<Opening | null>(null);
-  if (opening !== null && current?.number !== opening) setCurrent({ number: opening, reread: own.sheets !== undefined, answered: false });
-  const { reload } = own;
-  useEffect(() => {
-    if (!current || !current.reread || current.answered) return;
-    let live = true;
-    void reload().finally(() => {
-      if (live) setCurrent((c) => (c && c.number === current.number ? { ...c, answered: true } : c));
-    });
-    return () => {
-      live = false;
-    };
-  }, [current, reload]);
-  const fresh = opening !== null && current?.number === opening && (current.reread ? current.answered : !own.isLoading);
-  return { ...own, sheets: fresh ? own.sheets : undefined, isLoading: opening !== null && !fresh };
+  const fresh = useFreshAtEachOpening({ data: own.sheets, isLoading: own.isLoading, reload: own.reload }, opening);
+  return { ...own, sheets: fresh.data, isLoading: fresh.isLoading };
 }
 
 // What a list entry holds: the document and its items belong to the study

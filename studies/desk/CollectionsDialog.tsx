@@ -8,7 +8,8 @@ import type { Series } from "../../core/api/records";
 import type { SessionUser } from "../../core/auth";
 import { Dialog } from "../../core/ui/Dialog";
 import { Spinner } from "../../core/ui/Spinner";
-import { applyCollectionCreated, applyStudyAddedToCollection, useOwnCollections } from "../data/ownCollections";
+import { useOpeningNumber } from "../data/freshOpening";
+import { applyCollectionCreated, applyStudyAddedToCollection, useOwnCollectionsFreshAt } from "../data/ownCollections";
 
 export interface CollectionsDialogProps {
   open: boolean;
@@ -21,7 +22,8 @@ export interface CollectionsDialogProps {
 const messageOf = (error: unknown, fallback: string) => (error instanceof Error && error.message) || fallback;
 
 export function CollectionsDialog({ open, onClose, sheetId, user, toast }: CollectionsDialogProps) {
-  const own = useOwnCollections({ enabled: open });
+  // Each opening shows the collections as they stand then, one made elsewhere meanwhile included.
+  const own = useOwnCollectionsFreshAt(useOpeningNumber(open));
   const collections = own.series ?? [];
   const loading = own.isLoading;
   const [adding, setAdding] = useState<number | null>(null);
