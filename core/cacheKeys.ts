@@ -75,3 +75,6 @@ export const topicsAllKey = () => "topics-all" as const;
 
 /** A collection with its members as one reader (a uid, or null signed out) may see it, for its editor. */
 export const collectionKey = (seriesId: string, uid: string | null) => ["collection", seriesId, uid] as const;
+
+/** The details a message's link card shows of one of this site's records, as one reader (a uid, or null) may see them. */
+export const linkPreviewKey = (kind: string, id: string, uid: string | null) => ["linkPreview", kind, id, uid] as const;

@@ -49,6 +49,8 @@ export interface Settings {
   client: Record<string, unknown>;
   /** The identity stand-in: its project id (the ID tokens' audience, part of their issuer) and the tokens' lifetime. */
   identity: { projectId: string; tokenLifetimeSeconds: number };
+  /** Whether visitors who are not signed in may read a public room's messages in the hosted document database. */
+  anonymousPublicReads: boolean;
 }
 
 export const DEFAULT_VERSIONS: readonly VersionEntry[] = [
@@ -80,6 +82,7 @@ export function defaultSettings(): Settings {
     bodyLimitBytes: 6 * 1024 * 1024,
     client: {},
     identity: { projectId: "quorvale-local", tokenLifetimeSeconds: 60 * 60 },
+    anonymousPublicReads: true,
   };
 }
 
@@ -119,6 +122,7 @@ const settingsFileSchema = z
       })
       .partial()
       .strict(),
+    anonymousPublicReads: z.boolean(),
   })
   .partial();
 

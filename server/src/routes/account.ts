@@ -16,6 +16,7 @@ import {
   userDisplayName,
   type UserRecord,
 } from "../identity/index.ts";
+import { purgeHostedUser } from "../hosted/index.ts";
 import { notifyNewFollower } from "../notifications/notices.ts";
 import { announceMembershipChanges, removeUserFromRooms } from "../rooms/rooms.ts";
 
@@ -116,6 +117,7 @@ export default defineRoutes("account", (api, ctx) => {
     const user = await guard.requireUser(request);
     const roomChanges = db.transaction(() => {
       const changes = removeUserFromRooms(db, user.id);
+      purgeHostedUser(db, user.username);
       deleteUserRecord(db, user.id);
       identityAccounts.delete(user.username);
       return changes;
