@@ -164,7 +164,7 @@ const ShellView = memo(function ShellView({ readerRoute, seriesPanel, panelRoute
         label="Menu"
         closeLabel="Close menu"
         variant="drawer"
-        className="shell-drawer w-72"
+        className="shell-drawer top-[env(safe-area-inset-top)] w-72"
       >
         <div className="min-h-0 flex-1 overflow-y-auto overscroll-contain" style={{ paddingBottom: "calc(5rem + env(safe-area-inset-bottom))" }}>
           <Sidebar isMobile />

@@ -49,7 +49,7 @@ const SURFACE = "bg-white font-sans text-neutral-900 shadow-2xl dark:bg-neutral-
 const VARIANT_PANEL: Record<DialogVariant, string> = {
   centred: "fixed inset-0 m-auto flex h-fit w-[calc(100%-2rem)] flex-col overflow-hidden rounded-2xl",
   sheet: "fixed inset-x-0 top-auto bottom-0 flex w-full flex-col overflow-hidden rounded-t-3xl",
-  drawer: "fixed top-[env(safe-area-inset-top)] bottom-0 left-0 flex h-auto flex-col",
+  drawer: "fixed bottom-0 left-0 flex h-auto flex-col",
 };
 
 export interface DialogProps {

@@ -154,7 +154,10 @@ function Desk({ user }: { user: SessionUser }) {
           open={dialog === "studies"}
           onClose={closeDialog}
           label="Studies"
-          className="fixed top-0 bottom-0 left-0 flex h-auto w-80 max-w-[85vw] flex-col bg-white shadow-2xl dark:bg-neutral-950"
+          title="Your Studies"
+          closeLabel="Close studies"
+          variant="drawer"
+          className="top-0 w-80 max-w-[85vw]"
         >
           <StudiesListPanel isMobile onClose={closeDialog} />
         </Dialog>

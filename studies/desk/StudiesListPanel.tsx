@@ -3,7 +3,7 @@
 // away. A save edits the shared list in place, so a study's first save puts
 // it at the top without another read.
 
-import { Plus, Search, X } from "lucide-react";
+import { Plus, Search } from "lucide-react";
 import { useMemo, useState } from "react";
 import { Spinner } from "../../core/ui/Spinner";
 import { useOwnStudies } from "../data/ownStudies";
@@ -40,14 +40,8 @@ export function StudiesListPanel({ isMobile = false, onClose }: StudiesListPanel
   return (
     <div className="flex h-full min-h-0 flex-col bg-neutral-50 font-sans dark:bg-neutral-950">
       <div className="space-y-3 border-b border-neutral-200 p-4 dark:border-neutral-800">
-        <div className="flex items-center justify-between gap-2">
-          <h2 className="text-sm font-bold tracking-wider text-neutral-500 uppercase dark:text-neutral-400">Your Studies</h2>
-          {isMobile && (
-            <button type="button" aria-label="Close studies" onClick={onClose} className="rounded-full p-2 text-neutral-500 hover:bg-neutral-200 dark:hover:bg-neutral-800">
-              <X size={18} aria-hidden="true" />
-            </button>
-          )}
-        </div>
+        {/* In the drawer, the drawer's own header names the list and closes it. */}
+        {!isMobile && <h2 className="text-sm font-bold tracking-wider text-neutral-500 uppercase dark:text-neutral-400">Your Studies</h2>}
         <label className="relative block">
           <span className="sr-only">Search studies</span>
           <Search size={16} aria-hidden="true" className="pointer-events-none absolute top-1/2 left-3 -translate-y-1/2 text-neutral-400" />
