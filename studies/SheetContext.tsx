@@ -1,6 +1,9 @@
 // The sheet context: the one study the user is editing, for the whole life of
 // the page. The rules live in SheetStore; this file hands its state and
-// operations to the screens and feeds it the session.
+// operations to the screens and feeds it the session. A screen that needs a
+// few fields reads them through `useSheetSelector` and the operations through
+// `useSheetActions`, so it is drawn again only when those fields change, not
+// on every keystroke of the study.
 
 import { createContext, useContext, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from "react";
 import { useAuth } from "../core/auth";
@@ -9,7 +12,7 @@ import { SheetStore, type DocumentUpdater, type PendingScripture, type SheetStat
 
 export type { PendingScripture } from "./sheetStore";
 
-export interface SheetContextValue extends SheetState {
+export interface SheetActions {
   setTitle(title: string): void;
   setDescription(description: string): void;
   setVisibility(visibility: Visibility): void;
@@ -28,7 +31,29 @@ export interface SheetContextValue extends SheetState {
   saveNow(): Promise<void>;
 }
 
+export interface SheetContextValue extends SheetState, SheetActions {}
+
 export const SheetContext = createContext<SheetContextValue | undefined>(undefined);
+const SheetStoreContext = createContext<{ store: SheetStore; actions: SheetActions } | null>(null);
+
+function actionsOf(store: SheetStore): SheetActions {
+  return {
+    setTitle: store.setTitle,
+    setDescription: store.setDescription,
+    setVisibility: store.setVisibility,
+    setTopics: store.setTopics,
+    setEditorJson: store.setEditorJson,
+    setEditorText: store.setEditorText,
+    addBlock: store.addBlock,
+    clearPendingScripture: store.clearPendingScripture,
+    setActiveSheet: store.setActiveSheet,
+    createNewSheet: store.createNewSheet,
+    closeActiveSheet: store.closeActiveSheet,
+    deleteActiveSheet: store.deleteActiveSheet,
+    syncWithBackend: store.syncWithBackend,
+    saveNow: store.saveNow,
+  };
+}
 
 /** Lets the e2e build reach the provider's value (see e2e/harness/appProbes.ts); unset in the app. */
 export const sheetValueHook: { onValue?: (value: SheetContextValue) => void } = {};
@@ -41,6 +66,7 @@ export function SheetProvider({ children }: { children: ReactNode }) {
   store.setSession(user, profile);
   useEffect(() => () => store.dispose(), [store]);
   const state = useSyncExternalStore(store.subscribe, store.getState, store.getState);
+  const handle = useMemo(() => ({ store, actions: actionsOf(store) }), [store]);
 
   const value = useMemo<SheetContextValue>(
     () => ({
@@ -57,25 +83,38 @@ export function SheetProvider({ children }: { children: ReactNode }) {
       pendingScripture: state.pendingScripture,
       isComposingNew: state.isComposingNew,
       contentVersion: state.contentVersion,
-      setTitle: store.setTitle,
-      setDescription: store.setDescription,
-      setVisibility: store.setVisibility,
-      setTopics: store.setTopics,
-      setEditorJson: store.setEditorJson,
-      setEditorText: store.setEditorText,
-      addBlock: store.addBlock,
-      clearPendingScripture: store.clearPendingScripture,
-      setActiveSheet: store.setActiveSheet,
-      createNewSheet: store.createNewSheet,
-      closeActiveSheet: store.closeActiveSheet,
-      deleteActiveSheet: store.deleteActiveSheet,
-      syncWithBackend: store.syncWithBackend,
-      saveNow: store.saveNow,
+      ...handle.actions,
     }),
-    [state, store],
+    [state, handle],
   );
   useEffect(() => sheetValueHook.onValue?.(value), [value]);
-  return <SheetContext.Provider value={value}>{children}</SheetContext.Provider>;
+  return (
+    <SheetStoreContext.Provider value={handle}>
+      <SheetContext.Provider value={value}>{children}</SheetContext.Provider>
+    </SheetStoreContext.Provider>
+  );
+}
+
+function useSheetStore(): { store: SheetStore; actions: SheetActions } {
+  const handle = useContext(SheetStoreContext);
+  if (!handle) throw new Error("useSheet must be used within a SheetProvider");
+  return handle;
+}
+
+/**
+ * What `select` takes from the study's state; the caller is drawn again only
+ * when that changes (compared with Object.is, so select fields, not new
+ * objects).
+ */
+export function useSheetSelector<T>(select: (state: SheetState) => T): T {
+  const { store } = useSheetStore();
+  const read = () => select(store.getState());
+  return useSyncExternalStore(store.subscribe, read, read);
+}
+
+/** The study's operations: one object for the life of the page, never a cause to draw again. */
+export function useSheetActions(): SheetActions {
+  return useSheetStore().actions;
 }
 
 export function useSheet(): SheetContextValue {

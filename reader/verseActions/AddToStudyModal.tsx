@@ -8,7 +8,7 @@ import type { Sheet } from "../../core/api/records";
 import { Dialog } from "../../core/ui/Dialog";
 import { Spinner } from "../../core/ui/Spinner";
 import { useOwnStudies } from "../../studies/data/ownStudies";
-import { useSheet } from "../../studies/SheetContext";
+import { useSheetActions, useSheetSelector } from "../../studies/SheetContext";
 import { verseReference, type VerseRecord } from "./verseShare";
 import { LOGIN_PATH, entryPath, myLibraryPath } from "../../core/paths";
 
@@ -52,7 +52,8 @@ export function AddToStudyModal({ isOpen, onClose, verseData, signedIn }: AddToS
 }
 
 function StudyChoices({ open, verse, onClose }: { open: boolean; verse: VerseRecord | null; onClose: () => void }) {
-  const { activeSheetId, addBlock, setActiveSheet, createNewSheet } = useSheet();
+  const activeSheetId = useSheetSelector((s) => s.activeSheetId);
+  const { addBlock, setActiveSheet, createNewSheet } = useSheetActions();
   const { sheets: data, error, isLoading } = useOwnStudies({ enabled: open });
   const [choosing, setChoosing] = useState<number | null>(null);
 

@@ -8,7 +8,7 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, typ
 import { useAuth } from "../../core/auth";
 import { getSiteUrl, shareLink } from "../../core/share";
 import { useToast } from "../../core/ui/toasts";
-import { useSheet } from "../../studies/SheetContext";
+import { useSheetActions, useSheetSelector } from "../../studies/SheetContext";
 import { hapticImpact } from "../haptics";
 import { useHighlights } from "../highlights";
 import { canonicalBookName, streamSectionKey } from "../studyRoute";
@@ -90,7 +90,8 @@ export default function VerseActions({ container, columnRef, entries, version, s
   const hovered = useHoveredVerse(columnRef);
   const anchor = useAnchor(columnRef, entries, version, hovered ?? selected);
   const { highlights, isHighlighted, addHighlight, removeHighlight } = useHighlights();
-  const { activeSheetId, addBlock } = useSheet();
+  const activeSheetId = useSheetSelector((s) => s.activeSheetId);
+  const { addBlock } = useSheetActions();
   const { user } = useAuth();
   // The verse stays with the dialog while it leaves.
   const [dialog, setDialog] = useState<{ verse: VerseRecord | null; open: boolean }>({ verse: null, open: false });

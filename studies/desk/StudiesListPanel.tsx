@@ -7,7 +7,7 @@ import { Plus, Search } from "lucide-react";
 import { useMemo, useState } from "react";
 import { Spinner } from "../../core/ui/Spinner";
 import { useOwnStudies } from "../data/ownStudies";
-import { useSheet } from "../SheetContext";
+import { useSheetActions, useSheetSelector } from "../SheetContext";
 import { UNTITLED_STUDY } from "../studyDocument";
 import { matchingStudies, newestFirst } from "./studiesList";
 
@@ -21,7 +21,9 @@ export interface StudiesListPanelProps {
 const DATE = new Intl.DateTimeFormat(undefined, { month: "short", day: "numeric", year: "numeric" });
 
 export function StudiesListPanel({ isMobile = false, onClose }: StudiesListPanelProps) {
-  const { activeSheetId, isDirty, setActiveSheet, createNewSheet } = useSheet();
+  const activeSheetId = useSheetSelector((s) => s.activeSheetId);
+  const isDirty = useSheetSelector((s) => s.isDirty);
+  const { setActiveSheet, createNewSheet } = useSheetActions();
   const own = useOwnStudies();
   const loading = own.isLoading;
   const [search, setSearch] = useState("");

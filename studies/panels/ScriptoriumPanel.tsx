@@ -11,7 +11,7 @@ import { useAuth } from "../../core/auth";
 import type { ScriptoriumPanelProps } from "../../core/shell/panels";
 import { Spinner } from "../../core/ui/Spinner";
 import { useOwnStudies } from "../data/ownStudies";
-import { useSheet } from "../SheetContext";
+import { useSheetActions, useSheetSelector } from "../SheetContext";
 import { UNTITLED_STUDY } from "../studyDocument";
 import { ActiveSheetPanel } from "./ActiveSheetPanel";
 import { isStudyOpen, recentStudies, studyDateLine } from "./panelContents";
@@ -23,8 +23,9 @@ export type { ScriptoriumPanelProps };
 
 export function ScriptoriumPanel({ isMobile = false }: ScriptoriumPanelProps) {
   const { user, loading: sessionLoading } = useAuth();
-  const { editorJson, activeSheetId, isComposingNew, createNewSheet, setActiveSheet } = useSheet();
-  const open = isStudyOpen({ editorJson, activeSheetId, isComposingNew });
+  // Drawn again when a study opens or closes, not with each keystroke in it.
+  const open = useSheetSelector((s) => isStudyOpen(s));
+  const { createNewSheet, setActiveSheet } = useSheetActions();
   // Read while the list is on the screen; a study saved or deleted meanwhile is already in it.
   const own = useOwnStudies({ enabled: !open });
   const loading = own.isLoading;

@@ -12,7 +12,7 @@ import type { SeriesContentsPanelProps } from "../../core/shell/panels";
 import { Spinner } from "../../core/ui/Spinner";
 import { applyStudySaved } from "../data/ownStudies";
 import { useCollection } from "../series/useCollection";
-import { useSheet } from "../SheetContext";
+import { useSheetActions } from "../SheetContext";
 import { UNTITLED_ARTICLE, articlePath, tableOfContents } from "./panelContents";
 
 const IGNORE_LOADS = () => {};
@@ -21,7 +21,7 @@ export type { SeriesContentsPanelProps };
 
 export function SeriesContentsPanel({ seriesId, isMobile = false }: SeriesContentsPanelProps) {
   const { user } = useAuth();
-  const { setActiveSheet } = useSheet();
+  const { setActiveSheet } = useSheetActions();
   const navigate = useNavigate();
   const [searchParams] = useSearchParams();
   const openId = searchParams.get("id");
