@@ -6,7 +6,7 @@
 // on every keystroke of the study.
 
 import { createContext, useContext, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from "react";
-import { useAuth } from "../core/auth";
+import { useAuth, useSessionStore, type AuthSession } from "../core/auth";
 import type { Visibility } from "../core/api/records";
 import { SheetStore, type DocumentUpdater, type PendingScripture, type SheetState } from "./sheetStore";
 
@@ -59,11 +59,9 @@ function actionsOf(store: SheetStore): SheetActions {
 export const sheetValueHook: { onValue?: (value: SheetContextValue) => void } = {};
 
 export function SheetProvider({ children }: { children: ReactNode }) {
-  const { user, profile } = useAuth();
+  const session = useSessionStore();
   const [store] = useState(() => new SheetStore());
-  // Before the state is read: a change of user resets the study in this same
-  // render, so no screen ever sees the previous user's study beside the new user.
-  store.setSession(user, profile);
+  useFollowSession(store, session);
   useEffect(() => () => store.dispose(), [store]);
   const state = useSyncExternalStore(store.subscribe, store.getState, store.getState);
   const handle = useMemo(() => ({ store, actions: actionsOf(store) }), [store]);
@@ -93,6 +91,34 @@ export function SheetProvider({ children }: { children: ReactNode }) {
       <SheetContext.Provider value={value}>{children}</SheetContext.Provider>
     </SheetStoreContext.Provider>
   );
+}
+
+/**
+ * Feeds the sheet store the session. Under the app's own session store it
+ * follows that store directly: a change of user reaches the sheet store in
+ * the same call that announces it, before any screen draws, so no screen ever
+ * sees the previous user's study beside the new user. In a tree given only a
+ * session value (tests, harness pages) the value is handed over as it renders.
+ */
+function useFollowSession(store: SheetStore, session: AuthSession | null): void {
+  const { user, profile } = useAuth();
+  const [followed] = useState(() => {
+    if (!session) return null;
+    const { user: first, profile: firstProfile } = session.getSnapshot();
+    store.setSession(first, firstProfile);
+    return session;
+  });
+  if (!followed) store.setSession(user, profile);
+  useEffect(() => {
+    if (!followed) return;
+    const sync = () => {
+      const snapshot = followed.getSnapshot();
+      store.setSession(snapshot.user, snapshot.profile);
+    };
+    // A change between the first drawing and this subscription is caught here.
+    sync();
+    return followed.subscribe(sync);
+  }, [store, followed]);
 }
 
 function useSheetStore(): { store: SheetStore; actions: SheetActions } {

@@ -182,8 +182,9 @@ export class SheetStore {
       this.loadSeq++;
       this.handle = newHandle();
       this.lastBackup = null;
-      // Called while the provider renders: the new state is read by that same
-      // render; other subscribers hear of it right after.
+      // Called as the session announces the change, or while the provider
+      // renders: the new state is read by the next render; other subscribers
+      // hear of it right after.
       this.state = { ...INITIAL, isSaving: this.pendingSaves > 0, contentVersion: this.state.contentVersion + 1 };
       queueMicrotask(() => {
         for (const l of [...this.listeners]) l();
