@@ -45,6 +45,8 @@ export interface Settings {
   /** Where the full-text index lives; null puts it in the data dir as bible-search.sqlite. */
   searchIndexFile: string | null;
   bodyLimitBytes: number;
+  /** How long, how large and how many PDF exports may be (see studies/pdf-exports.ts). */
+  pdfExport: { timeoutMs: number; memoryMb: number; atOnce: number; perUser: number };
   /** Extra values handed to the page in window.__QUORVALE_SETTINGS__ (e.g. ROOMS_ENABLED). */
   client: Record<string, unknown>;
   /** The identity stand-in: its project id (the ID tokens' audience, part of their issuer) and the tokens' lifetime. */
@@ -78,6 +80,7 @@ export function defaultSettings(): Settings {
     maxQueryLength: 200,
     searchIndexFile: null,
     bodyLimitBytes: 6 * 1024 * 1024,
+    pdfExport: { timeoutMs: 20_000, memoryMb: 512, atOnce: 4, perUser: 2 },
     client: {},
     identity: { projectId: "quorvale-local", tokenLifetimeSeconds: 60 * 60 },
   };
@@ -111,6 +114,15 @@ const settingsFileSchema = z
     maxQueryLength: z.number().int().positive(),
     searchIndexFile: z.string().min(1).nullable(),
     bodyLimitBytes: z.number().int().positive(),
+    pdfExport: z
+      .object({
+        timeoutMs: z.number().int().positive(),
+        memoryMb: z.number().int().min(32),
+        atOnce: z.number().int().positive(),
+        perUser: z.number().int().positive(),
+      })
+      .partial()
+      .strict(),
     client: z.record(z.string(), z.unknown()),
     identity: z
       .object({
@@ -304,9 +316,10 @@ export function loadSettings(argv: readonly string[] = [], env: NodeJS.ProcessEn
 
   const file = readSettingsFile(dataDir);
   const fromFile = (p: string) => (isAbsolute(p) ? p : resolve(dataDir, p));
-  const { versions, webRoot, bibleDataDirs, searchIndexFile, corsOrigins, identity, ...plain } = file;
+  const { versions, webRoot, bibleDataDirs, searchIndexFile, corsOrigins, identity, pdfExport, ...plain } = file;
   Object.assign(settings, plain);
   if (identity) settings.identity = { ...settings.identity, ...identity };
+  if (pdfExport) settings.pdfExport = { ...settings.pdfExport, ...pdfExport };
   if (versions) settings.versions = mergeVersions(settings.versions, versions);
   if (webRoot) settings.webRoot = fromFile(webRoot);
   if (bibleDataDirs) settings.bibleDataDirs = bibleDataDirs.map(fromFile);
