@@ -6,6 +6,7 @@
 //   { id: 2, name: "identity accounts", sql: `CREATE TABLE accounts (...);` },
 import type { Migration } from "./db.ts";
 import { noticesMigration } from "./notifications/schema.ts";
+import { roomsMigration } from "./rooms/schema.ts";
 import { studiesMigration, studySearchMigration } from "./studies/schema.ts";
 
 export const migrations: Migration[] = [
@@ -102,4 +103,5 @@ export const migrations: Migration[] = [
   studiesMigration,
   noticesMigration,
   studySearchMigration,
+  roomsMigration,
 ];

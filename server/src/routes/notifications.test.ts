@@ -112,7 +112,10 @@ describe("notices of what others do", () => {
     await clear(ann);
     const frames = await listen(ann);
     const long = "word ".repeat(60);
-    const record = notifyRoomActivity(t.server.ctx, { kind: "NEW_MESSAGE", roomId: 7, recipientId: ann.id, actorId: bob.id, text: long });
+    const roomId = Number(
+      t.server.ctx.db.prepare("INSERT INTO rooms (title, visibility, created_at) VALUES ('Psalms', 'PUBLIC', ?)").run(new Date().toISOString()).lastInsertRowid,
+    );
+    const record = notifyRoomActivity(t.server.ctx, { kind: "NEW_MESSAGE", roomId, recipientId: ann.id, actorId: bob.id, text: long });
     await until(() => frames.length === 1);
     expect(record?.message).toHaveLength(140);
     expect(record?.message?.endsWith("…")).toBe(true);
