@@ -7,7 +7,6 @@ import { defineRoutes } from "../context.ts";
 import { HttpError, badRequest, notFound, parseWith } from "../http.ts";
 import {
   bearerGuardFor,
-  deleteUserRecord,
   ensureUserRecord,
   findUserById,
   identityFor,
@@ -113,10 +112,8 @@ export default defineRoutes("account", (api, ctx) => {
 
   api.delete("/auth/me/delete/", async (request, reply) => {
     const user = await guard.requireUser(request);
-    db.transaction(() => {
-      deleteUserRecord(db, user.id);
-      identityAccounts.delete(user.username);
-    })();
+    // The identity account's removal takes the user's record and all that hangs on it in the same transaction.
+    identityAccounts.delete(user.username);
     return reply.code(204).send();
   });
 

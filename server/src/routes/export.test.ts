@@ -129,13 +129,13 @@ function chapterReadsDuring(server: TestServer, work: Promise<unknown>): Promise
 const p99 = (times: number[]) => [...times].sort((a, b) => a - b)[Math.min(times.length - 1, Math.floor(times.length * 0.99))];
 
 /**
- * 50 ms, plus what the same reads take here with nothing else running: the
- * tests share the machine with others, and a render on the server's thread
- * would hold a read for seconds, far beyond either.
+ * 50 ms, plus twice what the same reads take here with nothing else
+ * running: the tests share the machine with others, and a render on the
+ * server's thread would hold a read for as long as the render, far beyond.
  */
 async function readAllowance(server: TestServer): Promise<number> {
   let reads = 0;
-  return 50 + p99(await chapterReads(server, () => reads++ === 30));
+  return 50 + 2 * p99(await chapterReads(server, () => reads++ === 30));
 }
 
 describe("exports under hostile studies and load", () => {
@@ -163,16 +163,35 @@ describe("exports under hostile studies and load", () => {
     expect(after.status).toBe(200);
   }, 30_000);
 
+});
+
+describe("exports of ordinary and long studies, with the limits the server starts with", () => {
+  let h: TestServer;
+  let owner: Person;
+  beforeAll(async () => {
+    h = await startTestServer();
+    owner = await person(h, "gil@example.com");
+  });
+  afterAll(() => h.close());
+
   it("breaks a long word rather than refusing it", async () => {
     const s = await study(h, owner, { content_json: doc(para("ab".repeat(20_000))) });
     const response = await h.api(`/sheets/${s.id}/export_pdf/`, { headers: { Authorization: `Bearer ${owner.token}` } });
     expect(response.status).toBe(200);
   }, 30_000);
 
-  it("answers chapters promptly while three ordinary exports run at once", async () => {
-    const s = await study(h, owner, { content_json: manyPassages(200) });
+  it("answers chapters promptly while three ordinary exports of two users run at once", async () => {
+    const other = await person(h, "hal@example.com");
+    const mine = await study(h, owner, { content_json: manyPassages(200) });
+    const theirs = await study(h, other, { content_json: manyPassages(200) });
     const allowance = await readAllowance(h);
-    const exports = Promise.all([0, 1, 2].map(() => h.api(`/sheets/${s.id}/export_pdf/`, { headers: { Authorization: `Bearer ${owner.token}` } })));
+    const exports = Promise.all(
+      [
+        { id: mine.id as number, who: owner },
+        { id: mine.id as number, who: owner },
+        { id: theirs.id as number, who: other },
+      ].map(({ id, who }) => h.api(`/sheets/${id}/export_pdf/`, { headers: { Authorization: `Bearer ${who.token}` } })),
+    );
     const times = await chapterReadsDuring(h, exports);
     expect((await exports).map((r) => r.status)).toEqual([200, 200, 200]);
     expect(p99(times)).toBeLessThan(allowance);

@@ -8,7 +8,7 @@ import { defineRoutes } from "../context.ts";
 import { badRequest, idParam, notFound, parseWith } from "../http.ts";
 import { bearerGuardFor } from "../identity/index.ts";
 import { notifyStudyActivity } from "../notifications/notices.ts";
-import { announceToSheet, likeCountFrame, newCommentFrame } from "../studies/channel.ts";
+import { announceToSheet, likeCountFrame, newCommentFrame, withdrawFromReaders } from "../studies/channel.ts";
 import { documentProblem } from "../studies/document.ts";
 import {
   addComment,
@@ -158,7 +158,9 @@ export default defineRoutes("studies", (api, ctx) => {
     const user = await guard.requireUser(request);
     const row = ownedSheet(db, id, user, "edit");
     const fields = parseWith(sheetBody, request.body);
-    return listEntries(db, [updateSheet(db, row, fields)], user)[0];
+    const updated = updateSheet(db, row, fields);
+    if (row.visibility === "PUBLIC" && updated.visibility !== "PUBLIC") withdrawFromReaders(id, user.username);
+    return listEntries(db, [updated], user)[0];
   });
 
   api.delete("/sheets/:id/", async (request, reply) => {
@@ -166,6 +168,7 @@ export default defineRoutes("studies", (api, ctx) => {
     const user = await guard.requireUser(request);
     ownedSheet(db, id, user, "delete");
     deleteSheet(db, id);
+    withdrawFromReaders(id, user.username);
     return reply.code(204).send();
   });
 
