@@ -79,7 +79,7 @@ export function defaultSettings(): Settings {
     maxPageSize: 100,
     maxQueryLength: 200,
     searchIndexFile: null,
-    bodyLimitBytes: 6 * 1024 * 1024,
+    bodyLimitBytes: 1024 * 1024,
     pdfExport: { timeoutMs: 20_000, memoryMb: 512, atOnce: 4, perUser: 2 },
     client: {},
     identity: { projectId: "quorvale-local", tokenLifetimeSeconds: 60 * 60 },

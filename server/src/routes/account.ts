@@ -4,7 +4,7 @@
 import type { FastifyRequest } from "fastify";
 import { z } from "zod";
 import { defineRoutes } from "../context.ts";
-import { HttpError, badRequest, notFound, parseWith } from "../http.ts";
+import { HttpError, badRequest, limitBodies, notFound, parseWith } from "../http.ts";
 import {
   bearerGuardFor,
   ensureUserRecord,
@@ -90,6 +90,8 @@ function likePattern(text: string): string {
 export default defineRoutes("account", (api, ctx) => {
   const { db } = ctx;
   const guard = bearerGuardFor(ctx);
+  api.addHook("preParsing", guard.tokenBeforeBody);
+  limitBodies(api, 16 * 1024);
   const identityAccounts = identityFor(ctx).accounts;
 
   const followCounts = db.prepare("SELECT count(*) FROM follows WHERE followee_id = ?").pluck();
@@ -197,7 +199,8 @@ export default defineRoutes("account", (api, ctx) => {
     return listHighlights.all(user.id);
   });
 
-  api.post("/bible/highlights/bulk_sync/", async (request) => {
+  // A device may hold many years of highlights.
+  api.post("/bible/highlights/bulk_sync/", { bodyLimit: 2 * 1024 * 1024 }, async (request) => {
     const user = await guard.requireUser(request);
     if (request.body === undefined) throw new HttpError(400, "The body must be a JSON array of highlights.");
     const list = parseWith(highlightList, request.body);

@@ -5,7 +5,7 @@
 import type { FastifyRequest } from "fastify";
 import { z } from "zod";
 import { defineRoutes } from "../context.ts";
-import { badRequest, idParam, notFound, parseWith } from "../http.ts";
+import { badRequest, idParam, limitBodies, notFound, parseWith } from "../http.ts";
 import { bearerGuardFor } from "../identity/index.ts";
 import { notifyStudyActivity } from "../notifications/notices.ts";
 import { announceToSheet, likeCountFrame, newCommentFrame, withdrawFromReaders } from "../studies/channel.ts";
@@ -94,6 +94,8 @@ const topicsQuery = z.object({ include_empty: queryText.optional() });
 export default defineRoutes("studies", (api, ctx) => {
   const { db, settings } = ctx;
   const guard = bearerGuardFor(ctx);
+  api.addHook("preParsing", guard.tokenBeforeBody);
+  limitBodies(api, 16 * 1024);
 
   function pageOf<T>(
     request: FastifyRequest,
