@@ -14,6 +14,15 @@ export const myRoomsKey = (uid: string) => ["myRooms", uid] as const;
 /** The signed-in user's direct chats. */
 export const myChatsKey = (uid: string) => ["myChats", uid] as const;
 
+/** The signed-in user's archived rooms. */
+export const myArchivedRoomsKey = (uid: string) => ["myArchivedRooms", uid] as const;
+
+/** The public rooms of the directory, the same for every visitor. */
+export const publicRoomsKey = () => "publicRooms" as const;
+
+/** One room as one visitor (a uid, or "anon" signed out) may see it. */
+export const roomKey = (roomId: number, uid: string | null) => ["room", roomId, uid ?? "anon"] as const;
+
 /** One page of the concordance of a Strong's number, in the letter case it was given. */
 export const strongsOccurrencesKey = (number: string, page: number) => ["strongsOccurrences", number, page] as const;
 

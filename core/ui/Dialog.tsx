@@ -25,7 +25,7 @@ import {
 } from "react";
 import { createPortal } from "react-dom";
 import "./dialog.css";
-import { usePresence } from "./usePresence";
+import { useMountTransition } from "./useMountTransition";
 import { useScrollLock } from "./useScrollLock";
 
 /** Sheet travel per finger travel while dragging a sheet down. */
@@ -51,7 +51,7 @@ export interface DialogProps {
 }
 
 export function Dialog({ open, exitMs = 0, ...panel }: DialogProps) {
-  const { rendered, entered } = usePresence(open, exitMs);
+  const { rendered, entered } = useMountTransition(open, exitMs);
   if (!rendered) return null;
   return createPortal(<DialogPanel open={open} entered={entered} {...panel} />, document.body);
 }

@@ -1,7 +1,7 @@
 import { Check, CircleAlert, Info, X } from "lucide-react";
 import { useEffect } from "react";
 import { Spinner } from "./Spinner";
-import { usePresence } from "./usePresence";
+import { useMountTransition } from "./useMountTransition";
 
 export type ToastType = "success" | "error" | "loading" | "info";
 
@@ -35,7 +35,7 @@ export function Toast({ message, type, isVisible, onClose, duration = TOAST_DEFA
     return () => clearTimeout(timer);
   }, [isVisible, type, duration, onClose]);
 
-  const { rendered, entered } = usePresence(isVisible, EXIT_MS);
+  const { rendered, entered } = useMountTransition(isVisible, EXIT_MS);
   if (!rendered) return null;
 
   const badge = BADGES[type] ?? BADGES.info;

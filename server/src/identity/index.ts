@@ -30,7 +30,6 @@ import { primeDummyHash } from "./passwords.ts";
 import { ArmedFailures } from "./refusals.ts";
 import { Sessions, type IdentityConfig } from "./sessions.ts";
 import { TokenIssuer } from "./tokens.ts";
-import { deleteUserRecord, findUserByUsername } from "./users.ts";
 
 export { BearerGuard } from "./guard.ts";
 export { IdentityError } from "./refusals.ts";
@@ -71,11 +70,6 @@ export function identityFor(ctx: ServerContext): Identity {
     const key = loadOrCreateSigningKey(ctx.settings.dataDir);
     const tokens = new TokenIssuer(key, `https://identity.quorvale.local/${config.projectId}`, config.projectId, config.tokenLifetimeSeconds);
     const accounts = new Accounts(ctx.db);
-    // The API's user record and all that references it go with the identity account, whoever removes it.
-    accounts.onRemove((uid) => {
-      const user = findUserByUsername(ctx.db, uid);
-      if (user) deleteUserRecord(ctx.db, user.id);
-    });
     const failures = new ArmedFailures();
     const sessions = new Sessions(ctx.db, accounts, tokens, config, failures);
     const outbox = new MailOutbox(ctx.settings.dataDir);

@@ -161,6 +161,38 @@ export function notifyRoomActivity(
   return notify(ctx, { recipientId: act.recipientId, actorId: act.actorId, kind: act.kind, roomId: act.roomId, message: preview(act.text) });
 }
 
+/**
+ * A message in a room: each recipient holds at most one unread message notice
+ * per room, which follows the latest message until it is read, so a busy room
+ * does not flood the list; only a recipient without one gets a new notice and
+ * a frame. Muted memberships are left out by the caller.
+ */
+export function notifyRoomMessage(
+  ctx: ServerContext,
+  message: { roomId: number; actorId: number; recipientIds: readonly number[]; text: string },
+): NoticeRecord[] {
+  const recipients = message.recipientIds.filter((id) => id !== message.actorId);
+  if (recipients.length === 0) return [];
+  const quoted = preview(message.text);
+  const followed = new Set(
+    ctx.db
+      .prepare(
+        `UPDATE notices SET message = ?, actor_id = ?, created_at = ?
+         WHERE room_id = ? AND notif_type = 'NEW_MESSAGE' AND is_read = 0 AND recipient_id IN (SELECT value FROM json_each(?))
+         RETURNING recipient_id`,
+      )
+      .pluck()
+      .all(quoted, message.actorId, new Date().toISOString(), message.roomId, JSON.stringify(recipients)) as number[],
+  );
+  const created: NoticeRecord[] = [];
+  for (const recipientId of recipients) {
+    if (followed.has(recipientId)) continue;
+    const record = notify(ctx, { recipientId, actorId: message.actorId, kind: "NEW_MESSAGE", roomId: message.roomId, message: quoted });
+    if (record) created.push(record);
+  }
+  return created;
+}
+
 export function noticesOf(ctx: ServerContext, userId: number, limit: number, offset: number): { count: number; results: NoticeRecord[] } {
   const count = ctx.db.prepare("SELECT COUNT(*) FROM notices WHERE recipient_id = ?").pluck().get(userId) as number;
   const rows = ctx.db.prepare(`${ROW_SQL} WHERE n.recipient_id = ? ORDER BY n.id DESC LIMIT ? OFFSET ?`).all(userId, limit, offset) as NoticeRow[];

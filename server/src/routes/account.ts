@@ -7,8 +7,10 @@ import { defineRoutes } from "../context.ts";
 import { HttpError, badRequest, limitBodies, notFound, parseWith } from "../http.ts";
 import {
   bearerGuardFor,
+  deleteUserRecord,
   ensureUserRecord,
   findUserById,
+  findUserByUsername,
   identityFor,
   toUserProfile,
   updateUserNames,
@@ -16,6 +18,8 @@ import {
   type UserRecord,
 } from "../identity/index.ts";
 import { notifyNewFollower } from "../notifications/notices.ts";
+import type { MembershipChange } from "../rooms/access.ts";
+import { announceMembershipChanges, removeUserFromRooms } from "../rooms/rooms.ts";
 
 export const MAX_HIGHLIGHTS = 10_000;
 const MAX_NAME = 150;
@@ -94,6 +98,22 @@ export default defineRoutes("account", (api, ctx) => {
   limitBodies(api, 16 * 1024);
   const identityAccounts = identityFor(ctx).accounts;
 
+  // However the identity account is removed (the app's deletion or the stand-in's own endpoint), the
+  // user's data goes with it in the same transaction: rooms handed on or closed first, then the
+  // record and all that references it. Members hear of the rooms once the removal is stored.
+  const leftRooms = new Map<string, MembershipChange[]>();
+  identityAccounts.onRemove((uid) => {
+    const user = findUserByUsername(db, uid);
+    if (!user) return;
+    leftRooms.set(uid, removeUserFromRooms(db, user.id));
+    deleteUserRecord(db, user.id);
+  });
+  identityAccounts.onSessionsEnd((uid) => {
+    const changes = leftRooms.get(uid);
+    leftRooms.delete(uid);
+    if (changes) announceMembershipChanges(changes);
+  });
+
   const followCounts = db.prepare("SELECT count(*) FROM follows WHERE followee_id = ?").pluck();
 
   // ------------------------------------------------------------------ account
@@ -114,7 +134,7 @@ export default defineRoutes("account", (api, ctx) => {
 
   api.delete("/auth/me/delete/", async (request, reply) => {
     const user = await guard.requireUser(request);
-    // The identity account's removal takes the user's record and all that hangs on it in the same transaction.
+    // The identity account's removal takes the user's data with it in the same transaction (see onRemove above).
     identityAccounts.delete(user.username);
     return reply.code(204).send();
   });

@@ -6,7 +6,7 @@ import { useEffect, useState } from "react";
  * has been drawn once in its starting place, so the move to the shown place
  * is seen.
  */
-export function usePresence(visible: boolean, exitMs: number): { rendered: boolean; entered: boolean } {
+export function useMountTransition(visible: boolean, exitMs: number): { rendered: boolean; entered: boolean } {
   const [rendered, setRendered] = useState(visible);
   const [entered, setEntered] = useState(false);
 
