@@ -39,6 +39,8 @@ export interface Settings {
   concordanceVersion: string;
   /** Per client address: at most `requests` searches in any `perSeconds` window (a token bucket). */
   searchRate: { requests: number; perSeconds: number };
+  /** The same for the study search, whose short words are matched by a scan; a page of results is asked for more often. */
+  studySearchRate: { requests: number; perSeconds: number };
   pageSize: number;
   maxPageSize: number;
   maxQueryLength: number;
@@ -75,6 +77,7 @@ export function defaultSettings(): Settings {
     versions: DEFAULT_VERSIONS.map((v) => ({ ...v })),
     concordanceVersion: "kjv_bbl",
     searchRate: { requests: 20, perSeconds: 10 },
+    studySearchRate: { requests: 60, perSeconds: 10 },
     pageSize: 20,
     maxPageSize: 100,
     maxQueryLength: 200,
@@ -109,6 +112,7 @@ const settingsFileSchema = z
     ),
     concordanceVersion: z.string().regex(VERSION_ID),
     searchRate: z.object({ requests: z.number().int().positive(), perSeconds: z.number().positive() }).strict(),
+    studySearchRate: z.object({ requests: z.number().int().positive(), perSeconds: z.number().positive() }).strict(),
     pageSize: z.number().int().positive(),
     maxPageSize: z.number().int().positive(),
     maxQueryLength: z.number().int().positive(),

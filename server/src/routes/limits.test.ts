@@ -60,3 +60,26 @@ describe("bodies", () => {
     expect(big.status).toBe(201);
   });
 });
+
+describe("the study search", () => {
+  it("answers a burst of searches from one address beyond the allowance with 429, a detail and a time to retry", async () => {
+    const server = await startTestServer({ settingsFile: { studySearchRate: { requests: 3, perSeconds: 60 } } });
+    try {
+      const statuses: number[] = [];
+      let refused: Response | undefined;
+      for (let i = 0; i < 4; i++) {
+        const response = await server.api(`/sheets/public/?search=grace${i}`);
+        statuses.push(response.status);
+        if (response.status === 429) refused = response;
+        else await response.arrayBuffer();
+      }
+      expect(statuses).toEqual([200, 200, 200, 429]);
+      expect(refused!.headers.get("retry-after")).toMatch(/^\d+$/);
+      expect(await refused!.json()).toEqual({ detail: expect.any(String) });
+      // The list without a search is not a search.
+      expect((await server.api("/sheets/public/")).status).toBe(200);
+    } finally {
+      await server.close();
+    }
+  });
+});

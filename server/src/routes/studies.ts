@@ -5,7 +5,8 @@
 import type { FastifyRequest } from "fastify";
 import { z } from "zod";
 import { defineRoutes } from "../context.ts";
-import { badRequest, idParam, limitBodies, notFound, parseWith } from "../http.ts";
+import { HttpError, badRequest, idParam, limitBodies, notFound, parseWith } from "../http.ts";
+import { RateLimiter } from "../rate-limit.ts";
 import { bearerGuardFor } from "../identity/index.ts";
 import { notifyStudyActivity } from "../notifications/notices.ts";
 import { announceToSheet, likeCountFrame, newCommentFrame, withdrawFromReaders } from "../studies/channel.ts";
@@ -96,6 +97,8 @@ export default defineRoutes("studies", (api, ctx) => {
   const guard = bearerGuardFor(ctx);
   api.addHook("preParsing", guard.tokenBeforeBody);
   limitBodies(api, 16 * 1024);
+  // Searches cost more than the other reads: each address has an allowance, as for the scripture search.
+  const searchLimiter = new RateLimiter(settings.studySearchRate.requests, settings.studySearchRate.perSeconds);
 
   function pageOf<T>(
     request: FastifyRequest,
@@ -120,6 +123,12 @@ export default defineRoutes("studies", (api, ctx) => {
   api.get("/sheets/public/", async (request) => {
     const viewer = await guard.optionalUser(request);
     const query = parseWith(publicQuery, request.query);
+    if (query.search) {
+      const decision = searchLimiter.take(request.ip);
+      if (!decision.allowed) {
+        throw new HttpError(429, "Too many searches in a short time; please wait a moment.", { "Retry-After": String(decision.retryAfter) });
+      }
+    }
     const p = paging(query, settings);
     const result = publicSheets(db, { search: query.search, topic: query.topic, limit: p.size, offset: p.offset }, viewer);
     return pageOf(request, "/sheets/public/", { search: query.search, topic: query.topic }, p, result);

@@ -225,7 +225,8 @@ export function publicSheets(db: Db, query: PublicQuery, viewer: UserRecord | nu
   const words = (query.search ?? "").trim().split(/\s+/).filter(Boolean).slice(0, 10);
   // Words of three characters or more are looked up in the trigram index, each
   // as one quoted phrase so that no character of it is read as query syntax;
-  // shorter ones hold no trigram and are matched by LIKE.
+  // shorter ones hold no trigram and are matched by LIKE (a scan, which is
+  // why the route limits how often one address may search).
   const indexed = words.filter((w) => [...w].length >= 3);
   if (indexed.length) {
     where.push("s.id IN (SELECT rowid FROM sheets_search WHERE sheets_search MATCH ?)");
