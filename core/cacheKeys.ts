@@ -85,3 +85,6 @@ export const collectionKey = (seriesId: string, uid: string | null) => ["collect
 
 /** The own studies offered for adding to one collection, at one opening of the add dialog. */
 export const collectionAddableSheetsKey = (seriesId: string, uid: string, opening: number) => ["collectionAddableSheets", seriesId, uid, opening] as const;
+
+/** The details a message's link card shows of one of this site's records, as one reader (a uid, or null) may see them. */
+export const linkPreviewKey = (kind: string, id: string, uid: string | null) => ["linkPreview", kind, id, uid] as const;

@@ -5,9 +5,10 @@
 // A failed step is logged and leaves the objects after it absent; the session
 // then runs without identity ("Authentication not initialized. Missing API keys?").
 //
-// The document and realtime databases are not taken here: they are loaded
-// lazily with the chat routes (DESIGN.md §1) and find the app through
-// `listHostedApps()`.
+// The document database's instance is taken here (a small handle); its
+// client loads with the chat screens and connects at its first operation, so
+// nothing of it is on the way to the first verse. The realtime database is
+// taken by its own client, loaded on demand.
 
 import { HOSTED_BACKEND_CONFIG, type HostedBackendConfig } from "./config";
 import {
@@ -23,6 +24,7 @@ import {
   type IdentityClient,
   type IdentityProvider,
 } from "./hosted/identity";
+import { getDocumentDatabase, type DocumentDatabase } from "./hosted/databases";
 import { isNativePlatform } from "./native";
 
 export interface HostedBackend {
@@ -30,12 +32,14 @@ export interface HostedBackend {
   authClient?: IdentityClient;
   googleProvider?: IdentityProvider;
   appleProvider?: IdentityProvider;
+  documentDatabase?: DocumentDatabase;
 }
 
 export let hostedApp: HostedApp | undefined;
 export let authClient: IdentityClient | undefined;
 export let googleProvider: IdentityProvider | undefined;
 export let appleProvider: IdentityProvider | undefined;
+export let documentDatabase: DocumentDatabase | undefined;
 
 let ran = false;
 
@@ -88,11 +92,18 @@ export function setupHostedBackend(config: HostedBackendConfig | null | undefine
     return current();
   }
 
+  try {
+    documentDatabase = getDocumentDatabase(hostedApp);
+  } catch (error) {
+    console.error("Document database initialization failed:", error);
+    return current();
+  }
+
   return current();
 }
 
 function current(): HostedBackend {
-  return { app: hostedApp, authClient, googleProvider, appleProvider };
+  return { app: hostedApp, authClient, googleProvider, appleProvider, documentDatabase };
 }
 
 /** The objects as set up so far (each absent when the setup failed before it). */

@@ -58,7 +58,11 @@ async function modules() {
 
 const flush = () => act(async () => {});
 
-describe("one cached value for every reader of a room list", () => {
+// Each test loads the session's modules afresh (the rooms switch is read at
+// load), which takes seconds on a busy machine.
+const FRESH_MODULES = { timeout: 30_000 };
+
+describe("one cached value for every reader of a room list", FRESH_MODULES, () => {
   it("an edit reaches the sidebar's count and a list at once, without a fetch", async () => {
     answers["/rooms/?is_direct_message=false"] = () =>
       page([
@@ -142,7 +146,7 @@ describe("one cached value for every reader of a room list", () => {
   });
 });
 
-describe("the room a conversation shows", () => {
+describe("the room a conversation shows", FRESH_MODULES, () => {
   const listed = { id: 5, title: "Listed", visibility: "PUBLIC", is_direct_message: false };
 
   async function shown(mode: "room" | "chat", user: SessionUser | null, roomId = 5) {

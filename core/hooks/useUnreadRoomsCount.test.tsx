@@ -64,7 +64,11 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
-describe("useUnreadRoomsCount", () => {
+// Each test loads the session's modules afresh (the rooms switch is read at
+// load), which takes seconds on a busy machine.
+const FRESH_MODULES = { timeout: 30_000 };
+
+describe("useUnreadRoomsCount", FRESH_MODULES, () => {
   it("counts the signed-in user's rooms that hold unread messages", async () => {
     const draw = await load(true);
     await draw(ann);

@@ -7,3 +7,17 @@ export class HostedIdentityError extends Error {
     this.code = code;
   }
 }
+
+/**
+ * A failure of the hosted databases: `code` is one of "permission-denied",
+ * "invalid-argument", "not-found", "already-exists", "unauthenticated",
+ * "resource-exhausted", "unavailable", "internal".
+ */
+export class HostedDatabaseError extends Error {
+  readonly code: string;
+  constructor(code: string, message: string) {
+    super(message);
+    this.name = "HostedDatabaseError";
+    this.code = code;
+  }
+}

@@ -5,6 +5,7 @@
 // To add tables, append a step with the next id, e.g.
 //   { id: 2, name: "identity accounts", sql: `CREATE TABLE accounts (...);` },
 import type { Migration } from "./db.ts";
+import { hostedDocumentsMigration } from "./hosted/schema.ts";
 import { noticesMigration } from "./notifications/schema.ts";
 import { roomsMigration } from "./rooms/schema.ts";
 import { studiesMigration, studySearchMigration } from "./studies/schema.ts";
@@ -104,4 +105,5 @@ export const migrations: Migration[] = [
   noticesMigration,
   studySearchMigration,
   roomsMigration,
+  hostedDocumentsMigration,
 ];

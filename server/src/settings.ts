@@ -53,6 +53,8 @@ export interface Settings {
   client: Record<string, unknown>;
   /** The identity stand-in: its project id (the ID tokens' audience, part of their issuer) and the tokens' lifetime. */
   identity: { projectId: string; tokenLifetimeSeconds: number };
+  /** Whether visitors who are not signed in may read a public room's messages in the hosted document database. */
+  anonymousPublicReads: boolean;
 }
 
 export const DEFAULT_VERSIONS: readonly VersionEntry[] = [
@@ -86,6 +88,7 @@ export function defaultSettings(): Settings {
     pdfExport: { timeoutMs: 20_000, memoryMb: 512, atOnce: 4, perUser: 2 },
     client: {},
     identity: { projectId: "quorvale-local", tokenLifetimeSeconds: 60 * 60 },
+    anonymousPublicReads: true,
   };
 }
 
@@ -135,6 +138,7 @@ const settingsFileSchema = z
       })
       .partial()
       .strict(),
+    anonymousPublicReads: z.boolean(),
   })
   .partial();
 

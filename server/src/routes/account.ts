@@ -17,6 +17,7 @@ import {
   userDisplayName,
   type UserRecord,
 } from "../identity/index.ts";
+import { purgeHostedUser } from "../hosted/index.ts";
 import { notifyNewFollower } from "../notifications/notices.ts";
 import type { MembershipChange } from "../rooms/access.ts";
 import { announceMembershipChanges, removeUserFromRooms } from "../rooms/rooms.ts";
@@ -100,13 +101,13 @@ export default defineRoutes("account", (api, ctx) => {
 
   // However the identity account is removed (the app's deletion or the stand-in's own endpoint), the
   // user's data goes with it in the same transaction: rooms handed on or closed first, then the
-  // record and all that references it. Members hear of the rooms once the removal is stored.
+  // hosted databases' rows, then the record and all that references it. Members hear of the rooms once the removal is stored.
   const leftRooms = new Map<string, MembershipChange[]>();
   identityAccounts.onRemove((uid) => {
     const user = findUserByUsername(db, uid);
-    if (!user) return;
-    leftRooms.set(uid, removeUserFromRooms(db, user.id));
-    deleteUserRecord(db, user.id);
+    if (user) leftRooms.set(uid, removeUserFromRooms(db, user.id));
+    purgeHostedUser(db, uid);
+    if (user) deleteUserRecord(db, user.id);
   });
   identityAccounts.onSessionsEnd((uid) => {
     const changes = leftRooms.get(uid);
