@@ -75,7 +75,7 @@ export class Accounts {
     this.removalSteps.push(step);
   }
 
-  /** Calls `listener` once an account's sessions have ended: after a revocation (a password reset) or a removal. */
+  /** Calls `listener` once an account's sessions have ended: after `endSessions` (a password reset) or a removal. */
   onSessionsEnd(listener: AccountStep): void {
     this.endListeners.push(listener);
   }
@@ -134,6 +134,17 @@ export class Accounts {
       this.db.prepare("UPDATE identity_accounts SET tokens_valid_after = ? WHERE uid = ?").run(after, uid);
       this.db.prepare("DELETE FROM identity_refresh_tokens WHERE uid = ?").run(uid);
     })();
+  }
+
+  /**
+   * Revokes every session and tells the listeners, whose sockets close: for
+   * a password reset, where the user has said the old sessions must end. A
+   * token that merely runs out (as `revokeSessions` alone stands in for in
+   * tests) leaves what it opened alone, as it always has.
+   */
+  endSessions(uid: string): void {
+    if (!this.get(uid)) return;
+    this.revokeSessions(uid);
     this.sessionsEnded(uid);
   }
 
