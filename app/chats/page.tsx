@@ -1,7 +1,7 @@
-import EmptyPage from "../EmptyPage";
 import { useDocumentTitle } from "../../core/hooks/useDocumentTitle";
+import { ChatsWrapper } from "../../community/chats/ChatsWrapper";
 
 export default function Page() {
   useDocumentTitle("Chats");
-  return <EmptyPage />;
+  return <ChatsWrapper />;
 }

@@ -1,0 +1,164 @@
+// Finding another user and starting a direct chat with them. Every pick makes
+// a new chat. A chat the other person could not be added to is left again, so
+// no chat of one member lingers in the list.
+
+import { ChevronRight, Search, X } from "lucide-react";
+import { useEffect, useRef, useState } from "react";
+import type { UserSearchResult } from "../../core/api/records";
+import { addRoomMember, createChat, leaveRoom, type Room } from "../../core/api/rooms";
+import { searchUsers } from "../../core/api/social";
+import type { SessionUser } from "../../core/auth";
+import { Dialog } from "../../core/ui/Dialog";
+import { Spinner } from "../../core/ui/Spinner";
+import { chatFieldsFor, peopleOf, personLetter, personName, SEARCH_DELAY_MS, SEARCH_MIN_CHARS } from "./newChat";
+
+export interface NewChatDialogProps {
+  user: SessionUser;
+  onClose: () => void;
+  onChatCreated: (room: Room) => void;
+}
+
+const messageOf = (error: unknown, fallback: string) => (error instanceof Error && error.message ? error.message : fallback);
+
+export function NewChatDialog({ user, onClose, onChatCreated }: NewChatDialogProps) {
+  const [text, setText] = useState("");
+  const [people, setPeople] = useState<UserSearchResult[]>([]);
+  const [searching, setSearching] = useState(false);
+  const [creating, setCreating] = useState<number | string | null>(null);
+  const [message, setMessage] = useState<string | null>(null);
+  const input = useRef<HTMLInputElement>(null);
+  // Only the answer to the newest search is shown; a late one for older text is dropped.
+  const searchSeq = useRef(0);
+
+  useEffect(() => {
+    input.current?.focus();
+  }, []);
+
+  useEffect(() => {
+    const seq = ++searchSeq.current;
+    if (text.length < SEARCH_MIN_CHARS) {
+      setPeople([]);
+      setSearching(false);
+      return;
+    }
+    const timer = setTimeout(() => {
+      setMessage(null);
+      setSearching(true);
+      searchUsers(text)
+        .then((answer) => {
+          if (seq !== searchSeq.current) return;
+          const found = peopleOf(answer);
+          if (found) setPeople(found);
+          else {
+            setPeople([]);
+            setMessage("Could not search users.");
+          }
+        })
+        .catch((error: unknown) => {
+          if (seq !== searchSeq.current) return;
+          console.error("User search failed:", error);
+          setPeople([]);
+          setMessage("Could not search users.");
+        })
+        .finally(() => {
+          if (seq === searchSeq.current) setSearching(false);
+        });
+    }, SEARCH_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [text]);
+
+  const pick = async (person: UserSearchResult) => {
+    if (creating !== null) return;
+    setCreating(person.id);
+    setMessage(null);
+    let room: Room | null = null;
+    try {
+      const token = await user.getIdToken();
+      room = await createChat(chatFieldsFor(person), token);
+      try {
+        await addRoomMember(room.id, Number(person.id), token);
+      } catch (addFailure) {
+        // A chat without the other person is no chat: take it back before saying so.
+        await leaveRoom(room.id, token).catch((leaveFailure: unknown) => console.error("Failed to leave the unfinished chat:", leaveFailure));
+        throw addFailure;
+      }
+      onChatCreated(room);
+    } catch (error) {
+      console.error("Failed to start conversation:", error);
+      setMessage(messageOf(error, "Failed to start conversation."));
+      setCreating(null);
+    }
+  };
+
+  const showHint = text.length < SEARCH_MIN_CHARS && people.length === 0;
+  return (
+    <Dialog
+      open
+      onClose={onClose}
+      labelledBy="new-chat-title"
+      className="m-auto w-[min(28rem,calc(100vw-2rem))] rounded-2xl bg-white p-0 text-neutral-900 shadow-2xl dark:bg-neutral-900 dark:text-neutral-100"
+    >
+      <header className="flex items-start gap-3 px-5 pt-5">
+        <div className="flex-1">
+          <h2 id="new-chat-title" className="font-serif text-xl font-bold">
+            New Message
+          </h2>
+          <p className="text-sm text-neutral-500">Search for a scholar to chat with</p>
+        </div>
+        <button type="button" aria-label="Close" onClick={onClose} className="rounded-full p-1.5 text-neutral-500 hover:bg-neutral-100 dark:hover:bg-neutral-800">
+          <X size={18} aria-hidden="true" />
+        </button>
+      </header>
+      <div className="px-5 pt-4">
+        <label className="flex items-center gap-2 rounded-xl border border-neutral-300 px-3 py-2 focus-within:border-marvok-cyan dark:border-neutral-700">
+          <Search size={16} aria-hidden="true" className="text-neutral-400" />
+          <input
+            ref={input}
+            type="search"
+            aria-label="Search scholars"
+            value={text}
+            onChange={(event) => setText(event.target.value)}
+            placeholder="Search by name or username..."
+            className="min-w-0 flex-1 bg-transparent text-sm outline-none"
+          />
+        </label>
+      </div>
+      <div className="max-h-80 min-h-32 overflow-y-auto px-3 py-3">
+        {searching ? (
+          <div className="flex justify-center py-6">
+            <Spinner label="Searching" />
+          </div>
+        ) : message ? (
+          <p role="alert" className="px-2 py-4 text-center text-sm text-red-600 dark:text-red-400">
+            {message}
+          </p>
+        ) : people.length === 0 && text.length >= SEARCH_MIN_CHARS ? (
+          <p className="px-2 py-4 text-center text-sm text-neutral-500">{`No scholars found matching “${text}”`}</p>
+        ) : (
+          <ul aria-label="Scholars" className="space-y-1">
+            {people.map((person) => (
+              <li key={person.id}>
+                <button
+                  type="button"
+                  disabled={creating !== null}
+                  onClick={() => void pick(person)}
+                  className="flex w-full items-center gap-3 rounded-xl px-2 py-2 text-left hover:bg-neutral-100 disabled:opacity-60 dark:hover:bg-neutral-800"
+                >
+                  <span aria-hidden="true" className="flex h-9 w-9 items-center justify-center rounded-full bg-quorvale-blue-light font-bold text-quorvale-blue dark:bg-neutral-800 dark:text-marvok-cyan">
+                    {personLetter(person)}
+                  </span>
+                  <span className="min-w-0 flex-1">
+                    <span className="block truncate text-sm font-bold">{personName(person)}</span>
+                    <span className="block truncate text-xs text-neutral-500">{`@${person.username}`}</span>
+                  </span>
+                  {creating !== null ? <Spinner size={16} /> : <ChevronRight size={16} aria-hidden="true" className="text-neutral-400" />}
+                </button>
+              </li>
+            ))}
+          </ul>
+        )}
+        {showHint && !searching && !message && <p className="px-2 py-2 text-center text-xs text-neutral-500">Type at least 2 characters to search</p>}
+      </div>
+    </Dialog>
+  );
+}
