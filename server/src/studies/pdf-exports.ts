@@ -7,7 +7,7 @@ import { dirname, join } from "node:path";
 import { pathToFileURL } from "node:url";
 import { Worker } from "node:worker_threads";
 import { HttpError } from "../http.ts";
-import type { PdfAnswer, PdfJob } from "./pdf-worker.ts";
+import { READY, type PdfAnswer, type PdfJob } from "./pdf-worker.ts";
 
 export interface PdfExportLimits {
   /** How long one export may take. */
@@ -22,6 +22,8 @@ export interface PdfExportLimits {
 
 const TOO_LARGE = "This study is too long to export as a PDF; split it into shorter studies and export those.";
 const RETRY_AFTER = { "Retry-After": "5" };
+/** How long a new thread may take to load, on a machine that is busy: not counted in an export's time. */
+const STARTUP_MS = 60_000;
 
 const WORKER_FILE = new URL("./pdf-worker.ts", import.meta.url);
 const require = createRequire(import.meta.url);
@@ -45,6 +47,7 @@ export class PdfExports {
   private readonly idle: Worker[] = [];
   private readonly busy = new Set<Worker>();
   private readonly perUser = new Map<number, number>();
+  private readonly ready = new WeakMap<Worker, Promise<void>>();
   private closed = false;
 
   constructor(private readonly limits: PdfExportLimits) {}
@@ -63,6 +66,7 @@ export class PdfExports {
     worker.ref();
     this.busy.add(worker);
     try {
+      await this.ready.get(worker);
       const pdf = await this.run(worker, job);
       this.release(worker);
       return pdf;
@@ -101,6 +105,22 @@ export class PdfExports {
 
   private startWorker(): Worker {
     const worker = startWorker(this.limits.memoryMb);
+    const ready = new Promise<void>((resolve, reject) => {
+      const timer = setTimeout(() => reject(new Error("The PDF export thread did not start.")), STARTUP_MS);
+      const settle = (fn: () => void) => {
+        clearTimeout(timer);
+        worker.off("message", onMessage);
+        worker.off("exit", onExit);
+        fn();
+      };
+      const onMessage = (message: unknown) => message === READY && settle(resolve);
+      const onExit = () => settle(() => reject(new Error("The PDF export thread stopped while starting.")));
+      worker.on("message", onMessage);
+      worker.on("exit", onExit);
+    });
+    // Only an export awaits this; an idle thread that fails to start is dropped at its exit.
+    ready.catch(() => {});
+    this.ready.set(worker, ready);
     worker.once("exit", () => {
       const at = this.idle.indexOf(worker);
       if (at >= 0) this.idle.splice(at, 1);

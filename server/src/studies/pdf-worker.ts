@@ -1,8 +1,8 @@
 // The thread that lays out and renders one study at a time for ./pdf-exports.ts,
 // so that a long layout never holds the server's own thread.
 import { parentPort } from "node:worker_threads";
-import { renderStudyPdf } from "./pdf.ts";
-import type { PrintableStudy } from "./pdf-layout.ts";
+import { renderPdf, renderStudyPdf } from "./pdf.ts";
+import { BODY_FONT, type PrintableStudy } from "./pdf-layout.ts";
 
 /** A study as read from the database: its document still as the JSON text it is stored as. */
 export interface PdfJob {
@@ -12,6 +12,8 @@ export interface PdfJob {
 }
 
 export type PdfAnswer = { pdf: Uint8Array } | { error: string };
+/** The thread's first message: its code and fonts are loaded, so an export's time limit counts the export alone. */
+export const READY = "ready";
 
 parentPort?.on("message", async ({ study, abbreviations }: PdfJob) => {
   let answer: PdfAnswer;
@@ -30,3 +32,6 @@ parentPort?.on("message", async ({ study, abbreviations }: PdfJob) => {
   }
   parentPort!.postMessage(answer, transfer);
 });
+
+await renderPdf({ content: ["."], defaultStyle: { font: BODY_FONT } });
+parentPort?.postMessage(READY);
