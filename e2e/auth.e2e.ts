@@ -408,9 +408,13 @@ test.describe("an expired token", () => {
   test("a 401 while signed in signs out everywhere and ends on /login", async ({ page, server }) => {
     const account = await seedAccount(server, { displayName: "Exa Pired" });
     await page.goto("/login?returnTo=%2Flibrary");
+    // The library's read of the user's own studies must have answered before
+    // the revocation: refused after it, it would be a second, real expiry.
+    const ownStudies = page.waitForResponse((r) => new URL(r.url()).pathname === "/sheets/");
     await signInByEmail(page, account.email);
     await expectPath(page, "/library");
     await expect.poll(async () => (await authState(page))?.profile).not.toBeNull();
+    await ownStudies;
 
     const lines = consoleLines(page);
     await testHook(server, "/__test__/identity/revoke/", { uid: account.uid });
