@@ -3,7 +3,7 @@
 // newer one is asked for. Every screen reads it through `useBibleVersions`;
 // what differs between them is said by its options.
 
-import useSWR, { preload, type SWRConfiguration } from "swr";
+import useSWR, { mutate, preload, type SWRConfiguration } from "swr";
 import type { BibleVersion } from "../core/api/bible";
 import { bibleVersionsKey, ON_REQUEST } from "../core/cacheKeys";
 import { getBibleVersions } from "./bibleData";
@@ -15,9 +15,17 @@ function loadVersions(): Promise<BibleVersion[]> {
   });
 }
 
-/** Starts the request before any screen asks, so the first one to ask finds it under way. */
+/**
+ * Starts the request before any screen asks. The answer goes into the cache
+ * as it comes, so a screen drawn after it has the list in its very first
+ * render; that screen's own read then takes this same request, and no other.
+ */
 export function preloadBibleVersions(): void {
-  void preload(bibleVersionsKey(), loadVersions).catch(() => {});
+  const key = bibleVersionsKey();
+  preload(key, loadVersions).then(
+    (versions) => mutate(key, versions, { revalidate: false }),
+    () => {},
+  );
 }
 
 export interface BibleVersionList {

@@ -183,6 +183,55 @@ describe("message window and pages", () => {
   });
 });
 
+describe("reactions and typing", () => {
+  it("shows the reactor's own change at once and hands every other reader the same list, in id order", async () => {
+    const room = makeRoom(t, "PUBLIC", [ann, ben]);
+    await hook("/__test__/hosted/seed/", {
+      documents: [{ path: `rooms/${room}/messages/m1`, data: { sender_uid: ann.uid, sender_name: "Ann", text: "hi", timestamp: { __time: 1 } } }],
+    });
+    const path = `rooms/${room}/messages/m1/reactions`;
+    const annDb = getDocumentDatabase(await page(ann));
+    const mine = watch(query(collection(annDb, path)));
+    const theirs = watch(query(collection(getDocumentDatabase(await page(ben)), path)));
+    await eventually(() => expect([mine.answers.length, theirs.answers.length]).toEqual([1, 1]));
+
+    await hook("/__test__/hosted/writes/", { hold: true });
+    const toggled = setDoc(doc(annDb, `${path}/${ann.uid}`), { emoji: "🙏", name: "Ann" });
+    await eventually(() => expect(mine.last().docs.map((d) => [d.id, d.hasPendingWrites])).toEqual([[ann.uid, true]]));
+    expect(theirs.last().empty).toBe(true);
+    await hook("/__test__/hosted/writes/", { hold: false });
+    await toggled;
+    await eventually(() => expect(theirs.last().docs.map((d) => d.data())).toEqual([{ emoji: "🙏", name: "Ann" }]));
+
+    await setDoc(doc(getDocumentDatabase(await page(ben)), `${path}/${ben.uid}`), { emoji: "❤️", name: "Ben" });
+    const byId = [ann.uid, ben.uid].sort();
+    await eventually(() => expect(theirs.last().docs.map((d) => d.id)).toEqual(byId));
+    await eventually(() => expect(mine.last().docs.map((d) => d.id)).toEqual(byId));
+
+    // Taking it back hides it at once, for the reactor first.
+    const removed = deleteDoc(doc(annDb, `${path}/${ann.uid}`));
+    await eventually(() => expect(mine.last().docs.map((d) => d.id)).toEqual([ben.uid]));
+    await removed;
+    await eventually(() => expect(theirs.last().docs.map((d) => d.id)).toEqual([ben.uid]));
+    mine.stop();
+    theirs.stop();
+  });
+
+  it("keeps a typing entry's server time and lets its writer remove it", async () => {
+    const room = makeRoom(t, "PRIVATE", [ann, ben]);
+    const annDb = getDocumentDatabase(await page(ann));
+    const other = watch(query(collection(getDocumentDatabase(await page(ben)), `rooms/${room}/typing`)));
+    await eventually(() => expect(other.answers).toHaveLength(1));
+    await setDoc(doc(annDb, `rooms/${room}/typing/${ann.uid}`), { name: "Ann", timestamp: serverTimestamp() });
+    await eventually(() => expect(other.last().size).toBe(1));
+    const at = (other.last().docs[0].data().timestamp as { toMillis(): number }).toMillis();
+    expect(Math.abs(at - Date.now())).toBeLessThan(5000);
+    await deleteDoc(doc(annDb, `rooms/${room}/typing/${ann.uid}`));
+    await eventually(() => expect(other.last().empty).toBe(true));
+    other.stop();
+  });
+});
+
 describe("rules", () => {
   it("refuses a private room's messages to a non-member and to a visitor, and serves a public room's", async () => {
     const secret = makeRoom(t, "PRIVATE", [ann]);

@@ -93,8 +93,6 @@ export class Connection {
   readonly onDisconnect = new Map<string, { segments: string[]; value: Json }>();
   missed = 0;
   queue: Promise<void> = Promise.resolve();
-  /** Frames waiting while a test holds writes. */
-  readonly pendingWrites: Array<() => void> = [];
 
   constructor(readonly socket: WebSocket) {}
 
