@@ -9,6 +9,7 @@ import type { MouseEvent } from "react";
 import { UNKNOWN_ACTOR, verbOf } from "./liveNotice";
 import { useNotificationList } from "./useNotificationList";
 import "./notifications.css";
+import { LOGIN_PATH, profilePath, sheetPath } from "../../core/paths";
 
 const KIND_ICONS: Record<string, { icon: LucideIcon; colour: string }> = {
   NEW_FOLLOWER: { icon: UserPlus, colour: "text-marvok-blue" },
@@ -39,7 +40,7 @@ export function NotificationLine({ notification }: { notification: Notification 
   return (
     <p className="text-sm text-neutral-700 dark:text-neutral-300">
       {actorId ? (
-        <Link to={`/profile/${actorId}`} className="font-bold text-quorvale-blue hover:underline dark:text-white">
+        <Link to={profilePath(actorId)} className="font-bold text-quorvale-blue hover:underline dark:text-white">
           {name}
         </Link>
       ) : (
@@ -64,7 +65,7 @@ function NotificationItem({ notification, index }: { notification: Notification;
   const actorId = linkableId(notification.actor?.id);
   // A touch screen has no hover to reveal "View", so a tap anywhere on the card
   // opens what it is about: the study, else the person. Its links keep their own targets.
-  const target = sheetId ? `/sheets/${sheetId}` : actorId ? `/profile/${actorId}` : null;
+  const target = sheetId ? sheetPath(sheetId) : actorId ? profilePath(actorId) : null;
   const openTarget = (event: MouseEvent<HTMLLIElement>) => {
     if (!target || (event.target as Element).closest("a, button")) return;
     navigate(target);
@@ -90,7 +91,7 @@ function NotificationItem({ notification, index }: { notification: Notification;
           <NotificationLine notification={notification} />
           {sheetId && (
             <Link
-              to={`/sheets/${sheetId}`}
+              to={sheetPath(sheetId)}
               className="notification-reveal inline-flex shrink-0 items-center gap-0.5 text-xs font-bold text-marvok-blue opacity-0 transition-opacity group-hover:opacity-100 focus:opacity-100 dark:text-marvok-cyan"
             >
               View
@@ -141,7 +142,7 @@ export function NotificationsPage() {
         <p className="text-sm text-neutral-600 dark:text-neutral-400">You must be signed in to view your notifications and scholarly alerts.</p>
         <button
           type="button"
-          onClick={() => navigate("/login")}
+          onClick={() => navigate(LOGIN_PATH)}
           className="rounded-full bg-quorvale-blue px-6 py-2.5 text-sm font-bold text-white hover:bg-quorvale-blue-dark"
         >
           Sign In
