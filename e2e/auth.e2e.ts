@@ -665,7 +665,8 @@ test.describe("without a working hosted-backend setup", () => {
         await page.goto(path);
         const state = await settledAuth(page);
         expect(state.uid).toBeNull();
-        await expect(page.locator("#root")).not.toBeEmpty();
+        // A screen is drawn (the about page's own is an empty placeholder, with no text to look for).
+        await expect(page.locator("#root > *").first()).toBeAttached();
       }
       // No "auth:expired" listener: a 401 changes nothing.
       await page.goto("/library");
