@@ -41,6 +41,8 @@ export interface Settings {
   searchRate: { requests: number; perSeconds: number };
   /** The same for the study search, whose short words are matched by a scan; a page of results is asked for more often. */
   studySearchRate: { requests: number; perSeconds: number };
+  /** Per user and kind of write (comments, likes, bookmarks, follows): at most `requests` in any `perSeconds`. */
+  writeRate: { requests: number; perSeconds: number };
   pageSize: number;
   maxPageSize: number;
   maxQueryLength: number;
@@ -80,6 +82,7 @@ export function defaultSettings(): Settings {
     concordanceVersion: "kjv_bbl",
     searchRate: { requests: 20, perSeconds: 10 },
     studySearchRate: { requests: 60, perSeconds: 10 },
+    writeRate: { requests: 30, perSeconds: 60 },
     pageSize: 20,
     maxPageSize: 100,
     maxQueryLength: 200,
@@ -116,6 +119,7 @@ const settingsFileSchema = z
     concordanceVersion: z.string().regex(VERSION_ID),
     searchRate: z.object({ requests: z.number().int().positive(), perSeconds: z.number().positive() }).strict(),
     studySearchRate: z.object({ requests: z.number().int().positive(), perSeconds: z.number().positive() }).strict(),
+    writeRate: z.object({ requests: z.number().int().positive(), perSeconds: z.number().positive() }).strict(),
     pageSize: z.number().int().positive(),
     maxPageSize: z.number().int().positive(),
     maxQueryLength: z.number().int().positive(),

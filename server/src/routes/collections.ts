@@ -19,15 +19,20 @@ import {
   updateSeries,
 } from "../studies/series.ts";
 import { MAX_DESCRIPTION, MAX_TITLE, pageUrl, paging, visibilitySchema } from "../studies/wire.ts";
+import { hasControlCharacter } from "../text.ts";
 
 const MAX_MEMBERS_REORDERED = 1000;
 
 const title = z
   .string({ error: "title is required" })
   .max(MAX_TITLE, `title may have at most ${MAX_TITLE} characters`)
+  .refine((t) => !hasControlCharacter(t), "title may not contain control characters")
   .transform((t) => t.trim())
   .refine((t) => t !== "", "title may not be empty");
-const description = z.string({ error: "description must be text" }).max(MAX_DESCRIPTION, `description may have at most ${MAX_DESCRIPTION} characters`);
+const description = z
+  .string({ error: "description must be text" })
+  .max(MAX_DESCRIPTION, `description may have at most ${MAX_DESCRIPTION} characters`)
+  .refine((t) => !hasControlCharacter(t), "description may not contain control characters");
 
 const createBody = z.object(
   { title, description: description.optional(), visibility: visibilitySchema.optional() },
