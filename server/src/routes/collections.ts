@@ -100,8 +100,8 @@ export default defineRoutes("collections", (api, ctx) => {
     const carried = { search: query.search, page_size: query.page_size ? String(p.size) : undefined };
     return {
       count: result.count,
-      next: p.page * p.size < result.count ? pageUrl(request, "/series/public/", carried, p.page + 1) : null,
-      previous: p.page > 1 ? pageUrl(request, "/series/public/", carried, p.page - 1) : null,
+      next: p.page * p.size < result.count ? pageUrl(ctx.apiOrigin(), "/series/public/", carried, p.page + 1) : null,
+      previous: p.page > 1 ? pageUrl(ctx.apiOrigin(), "/series/public/", carried, p.page - 1) : null,
       results: result.results,
     };
   });

@@ -1,7 +1,10 @@
 // The server under hostile input: bodies, floods of writes, texts that could
 // be cut in the wrong place, through real HTTP as a careful attacker would send them.
+import { readFileSync, readdirSync } from "node:fs";
 import { request as httpRequest } from "node:http";
+import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { DATABASE_FILE } from "../db.ts";
 import { postJson, startTestServer, type TestServer } from "../testing/harness.ts";
 import { call, person, type Person } from "../testing/people.ts";
 
@@ -156,5 +159,51 @@ describe("texts cut and texts refused", () => {
   let studyForComments: number;
   beforeAll(async () => {
     studyForComments = (await call(t, "POST", "/sheets/", ann, { title: "Comments", description: "", visibility: "PUBLIC", content_json: {}, content_text: "" })).body.id;
+  });
+});
+
+describe("a deleted account", () => {
+  it("leaves nothing to recover: not in the database file, not in its log, not in the outbox", async () => {
+    const s = await startTestServer();
+    try {
+      const email = "vanish.quietly@example.com";
+      const gone = await person(s, email, "Van", "Ish");
+      const marker = "Zephaniah-secret-" + "q".repeat(40);
+      const own = await call(s, "POST", "/sheets/", gone, { title: marker, description: marker, visibility: "PUBLIC", content_json: { type: "doc", content: [{ type: "paragraph", content: [{ type: "text", text: marker }] }] }, content_text: marker });
+      expect((await call(s, "POST", `/sheets/${own.body.id}/comments/`, gone, { text: marker })).status).toBe(201);
+      expect((await s.api("/hosted/identity/v1/sendPasswordReset", postJson({ email }))).status).toBe(200);
+      const outboxDir = join(s.settings.dataDir, "outbox");
+      const mailsTo = () => readdirSync(outboxDir).filter((f) => readFileSync(join(outboxDir, f), "utf8").includes(email));
+      expect(mailsTo()).toHaveLength(1);
+
+      expect((await call(s, "DELETE", "/auth/me/delete/", gone)).status).toBe(204);
+
+      for (const file of readdirSync(s.settings.dataDir).filter((f) => f.startsWith(DATABASE_FILE))) {
+        expect(readFileSync(join(s.settings.dataDir, file)).includes(marker), file).toBe(false);
+        expect(readFileSync(join(s.settings.dataDir, file)).includes(email), file).toBe(false);
+      }
+      expect(mailsTo()).toEqual([]);
+    } finally {
+      await s.close();
+    }
+  });
+});
+
+describe("paging links", () => {
+  it.each([
+    ["the public studies", "/sheets/public/?page_size=1"],
+    ["the scripture search", "/api/search/?q=God&version=kjv_bbl&page_size=1"],
+  ])("point at the server's own address in %s, whatever Host the request named", async (_label, path) => {
+    for (let i = 0; i < 2; i++) await call(t, "POST", "/sheets/", ann, { title: `Paged ${i}`, description: "", visibility: "PUBLIC", content_json: {}, content_text: "" });
+    const answer = await new Promise<{ next: string }>((resolve, reject) => {
+      httpRequest({ host: "127.0.0.1", port: t.server.apiPort, path, headers: { Host: "evil.example" } }, (res) => {
+        let text = "";
+        res.on("data", (chunk) => (text += chunk));
+        res.on("end", () => resolve(JSON.parse(text)));
+      })
+        .on("error", reject)
+        .end();
+    });
+    expect(new URL(answer.next).origin).toBe(`http://localhost:${t.server.apiPort}`);
   });
 });

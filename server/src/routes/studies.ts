@@ -114,8 +114,8 @@ export default defineRoutes("studies", (api, ctx) => {
     const carried = { ...params, page_size: (request.query as Record<string, unknown>).page_size ? String(p.size) : undefined };
     return {
       count: result.count,
-      next: p.page * p.size < result.count ? pageUrl(request, path, carried, p.page + 1) : null,
-      previous: p.page > 1 ? pageUrl(request, path, carried, p.page - 1) : null,
+      next: p.page * p.size < result.count ? pageUrl(ctx.apiOrigin(), path, carried, p.page + 1) : null,
+      previous: p.page > 1 ? pageUrl(ctx.apiOrigin(), path, carried, p.page - 1) : null,
       results: result.results,
     };
   }
