@@ -194,7 +194,7 @@ export async function startServer(settings: Settings, options: StartOptions = {}
     });
     closers.push(() => api.close());
     installJsonParser(api);
-    installCommonHandlers(api);
+    installCommonHandlers(api, settings.logRequests);
     await api.register(fastifyCors, {
       origin: (origin, cb) => cb(null, origin !== undefined && allowedOrigins().has(origin)),
       methods: ["GET", "POST", "PATCH", "PUT", "DELETE", "OPTIONS"],

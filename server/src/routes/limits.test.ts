@@ -207,3 +207,21 @@ describe("paging links", () => {
     expect(new URL(answer.next).origin).toBe(`http://localhost:${t.server.apiPort}`);
   });
 });
+
+describe("the log", () => {
+  it.each([
+    ["keeps requests out of the INFO log by default", [], false],
+    ["shows them with --log-requests", ["--log-requests"], true],
+  ])("%s", async (_label, extraArgs, shown) => {
+    const s = await startTestServer({ logLevel: "info", extraArgs });
+    try {
+      await (await s.api("/bible/versions/")).arrayBuffer();
+      await new Promise((resolve) => setImmediate(resolve));
+      expect(s.logs.some((line) => line.includes("GET /bible/versions/ 200"))).toBe(shown);
+      // The lines a user needs are still there.
+      expect(s.logs.some((line) => line.includes("Bible data:"))).toBe(true);
+    } finally {
+      await s.close();
+    }
+  });
+});
