@@ -41,7 +41,8 @@ async function seedChat(server: RunningServer, owner: Writer, other: Writer): Pr
 
 const messages = (page: Page) => page.getByRole("log", { name: "Messages" });
 const composer = (page: Page) => page.getByRole("textbox", { name: "Message" });
-const bubble = (page: Page, text: string) => messages(page).locator('[id^="msg-"]').filter({ hasText: text });
+/** The message whose own text holds `text` (a quote of it in a reply does not count). */
+const bubble = (page: Page, text: string) => messages(page).locator('[id^="msg-"]').filter({ has: page.locator(".chat-bubble > p", { hasText: text }) });
 
 async function send(page: Page, ...lines: string[]) {
   const field = composer(page);

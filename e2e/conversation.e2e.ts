@@ -124,9 +124,11 @@ test("a write held and then refused puts the text back and keeps the reply for a
   await a.getByRole("button", { name: "Reply" }).click();
   await expect(a.getByText("Replying to Bob Stone")).toBeVisible();
 
+  // Typed first: each change of the text writes the typing entry, which would take the armed failure.
+  await composer(a).fill("The twenty-third");
   await testHook(server, "/__test__/hosted/writes/", { fail: { code: "permission-denied" } });
   await testHook(server, "/__test__/hosted/writes/", { hold: true });
-  await send(a, "The twenty-third");
+  await composer(a).press("Enter");
   await expect(composer(a)).toHaveValue("");
   await testHook(server, "/__test__/hosted/writes/", { hold: false });
   await expect(composer(a)).toHaveValue("The twenty-third");

@@ -204,7 +204,8 @@ function OpenConversation({ room, roomId, mode, isMember, signedIn }: OpenConver
   const trimmed = text.trim();
 
   return (
-    <div className="flex h-full min-h-0 flex-col">
+    // Below the large width the shell's bottom bar stands over the foot of the screen.
+    <div className="flex h-full min-h-0 flex-col pb-[calc(4rem+env(safe-area-inset-bottom))] lg:pb-0">
       <header className="flex items-center gap-3 border-b border-neutral-200 bg-white px-3 py-2.5 sm:px-5 dark:border-neutral-800 dark:bg-neutral-950">
         <Link to={LIST_ROUTE[mode]} aria-label={`Back to ${mode === "room" ? "Rooms" : "Chats"}`} className="rounded-full p-2 text-neutral-500 hover:bg-neutral-100 dark:hover:bg-neutral-800">
           <ArrowLeft size={18} aria-hidden="true" />
