@@ -2,6 +2,7 @@
 // are loaded on first use, so nothing before the first conversation pays for
 // them; a page without a hosted app gets null and every operation is skipped.
 
+import { getHostedBackend } from "../../core/hostedBackend";
 import type { DatabaseError, DocumentDatabase, DocumentSnapshot, NewestFirst, RealtimeDatabase } from "./databases";
 
 type DocumentsModule = typeof import("../../core/hosted/documents");
@@ -12,15 +13,11 @@ let realtime: Promise<RealtimeDatabase | null> | null = null;
 
 /** The page's document database, or null when the hosted setup made no app. */
 export function documentDatabase(): Promise<DocumentDatabase | null> {
+  // The setup at start holds the instance, or none when it failed.
+  const instance = getHostedBackend().documentDatabase;
+  if (!instance) return Promise.resolve(null);
   documents ??= import("../../core/hosted/documents").then(
-    (module) => {
-      try {
-        return documentsOver(module, module.getDocumentDatabase());
-      } catch (error) {
-        console.error("The conversation's database is not available:", error);
-        return null;
-      }
-    },
+    (module) => documentsOver(module, instance),
     (error) => {
       // A failed chunk load is tried again by the next conversation.
       documents = null;
