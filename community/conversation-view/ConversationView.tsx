@@ -23,6 +23,7 @@ import { MessageReactions } from "./MessageReactions";
 import { conversationTitle, ownIdOf } from "../rooms/records";
 import { useRoomCacheEdits, useShownRoom, type ConversationMode } from "../rooms/roomQueries";
 import "./conversation.css";
+import { failureMessage } from "../failureMessage";
 
 const InsertScriptureModal = lazy(() => import("../../studies/picker/InsertScriptureModal").then((m) => ({ default: m.InsertScriptureModal })));
 
@@ -37,7 +38,6 @@ export default function ConversationView({ mode }: { mode: ConversationMode }) {
 
 export { ConversationView };
 
-const messageOf = (error: unknown, fallback: string) => (error instanceof Error && error.message ? error.message : fallback);
 
 function NotFound({ mode }: { mode: ConversationMode }) {
   return (
@@ -183,7 +183,7 @@ function OpenConversation({ room, roomId, mode, isMember, signedIn }: OpenConver
       const result = await joinRoom(room.id, await user.getIdToken());
       edits?.joinedFromConversation(room, result.membership);
     } catch (error) {
-      window.alert(messageOf(error, "Failed to join room"));
+      window.alert(failureMessage(error, "Failed to join room"));
     } finally {
       setJoining(false);
     }
@@ -442,7 +442,7 @@ const ReactionScope = createContext<{ roomId: number; ownUid: string | null }>({
 
 function LiveReactions({ messageId, own }: { messageId: string; own: boolean }) {
   const { roomId, ownUid } = useContext(ReactionScope);
-  const { reactions, toggleReaction } = useMessageReactions(roomId, messageId);
+  const { counts, toggleReaction } = useMessageReactions(roomId, messageId);
   const onToggle = useMemo(() => (ownUid ? (emoji: string) => void toggleReaction(emoji) : undefined), [ownUid, toggleReaction]);
-  return <MessageReactions reactions={reactions} ownUid={ownUid} onToggle={onToggle} align={own ? "end" : "start"} />;
+  return <MessageReactions counts={counts} onToggle={onToggle} align={own ? "end" : "start"} />;
 }
