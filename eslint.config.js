@@ -2,7 +2,7 @@ import tseslint from "typescript-eslint";
 import reactHooks from "eslint-plugin-react-hooks";
 
 export default tseslint.config(
-  { ignores: ["node_modules", "dist", "dist-e2e", "public", "test-results", "playwright-report", "bench/results", ".data"] },
+  { ignores: ["node_modules", "dist", "dist-e2e", "dist-guide", "public", "test-results", "playwright-report", "bench/results", ".data"] },
   ...tseslint.configs.recommended,
   {
     files: ["**/*.{ts,tsx}"],

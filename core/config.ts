@@ -14,12 +14,19 @@ export interface HostedBackendConfig {
   databaseURL: string;
 }
 
+/** The Android package offered on the download page; the file itself is the deployment's. */
 export interface AndroidRelease {
   version: string;
-  url: string;
-  size_mb: number;
-  min_android: string;
-  released_at: string;
+  /** Where the web host serves the package, beside the app. */
+  file: string;
+  size: string;
+  released: string;
+  minAndroid: string;
+  /** 64 lower-case hex digits, or "" when the deployment gives none (the page then shows no checksum). */
+  sha256: string;
+  /** Signed with a test key: a store copy will not install over it. */
+  isTestSigned: boolean;
+  notes: string[];
 }
 
 interface RuntimeSettings {
@@ -31,7 +38,7 @@ interface RuntimeSettings {
   HOSTED_BACKEND?: Partial<HostedBackendConfig>;
   ROOMS_ENABLED?: boolean;
   CONTACT_EMAIL?: string;
-  ANDROID_RELEASE?: AndroidRelease;
+  ANDROID_RELEASE?: Partial<AndroidRelease>;
 }
 
 declare global {
@@ -76,10 +83,43 @@ export const HOSTED_BACKEND_CONFIG: HostedBackendConfig = {
   ...runtime.HOSTED_BACKEND,
 };
 
-export const ANDROID_RELEASE: AndroidRelease = runtime.ANDROID_RELEASE ?? {
-  version: "1.0.0",
-  url: "/downloads/quorvale-1.0.0.apk",
-  size_mb: 12,
-  min_android: "8.0",
-  released_at: "2026-12-01",
+const ANDROID_RELEASE_DEFAULT: AndroidRelease = {
+  version: "1.0.2",
+  file: "/downloads/quorvale-1.0.2.apk",
+  size: "13.5 MB",
+  released: "October 2026",
+  minAndroid: "Android 6.0 (Marshmallow) or newer",
+  sha256: "",
+  isTestSigned: true,
+  notes: [
+    "Ten translations, with the King James text built in and readable offline and the others downloaded when you want them.",
+    "The Strong’s lexicon on the King James text, with a full concordance for every word.",
+    "The Scriptorium: write studies, embed passages by typing a reference, export to PDF.",
+    "Your studies synchronised across your devices, with drafts kept private until you publish.",
+  ],
 };
+
+/**
+ * The deployment's release record over the build's, field by field; a field of
+ * the wrong kind keeps the build's value, and a checksum that is not a SHA-256
+ * is dropped rather than shown as one.
+ */
+export function androidRelease(fromPage: unknown): AndroidRelease {
+  const page = fromPage && typeof fromPage === "object" ? (fromPage as Record<string, unknown>) : {};
+  const text = (name: "version" | "file" | "size" | "released" | "minAndroid") =>
+    typeof page[name] === "string" && page[name] !== "" ? (page[name] as string) : ANDROID_RELEASE_DEFAULT[name];
+  const sha = typeof page.sha256 === "string" ? page.sha256.trim().toLowerCase() : ANDROID_RELEASE_DEFAULT.sha256;
+  const notes = Array.isArray(page.notes) && page.notes.every((n) => typeof n === "string") ? (page.notes as string[]) : ANDROID_RELEASE_DEFAULT.notes;
+  return {
+    version: text("version"),
+    file: text("file"),
+    size: text("size"),
+    released: text("released"),
+    minAndroid: text("minAndroid"),
+    sha256: /^[0-9a-f]{64}$/.test(sha) ? sha : "",
+    isTestSigned: typeof page.isTestSigned === "boolean" ? page.isTestSigned : ANDROID_RELEASE_DEFAULT.isTestSigned,
+    notes,
+  };
+}
+
+export const ANDROID_RELEASE: AndroidRelease = androidRelease(runtime.ANDROID_RELEASE);

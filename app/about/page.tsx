@@ -1,7 +1,7 @@
-import EmptyPage from "../EmptyPage";
+import { AboutView } from "../../account/info/AboutView";
 import { useDocumentTitle } from "../../core/hooks/useDocumentTitle";
 
 export default function Page() {
   useDocumentTitle("About");
-  return <EmptyPage />;
+  return <AboutView />;
 }

@@ -1,7 +1,7 @@
-import EmptyPage from "../EmptyPage";
+import { DownloadView } from "../../account/info/DownloadView";
 import { useDocumentTitle } from "../../core/hooks/useDocumentTitle";
 
 export default function Page() {
   useDocumentTitle("Download");
-  return <EmptyPage />;
+  return <DownloadView />;
 }

@@ -1,7 +1,7 @@
-import EmptyPage from "../EmptyPage";
+import { GuideView } from "../../account/guide/GuideView";
 import { useDocumentTitle } from "../../core/hooks/useDocumentTitle";
 
 export default function Page() {
   useDocumentTitle("Guide");
-  return <EmptyPage />;
+  return <GuideView />;
 }

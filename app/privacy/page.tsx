@@ -1,7 +1,7 @@
-import EmptyPage from "../EmptyPage";
+import { PrivacyView } from "../../account/info/PrivacyView";
 import { useDocumentTitle } from "../../core/hooks/useDocumentTitle";
 
 export default function Page() {
   useDocumentTitle("Privacy Policy");
-  return <EmptyPage />;
+  return <PrivacyView />;
 }

@@ -1,7 +1,7 @@
-import EmptyPage from "../EmptyPage";
+import { TermsView } from "../../account/info/TermsView";
 import { useDocumentTitle } from "../../core/hooks/useDocumentTitle";
 
 export default function Page() {
   useDocumentTitle("Terms of Service");
-  return <EmptyPage />;
+  return <TermsView />;
 }

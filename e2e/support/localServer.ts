@@ -27,18 +27,21 @@ export interface ServerOptions {
   settings?: Record<string, unknown>;
   /** Extra command-line flags, e.g. ["--test-hooks"]. */
   args?: string[];
+  /** The built app to serve, relative to the repository (the e2e build by default). */
+  webRoot?: string;
 }
 
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
-  if (!existsSync(join(REPO_ROOT, WEB_ROOT, "e2e/harness/index.html"))) {
-    throw new Error(`${WEB_ROOT} has no test harness: build it first with "npx vite build --mode e2e".`);
+  const webRoot = options.webRoot ?? WEB_ROOT;
+  if (!existsSync(join(REPO_ROOT, webRoot, "e2e/harness/index.html"))) {
+    throw new Error(`${webRoot} has no test harness: build it first with "npx vite build --mode e2e".`);
   }
   const dataDir = await mkdtemp(join(tmpdir(), "quorvale-e2e-"));
   if (options.settings) await writeFile(join(dataDir, "settings.json"), JSON.stringify(options.settings, null, 2));
 
   const child = spawn(
     process.execPath,
-    ["--import", "tsx", "server/main.ts", "--web-port", "0", "--api-port", "0", "--data-dir", dataDir, "--web-root", WEB_ROOT, "--quiet", ...(options.args ?? [])],
+    ["--import", "tsx", "server/main.ts", "--web-port", "0", "--api-port", "0", "--data-dir", dataDir, "--web-root", webRoot, "--quiet", ...(options.args ?? [])],
     { cwd: REPO_ROOT, stdio: ["ignore", "pipe", "pipe"] },
   );
   const exited = new Promise<number | null>((done) => child.once("exit", (code) => done(code)));

@@ -161,7 +161,7 @@ describe("web port", () => {
   it.each([
     "/data/missing_bbl.json",
     "/data/",
-    "/downloads/quorvale-1.0.0.apk",
+    "/downloads/quorvale-1.0.2.apk",
     "/downloads/latest",
     "/assets/index-000000.js",
     "/assets/",
