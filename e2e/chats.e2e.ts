@@ -71,9 +71,15 @@ async function top(locator: Locator): Promise<number> {
   return (await locator.boundingBox())!.y;
 }
 
-for (const [label, width] of Object.entries(WIDTHS)) {
+for (const [label, width, annSurname, bobSurname] of [
+  ["wide", WIDTHS.wide, "Reedley", "Stoneman"],
+  ["phone", WIDTHS.phone, "Reyes", "Stanton"],
+] as const) {
+  // Each width has its own people, so a search on a server shared by the worker finds one of each.
+  const annName = `Ann ${annSurname}`;
+  const bobName = `Bob ${bobSurname}`;
   test(`a chat started from the list works both ways at ${label} width`, async ({ browser, server }) => {
-    const [ann, bob] = [await writer(server, "Ann", "Reed"), await writer(server, "Bob", "Stone")];
+    const [ann, bob] = [await writer(server, "Ann", annSurname), await writer(server, "Bob", bobSurname)];
     const a = await personAt(browser, server, ann, width, "/chats");
     let b: Person | null = null;
     try {
@@ -82,25 +88,25 @@ for (const [label, width] of Object.entries(WIDTHS)) {
       const dialog = a.page.getByRole("dialog", { name: "New Message" });
       await dialog.getByRole("searchbox").fill("B");
       await expect(dialog.getByText("Type at least 2 characters to search")).toBeVisible();
-      await dialog.getByRole("searchbox").fill("Bob St");
-      await dialog.getByRole("button", { name: /Bob Stone/ }).click();
+      await dialog.getByRole("searchbox").fill(bobName);
+      await dialog.getByRole("button", { name: new RegExp(bobName) }).click();
       await expect(dialog).toBeHidden();
       const chatLink = a.page.getByRole("list", { name: "Conversations" }).getByRole("link");
       await expect(chatLink).toHaveCount(1);
-      await expect(chatLink).toContainText("Bob Stone");
+      await expect(chatLink).toContainText(bobName);
 
       b = await personAt(browser, server, bob, width, "/chats");
-      await expect(b.page.getByRole("list", { name: "Conversations" }).getByRole("link")).toContainText("Ann Reed");
+      await expect(b.page.getByRole("list", { name: "Conversations" }).getByRole("link")).toContainText(annName);
 
       await chatLink.click();
-      await expect(a.page.getByRole("heading", { name: "Bob Stone" })).toBeVisible();
+      await expect(a.page.getByRole("heading", { name: bobName })).toBeVisible();
       await expect(a.page.getByText("Direct Message")).toBeVisible();
       await b.page.getByRole("list", { name: "Conversations" }).getByRole("link").click();
-      await expect(b.page.getByRole("heading", { name: "Ann Reed" })).toBeVisible();
+      await expect(b.page.getByRole("heading", { name: annName })).toBeVisible();
 
       // Typing and presence.
       await composer(a.page).pressSequentially("Gr");
-      await expect(b.page.getByText("Ann Reed is typing...")).toBeVisible();
+      await expect(b.page.getByText(`${annName} is typing...`)).toBeVisible();
       await composer(a.page).fill("");
 
       await send(a.page, "Grace and peace,", "from Ann");
@@ -110,11 +116,11 @@ for (const [label, width] of Object.entries(WIDTHS)) {
 
       // A reply from B; A taps its quote and the quoted message pulses.
       await first.getByRole("button", { name: "Reply" }).click();
-      await expect(b.page.getByText("Replying to Ann Reed")).toBeVisible();
+      await expect(b.page.getByText(`Replying to ${annName}`)).toBeVisible();
       await send(b.page, "And to you");
-      await expect(b.page.getByText("Replying to Ann Reed")).toBeHidden();
+      await expect(b.page.getByText(`Replying to ${annName}`)).toBeHidden();
       const reply = bubble(a.page, "And to you");
-      await reply.getByRole("button", { name: /Ann Reed/ }).click();
+      await reply.getByRole("button", { name: new RegExp(annName) }).click();
       await expect(bubble(a.page, "Grace and peace,")).toHaveAttribute("data-pulse", "");
 
       // A passage from A, opened by B.

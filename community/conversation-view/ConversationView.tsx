@@ -68,7 +68,8 @@ function ConversationScreen({ roomId, mode }: { roomId: number | null; mode: Con
     );
   }
   if (roomId === null || !room || !readable) return <NotFound mode={mode} />;
-  return <OpenConversation room={room} roomId={roomId} mode={mode} isMember={isMember} signedIn={!!user} />;
+  // Joining starts the conversation afresh, so a read the database refused to a visitor is asked again.
+  return <OpenConversation key={isMember ? "member" : "visitor"} room={room} roomId={roomId} mode={mode} isMember={isMember} signedIn={!!user} />;
 }
 
 interface OpenConversationProps {
