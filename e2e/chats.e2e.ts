@@ -89,7 +89,7 @@ for (const [label, width, annSurname, bobSurname] of [
       await dialog.getByRole("searchbox").fill("B");
       await expect(dialog.getByText("Type at least 2 characters to search")).toBeVisible();
       await dialog.getByRole("searchbox").fill(bobName);
-      await dialog.getByRole("button", { name: new RegExp(bobName) }).click();
+      await dialog.getByRole("button", { name: `${bobName} @${bob.uid}` }).click();
       await expect(dialog).toBeHidden();
       const chatLink = a.page.getByRole("list", { name: "Conversations" }).getByRole("link");
       await expect(chatLink).toHaveCount(1);
