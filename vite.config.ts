@@ -59,6 +59,7 @@ export default defineConfig(({ mode }) => {
                 editorHarness: resolve(import.meta.dirname, "e2e/harness/editor.html"),
                 pickerHarness: resolve(import.meta.dirname, "e2e/harness/picker.html"),
                 publishedHarness: resolve(import.meta.dirname, "e2e/harness/published.html"),
+                hostedHarness: resolve(import.meta.dirname, "e2e/harness/hosted.html"),
               }
             : {}),
         } as Record<string, string>,

@@ -3,9 +3,9 @@
 // the narrow bar, the pictures with their screen-size switch, the switches of
 // the deployment (rooms, the native shell) and an axe scan.
 
-import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
 import { expect, startServer, test, type RunningServer } from "./fixtures";
+import { seriousViolations } from "./support/axe";
 import { api } from "./support/rest";
 import { installFakeNative } from "./support/fakeNative";
 import { requestsTo } from "./support/session";
@@ -200,11 +200,7 @@ test.describe("the page's text and links", () => {
   for (const width of [390, 1400]) {
     test(`axe finds nothing serious at ${width} px`, async ({ page }) => {
       await openGuide(page, width);
-      const results = await new AxeBuilder({ page }).withTags(["wcag2a", "wcag2aa", "wcag21a", "wcag21aa", "wcag22aa"]).analyze();
-      const serious = results.violations
-        .filter((v) => v.impact === "serious" || v.impact === "critical")
-        .map((v) => ({ rule: v.id, nodes: v.nodes.map((n) => n.target.join(" ")) }));
-      expect(serious).toEqual([]);
+      expect(await seriousViolations(page)).toEqual([]);
     });
   }
 });

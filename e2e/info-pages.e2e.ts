@@ -4,9 +4,9 @@
 // ways back to the reader, the contact address and the release record as the
 // deployment's settings give them, and an axe scan of each.
 
-import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
 import { expect, startServer, test, type RunningServer } from "./fixtures";
+import { seriousViolations } from "./support/axe";
 import { installFakeNative } from "./support/fakeNative";
 
 const WIDTHS = [390, 1400] as const;
@@ -49,13 +49,20 @@ test.describe("outside the shell", () => {
         await area.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
         await expect(page.getByText(last).last()).toBeInViewport();
 
-        const results = await new AxeBuilder({ page }).withTags(["wcag2a", "wcag2aa", "wcag21a", "wcag21aa", "wcag22aa"]).analyze();
-        const serious = results.violations
-          .filter((v) => v.impact === "serious" || v.impact === "critical")
-          .map((v) => ({ rule: v.id, nodes: v.nodes.map((n) => n.target.join(" ")) }));
-        expect(serious).toEqual([]);
+        expect(await seriousViolations(page)).toEqual([]);
       });
     }
+  }
+});
+
+test("in the dark theme the information pages pass axe too", async ({ page }) => {
+  await page.addInitScript(() => localStorage.setItem("quorvale-theme", "dark"));
+  await page.setViewportSize({ width: 390, height: 800 });
+  for (const path of ["/about", "/terms", "/privacy", "/downloads", "/guide"]) {
+    await page.goto(path);
+    await expect(page.getByRole("heading", { level: 1 })).toBeVisible();
+    await expect(page.locator("html")).toHaveClass(/dark/);
+    expect(await seriousViolations(page), path).toEqual([]);
   }
 });
 

@@ -101,6 +101,16 @@ describe("messages the window has seen stay", () => {
     expect(ids(w)).toEqual(["a", "b"]);
   });
 
+  it("a write of this device that an answer no longer holds was refused and leaves the list", () => {
+    const w = new MessageWindow<ChatMessage>();
+    const first = [message("b", 2000), message("a", 1000)];
+    w.applyLive(first, cursorIn(first));
+    const pending = [message("mine", null), ...first];
+    w.applyLive(pending, cursorIn(pending));
+    w.applyLive(first, cursorIn(first));
+    expect(ids(w)).toEqual(["a", "b"]);
+  });
+
   it("a newer copy of a message replaces the older one", () => {
     const w = new MessageWindow<ChatMessage>();
     const first = [message("a", 1000)];

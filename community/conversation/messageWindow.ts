@@ -51,6 +51,10 @@ export class MessageWindow<Cursor = unknown> {
    * newest 50 of a window that has grown, not its oldest.
    */
   applyLive(page: ChatMessage[], cursorOf: (index: number) => Cursor): void {
+    // A write of this device still waiting for its time is always among the
+    // newest; gone from an answer, the database refused it, and it was never sent.
+    const present = new Set(page.map((message) => message.id));
+    for (const [id, message] of this.messages) if (message.timestamp === null && !present.has(id)) this.messages.delete(id);
     this.put(page);
     if (!this.firstAnswerSeen) {
       this.firstAnswerSeen = true;

@@ -20,6 +20,7 @@ import { AUTH_EXPIRED_EVENT, apiUrl } from "../api/request";
 import { getHostedBackend, type HostedBackend } from "../hostedBackend";
 import type { IdentityClient } from "../hosted/identity";
 import { getNativeSignIn, isNativePlatform, type NativeListenerHandle, type NativeSignInPlugin, type NativeUser } from "../native";
+import { runBeforeSignOut } from "./beforeSignOut";
 import { hasMatchingWebSession, providerLog, requirePlugin, signInThroughPlugin, signOutEverywhere, type SignInProvider } from "./nativeSignIn";
 import { SIGN_IN_LANDING, SIGN_UP_LANDING, resolveReturnPath } from "./returnPath";
 import { toSessionUser, type SessionUser } from "./SessionUser";
@@ -339,6 +340,8 @@ export class AuthSession {
     const { authClient } = this.backend();
     if (!authClient) return;
     try {
+      const leaving = this.snapshot.user;
+      if (leaving) await runBeforeSignOut(leaving.uid);
       if (isNativePlatform()) await signOutEverywhere(this.backend().authClient);
       else await authClient.signOut();
       this.signedOut();

@@ -115,8 +115,10 @@ describe("message window and pages", () => {
     });
     const reader = watch(windowOf(await page(ann), room));
     await vi.waitFor(() => expect(reader.answers).toHaveLength(1));
+    const writer = collection(getDocumentDatabase(await page(ben)), `rooms/${room}/messages`);
+    await getDocs(query(writer, limit(1)));
     const sent = Date.now();
-    await addDoc(collection(getDocumentDatabase(await page(ben)), `rooms/${room}/messages`), message(ben, "new"));
+    await addDoc(writer, message(ben, "new"));
     await vi.waitFor(() => expect(reader.last().docs[0].data().text).toBe("new"), { timeout: 1000 });
     expect(Date.now() - sent).toBeLessThan(1000);
     expect(reader.last().size).toBe(50);

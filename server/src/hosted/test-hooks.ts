@@ -10,6 +10,7 @@
 //   POST   /__test__/hosted/writes/      {hold: true} | {hold: false} (lets held writes go) | {fail: {code, message?}}
 //   POST   /__test__/hosted/settings/    {anonymousPublicReads}
 //   DELETE /__test__/hosted/             every document and the whole tree
+//   WebSocket /__test__/hosted/echo       sends back every frame (the bench's bare baseline)
 import type { FastifyInstance } from "fastify";
 import { z } from "zod";
 import { parseWith } from "../http.ts";
@@ -105,6 +106,10 @@ export function installHostedTestHooks(api: FastifyInstance, hosted: HostedServi
     const body = parseWith(z.object({ anonymousPublicReads: z.boolean() }).strict(), request.body);
     hosted.settings.anonymousPublicReads = body.anonymousPublicReads;
     return body;
+  });
+
+  api.get("/__test__/hosted/echo", { websocket: true }, (socket) => {
+    socket.on("message", (data, isBinary) => socket.send(data, { binary: isBinary }));
   });
 
   api.delete("/__test__/hosted/", async () => {
