@@ -6,6 +6,7 @@
 import type { Page, Request } from "@playwright/test";
 import { expect, hookedTest as test, type RunningServer } from "./fixtures";
 import { api, study, writer, type Writer } from "./harness/published.seed";
+import { seriousViolations } from "./support/axe";
 import { armFault, signInTo } from "./support/session";
 
 test.afterEach(async ({ page, server }) => {
@@ -243,5 +244,6 @@ for (const [label, width] of [
     const newRoomButton = page.getByRole("button", { name: "New Room" });
     await expect(newRoomButton.getByText("New Room")).toBeVisible({ visible: width !== 390 });
     expect(await page.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth)).toBe(true);
+    expect(await seriousViolations(page)).toEqual([]);
   });
 }
