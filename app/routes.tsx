@@ -1,19 +1,20 @@
-import { lazy } from "react";
+import { lazy, use } from "react";
 import { createRoutesFromElements, Route, useLocation, useRoutes } from "react-router";
-import { startReaderEarly } from "../reader/readerStart";
+import { startRouteChapter } from "../reader/readerStart";
 import { isReaderPath } from "../reader/studyRoute";
 import { RootLayout } from "./RootLayout";
 import { ShellLayout } from "./ShellLayout";
+import { loadStudyPage } from "./studyChunk";
 
-// A page opened on a reader route starts fetching the reader and its first
-// chapter at once, beside the main bundle, rather than only when the first
-// render reaches the route.
-const earlyStudyChunk = typeof window !== "undefined" && isReaderPath(window.location.pathname) ? import("./study/page") : null;
-startReaderEarly();
+startRouteChapter();
+
+function StudyPage() {
+  const { default: Page } = use(loadStudyPage());
+  return <Page />;
+}
 
 // Each route entry is its own chunk, so the first chapter never waits for
 // the editor, the chats or the account pages.
-const StudyPage = lazy(() => earlyStudyChunk ?? import("./study/page"));
 const LibraryPage = lazy(() => import("./library/page"));
 const SheetsPage = lazy(() => import("./sheets/page"));
 const PublishedSheetPage = lazy(() => import("./sheets/[id]/page"));

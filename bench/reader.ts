@@ -2,17 +2,18 @@
 // JavaScript that must arrive before the first verse paints, a warm open, a
 // chapter turn by key against a bare DOM build of the same verses, a fresh
 // profile's first verse on a slow mobile network while the built-in text is
-// copied to the device, and that profile's first lexicon entry.
+// copied to the device, that profile's first lexicon entry, and a lookup on a
+// warm open at full speed.
 //
 // "Painted" is read from a performance trace: the end of the first paint of
 // the page's main thread after the element went into the document. The page
 // marks the moments (performance.mark), the trace places the paints. A turn's
 // figure counts the reader's own screen, the one that takes clicks: the new
 // screen's first screenful painted (the time until the whole chapter is in
-// place is given as well). A first verse is the reader's own or, on a warm
-// open, the placeholder's drawing of the stored chapter before the app has
-// started (its host is marked once the chapter is drawn); the warm open gives
-// the time until the reader's own verse too.
+// place is given as well). A warm open's budget is on the reader's own first
+// verse, the first one a user can tap; the first verse drawn at all (the
+// placeholder's drawing of the stored chapter, whose host is marked once the
+// chapter is drawn, or the reader's) is given beside it.
 import type { BrowserContext, CDPSession, Page, Request } from "@playwright/test";
 import { median, type BenchContext, type BenchFigure } from "./types.ts";
 
@@ -26,6 +27,8 @@ declare global {
     /** Resolves a little after the first verse went into the document. */
     __firstVerse?: Promise<void>;
     __longTasks?: Array<{ start: number; duration: number }>;
+    /** Resolves once the chapter's section leads the document with all its verses (see installTurnWatch). */
+    __watchTurn?: (chapterKey: string, verses: number) => Promise<void>;
   }
 }
 
@@ -60,12 +63,39 @@ function watchFirstVerse() {
   });
 }
 
+// Both sides of a turn's yardstick, the reader's turn and the bare build, are
+// timed through this one observer: "turn-drawn" once the chapter's section
+// leads the document with its first verses, "turn-screen" once it holds them all.
+function installTurnWatch() {
+  window.__watchTurn = (chapterKey, verses) =>
+    new Promise<void>((resolve) => {
+      const selector = `section[data-chapter="${chapterKey}"]`;
+      const shown = () => {
+        const section = document.querySelector(selector);
+        return section !== null && section === document.querySelector("section[data-chapter]") ? section.querySelectorAll("[data-verse-id]").length : 0;
+      };
+      let drawn = false;
+      const observer = new MutationObserver(() => {
+        if (!drawn && shown() > 0) {
+          drawn = true;
+          performance.mark("turn-drawn");
+        }
+        if (shown() !== verses) return;
+        observer.disconnect();
+        performance.mark("turn-screen");
+        resolve();
+      });
+      observer.observe(document.body, { childList: true, subtree: true });
+    });
+}
+
 // The bench runs through a TypeScript loader that names inner functions with a
 // helper of its own; functions handed to the page need it there too.
 async function newContext(ctx: BenchContext, options: Parameters<BenchContext["browser"]["newContext"]>[0] = {}): Promise<BrowserContext> {
   const context = await ctx.browser.newContext(options);
   await context.addInitScript({ content: "window.__name = (fn) => fn;" });
   await context.addInitScript(watchFirstVerse);
+  await context.addInitScript(installTurnWatch);
   // The reader's first-visit tour would stand over the page (and hold the
   // arrow keys) if a run rested long enough for it to offer itself.
   await context.addInitScript({ content: 'try { localStorage.setItem("has_seen_study_tour", "true"); } catch {}' });
@@ -202,7 +232,7 @@ async function scriptBeforeFirstVerse(ctx: BenchContext): Promise<BenchFigure[]>
     return total;
   }, painted);
   await context.close();
-  return [{ name: "script before the first verse (gz)", value: bytes / 1024, unit: "KB", budget: 170 }];
+  return [{ name: "script before the first verse (gz)", value: bytes / 1024, unit: "KB", budget: 120 }];
 }
 
 async function warmOpen(ctx: BenchContext): Promise<BenchFigure[]> {
@@ -225,8 +255,8 @@ async function warmOpen(ctx: BenchContext): Promise<BenchFigure[]> {
   }
   await context.close();
   return [
-    { name: "warm open to the first verse", value: median(times), unit: "ms", budget: 300 },
-    { name: "warm open to the reader's own first verse", value: median(readers), unit: "ms" },
+    { name: "warm open to the first verse (the placeholder's or the reader's)", value: median(times), unit: "ms" },
+    { name: "warm open to the reader's own first verse", value: median(readers), unit: "ms", budget: 350 },
   ];
 }
 
@@ -243,27 +273,11 @@ function turn(page: Page, key: "ArrowRight" | "ArrowLeft", chapterKey: string, v
   return page.evaluate(
     ({ key, chapterKey, verses }) =>
       new Promise<void>((resolve) => {
-        const selector = `section[data-chapter="${chapterKey}"]`;
-        const shown = () => {
-          const section = document.querySelector(selector);
-          return section !== null && section === document.querySelector("section[data-chapter]") ? section.querySelectorAll("[data-verse-id]").length : 0;
-        };
-        const screen = () => shown() === verses;
-        let drawn = false;
-        const observer = new MutationObserver(() => {
-          if (!drawn && shown() > 0) {
-            drawn = true;
-            performance.mark("turn-drawn");
-          }
-          if (!screen()) return;
-          observer.disconnect();
-          performance.mark("turn-screen");
-          // Let the new screen settle (its effects, the next chapter's append) before the next turn.
-          setTimeout(resolve, 500);
-        });
-        observer.observe(document.body, { childList: true, subtree: true });
+        const watched = window.__watchTurn!(chapterKey, verses);
         performance.mark("turn-start");
         window.dispatchEvent(new KeyboardEvent("keydown", { key, bubbles: true, cancelable: true }));
+        // Let the new screen settle (its effects, the next chapter's append) before the next turn.
+        void watched.then(() => setTimeout(resolve, 500));
       }),
     { key, chapterKey, verses },
   );
@@ -278,15 +292,23 @@ async function timeTurn(page: Page, cdp: CDPSession, key: "ArrowRight" | "ArrowL
 
 /**
  * The same verses built as plain elements with the reader's classes, replacing
- * what a copy of the reader's column holds. The copy stands in the column's
- * place and has been painted before the build starts; the reader's own column
- * is hidden meanwhile and shown again after, so the reader keeps working and
- * the runs can alternate with its own turns.
+ * what a copy of the reader's column holds, with the turn's history entry
+ * written first as the reader's router writes it. The copy stands in the
+ * column's place and has been painted before the build starts; the reader's
+ * own column is hidden meanwhile and shown again after (and the address put
+ * back), so the reader keeps working and the runs can alternate with its own
+ * turns. The build is timed through the same observer as the reader's turn.
  */
-async function timeBareDom(page: Page, cdp: CDPSession, verses: Array<{ id: number; verse: number; scripture: string }>, heading: string): Promise<number> {
+async function timeBareDom(
+  page: Page,
+  cdp: CDPSession,
+  verses: Array<{ id: number; verse: number; scripture: string }>,
+  heading: string,
+  path: string,
+): Promise<number> {
   const events = await traced(cdp, () =>
     page.evaluate(
-      ({ verses, heading }) =>
+      ({ verses, heading, path }) =>
         new Promise<void>((resolve) => {
           const reader = document.querySelector("section[data-chapter]")!.parentElement!;
           const strongsClass = document.querySelector("sup[data-strongs]")?.className ?? "";
@@ -300,10 +322,14 @@ async function timeBareDom(page: Page, cdp: CDPSession, verses: Array<{ id: numb
 
           const column = reader.cloneNode(true) as HTMLElement;
           reader.style.display = "none";
-          reader.after(column);
+          // Before the reader, so the copy's section leads the document as a new screen's does.
+          reader.before(column);
+          const address = { state: window.history.state as unknown, url: window.location.href };
 
           const build = () => {
+            const watched = window.__watchTurn!("bare", verses.length);
             performance.mark("turn-start");
+            window.history.pushState({ usr: null, key: "bare", idx: 0 }, "", path);
             const section = document.createElement("section");
             section.dataset.chapter = "bare";
             const h2 = document.createElement("h2");
@@ -313,6 +339,7 @@ async function timeBareDom(page: Page, cdp: CDPSession, verses: Array<{ id: numb
             const block = document.createElement("div");
             for (const v of verses) {
               const verse = document.createElement("span");
+              verse.dataset.verseId = String(v.id);
               const number = document.createElement("sup");
               number.className = numberClass;
               number.textContent = String(v.verse);
@@ -355,16 +382,18 @@ async function timeBareDom(page: Page, cdp: CDPSession, verses: Array<{ id: numb
             }
             section.append(block);
             column.replaceChildren(section);
-            performance.mark("turn-drawn");
-            setTimeout(() => {
-              column.remove();
-              reader.style.display = "";
-              setTimeout(resolve, 300);
-            }, 300);
+            void watched.then(() =>
+              setTimeout(() => {
+                column.remove();
+                reader.style.display = "";
+                window.history.replaceState(address.state, "", address.url);
+                setTimeout(resolve, 300);
+              }, 300),
+            );
           };
           requestAnimationFrame(() => setTimeout(build, 100));
         }),
-      { verses, heading },
+      { verses, heading, path },
     ),
   );
   const [start, drawn] = await Promise.all([markTime(page, "turn-start"), markTime(page, "turn-drawn")]);
@@ -412,7 +441,7 @@ async function turnFigure(
     const { drawn, screen } = await timeTurn(page, cdp, "ArrowRight", target, verses.length);
     times.push(drawn);
     screens.push(screen);
-    bare.push(await timeBareDom(page, cdp, verses, `${book} ${chapter}`));
+    bare.push(await timeBareDom(page, cdp, verses, `${book} ${chapter}`, `/study/${version}/${encodeURIComponent(book)}/${chapter}`));
     await turn(page, "ArrowLeft", back, before.length);
   }
   await context.close();
@@ -476,7 +505,12 @@ function lookUpEntry(page: Page, chapterKey: string, verse: number, number: stri
           reject(new Error(`${chapterKey}:${verse} shows no ${number}`));
           return;
         }
+        let shown = false;
         const observer = new MutationObserver(() => {
+          if (!shown && document.querySelector('dialog[open][aria-label="Lexicon Lookup"]')) {
+            shown = true;
+            performance.mark("lexicon-dialog");
+          }
           if (!document.querySelector(`dialog article[aria-label="Entry ${number}"]`)) return;
           observer.disconnect();
           clearTimeout(giveUp);
@@ -487,7 +521,7 @@ function lookUpEntry(page: Page, chapterKey: string, verse: number, number: stri
           observer.disconnect();
           reject(new Error(`no entry ${number} within 30 s`));
         }, 30_000);
-        observer.observe(document.body, { childList: true, subtree: true });
+        observer.observe(document.body, { childList: true, subtree: true, attributes: true, attributeFilter: ["open"] });
         performance.mark("lexicon-start");
         target.click();
       }),
@@ -528,6 +562,41 @@ async function firstLexiconEntry(ctx: BenchContext): Promise<BenchFigure[]> {
   ];
 }
 
+/**
+ * A warm open of John 3 in the Strong's version at full speed, the page at
+ * rest a moment after its first verse: a tap on G2316 in verse 16, the time
+ * until the dialog has painted (with the entry or its loading state) and
+ * until the entry has. Each run is a fresh page of the same profile, so the
+ * code and the dictionary come from the browser's cache as on a return visit.
+ */
+async function lexiconAtOnce(ctx: BenchContext): Promise<BenchFigure[]> {
+  const context = await newContext(ctx);
+  const url = new URL("/study/kjv_bbl/John/3", ctx.webURL).href;
+  const setup = await context.newPage();
+  await setup.goto(url);
+  await firstVerse(setup);
+  await lookUpEntry(setup, "John:3", 16, "G2316");
+  await setup.close();
+  const dialogs: number[] = [];
+  const entries: number[] = [];
+  for (let run = 0; run < RUNS; run++) {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await page.goto(url);
+    await firstVerse(page);
+    const events = await traced(cdp, () => lookUpEntry(page, "John:3", 16, "G2316"));
+    const [start, dialog, entry] = await Promise.all([markTime(page, "lexicon-start"), markTime(page, "lexicon-dialog"), markTime(page, "lexicon-entry")]);
+    dialogs.push(paintedAfter(events, "lexicon-dialog", dialog) - start);
+    entries.push(paintedAfter(events, "lexicon-entry", entry) - start);
+    await page.close();
+  }
+  await context.close();
+  return [
+    { name: "warm open: Strong's number tapped to its dialog, 1×", value: median(dialogs), unit: "ms", budget: 100 },
+    { name: "warm open: Strong's number tapped to its entry, 1×", value: median(entries), unit: "ms", budget: 300 },
+  ];
+}
+
 export default async function readerBench(ctx: BenchContext): Promise<BenchFigure[]> {
   return [
     ...(await scriptBeforeFirstVerse(ctx)),
@@ -536,5 +605,6 @@ export default async function readerBench(ctx: BenchContext): Promise<BenchFigur
     ...(await turnFigure(ctx, "kjv_bbl", "Psalms", 119, "turn by key: Psalm 119 with Strong's", 200, 176)),
     ...(await freshProfile(ctx)),
     ...(await firstLexiconEntry(ctx)),
+    ...(await lexiconAtOnce(ctx)),
   ];
 }

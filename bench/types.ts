@@ -5,6 +5,8 @@ export interface BenchContext {
   webURL: string;
   apiURL: string;
   dataDir: string;
+  /** The local server's process. */
+  serverPid: number;
 }
 
 export interface BenchFigure {

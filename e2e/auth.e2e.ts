@@ -408,9 +408,13 @@ test.describe("an expired token", () => {
   test("a 401 while signed in signs out everywhere and ends on /login", async ({ page, server }) => {
     const account = await seedAccount(server, { displayName: "Exa Pired" });
     await page.goto("/login?returnTo=%2Flibrary");
+    // The library's read of the user's own studies must have answered before
+    // the revocation: refused after it, it would be a second, real expiry.
+    const ownStudies = page.waitForResponse((r) => new URL(r.url()).pathname === "/sheets/");
     await signInByEmail(page, account.email);
     await expectPath(page, "/library");
     await expect.poll(async () => (await authState(page))?.profile).not.toBeNull();
+    await ownStudies;
 
     const lines = consoleLines(page);
     await testHook(server, "/__test__/identity/revoke/", { uid: account.uid });
@@ -661,7 +665,8 @@ test.describe("without a working hosted-backend setup", () => {
         await page.goto(path);
         const state = await settledAuth(page);
         expect(state.uid).toBeNull();
-        await expect(page.locator("#root")).not.toBeEmpty();
+        // A screen is drawn (the about page's own is an empty placeholder, with no text to look for).
+        await expect(page.locator("#root > *").first()).toBeAttached();
       }
       // No "auth:expired" listener: a 401 changes nothing.
       await page.goto("/library");

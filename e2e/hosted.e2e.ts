@@ -62,6 +62,18 @@ async function connectionsOf(server: RunningServer, uid: string): Promise<Array<
   return ((await res.json()).connections as Array<{ uid: string; id: number; subscriptions: Array<{ path: string }> }>).filter((c) => c.uid === uid);
 }
 
+test("the reader's first verse comes with no connection to the hosted databases and none of their clients' code", async ({ page }) => {
+  const sockets: string[] = [];
+  const scripts: string[] = [];
+  page.on("websocket", (ws) => sockets.push(ws.url()));
+  page.on("request", (r) => r.resourceType() === "script" && scripts.push(r.url()));
+  await page.goto("/study/kjvlite_bbl/John/3");
+  await expect(page.getByRole("heading", { name: "John 3" }).first()).toBeVisible();
+  expect(sockets.filter((u) => u.includes("/hosted/"))).toEqual([]);
+  expect(scripts.filter((u) => /\/(realtime|hostedHarness)-/.test(u))).toEqual([]);
+  expect(await page.evaluate(() => performance.getEntriesByType("resource").some((e) => e.name.includes("/hosted/v1/")))).toBe(false);
+});
+
 test.describe("the message window", () => {
   test("pages 120 messages, ten sharing one time, as 50 + 50 + 20, and follows another page's message within a second", async ({ browser, server }) => {
     const [ann, ben] = [await member(server, "Ann Reader"), await member(server, "Ben Writer")];

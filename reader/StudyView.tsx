@@ -126,11 +126,18 @@ export const StudyView = memo(function StudyView({ verses, versions, currentVers
   const onActionsDialogChange = useCallback((open: boolean) => changeView(() => ({ actionsDialogOpen: open })), [changeView]);
   useFirstVisitTour(runTour);
 
-  // The built-in text is copied to the device in the background; the reader
-  // works the same whether or not that succeeds.
-  useEffect(() => {
-    loadBibleStore().then((store) => store.seedBundledVersions()).catch(() => {});
-  }, []);
+  // The built-in text is copied to the device in the background, once the
+  // first screen has painted (the store's code is not needed before); the
+  // reader works the same whether or not that succeeds.
+  useEffect(
+    () =>
+      afterNextPaint(() => {
+        loadBibleStore()
+          .then((store) => store.seedBundledVersions())
+          .catch(() => {});
+      }),
+    [],
+  );
 
   useChapterTurns({ version: currentVersion, visible, native, keysBlocked: view.lexiconRef !== null || view.actionsDialogOpen || view.tourRun });
 

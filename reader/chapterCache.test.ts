@@ -1,6 +1,13 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import type { ChapterVerse } from "../core/api/bible";
-import { firstWithVerses, keepChapter, peekChapter, readChapter } from "./chapterCache";
+import { adoptChapterRead, firstWithVerses, keepChapter, peekChapter, readChapter } from "./chapterCache";
+
+// The store's own read: what a chapter the page's first read did not find comes from.
+const storeRead = vi.hoisted(() => ({ getLocalChapter: vi.fn() }));
+vi.mock("./bibleData", () => ({
+  loadBibleStore: () => Promise.resolve({ getLocalChapter: storeRead.getLocalChapter, BUNDLED_VERSIONS: ["kjvlite_bbl"], listLocalVersions: async () => [] }),
+  getChapter: () => Promise.reject(new Error("no network here")),
+}));
 
 const verse = (scripture: string): ChapterVerse => ({ id: 1, bookname: "Genesis", book: 1, chapter: 1, verse: 1, scripture });
 
@@ -59,5 +66,34 @@ describe("keepChapter", () => {
     await expect(readChapter("kjvlite_bbl", "John", 3)).resolves.toBe(verses);
     keepChapter("kjvlite_bbl", "John", 4, []);
     expect(peekChapter("kjvlite_bbl", "John", 4)).toBeUndefined();
+  });
+});
+
+describe("adoptChapterRead", () => {
+  it("makes the page's first read from the device the reader's read, with no second one", async () => {
+    storeRead.getLocalChapter.mockClear();
+    const first = deferred<ChapterVerse[] | null>();
+    adoptChapterRead("kjvlite_bbl", "Ruth", 1, first.promise);
+    const read = readChapter("kjvlite_bbl", "Ruth", 1);
+    first.resolve([verse("from the first read")]);
+    await expect(read).resolves.toEqual([verse("from the first read")]);
+    expect(peekChapter("kjvlite_bbl", "Ruth", 1)).toEqual([verse("from the first read")]);
+    expect(storeRead.getLocalChapter).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ["found nothing", 2, null],
+    ["found an empty chapter", 4, []],
+  ])("reads through the store when the first read %s", async (_, chapter, found) => {
+    storeRead.getLocalChapter.mockReset().mockResolvedValue([verse("from the store")]);
+    adoptChapterRead("kjvlite_bbl", "Ruth", chapter, Promise.resolve(found));
+    await expect(readChapter("kjvlite_bbl", "Ruth", chapter)).resolves.toEqual([verse("from the store")]);
+    expect(storeRead.getLocalChapter).toHaveBeenCalledWith("kjvlite_bbl", "Ruth", chapter);
+  });
+
+  it("leaves a chapter the page has read already as it was", async () => {
+    keepChapter("kjvlite_bbl", "Ruth", 3, [verse("read before")]);
+    adoptChapterRead("kjvlite_bbl", "Ruth", 3, Promise.resolve([verse("read again")]));
+    await expect(readChapter("kjvlite_bbl", "Ruth", 3)).resolves.toEqual([verse("read before")]);
   });
 });

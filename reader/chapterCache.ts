@@ -93,7 +93,11 @@ export function readChapter(version: string, book: string, chapter: number): Pro
     remember(key, kept);
     return kept.read;
   }
-  const held: Held = { read: readFromSource(version, book, chapter) };
+  return hold(key, readFromSource(version, book, chapter));
+}
+
+function hold(key: string, read: Promise<ChapterVerse[]>): Promise<ChapterVerse[]> {
+  const held: Held = { read };
   remember(key, held);
   held.read.then(
     (verses) => {
@@ -106,6 +110,20 @@ export function readChapter(version: string, book: string, chapter: number): Pro
     },
   );
   return held.read;
+}
+
+/**
+ * Takes a read of the chapter already under way (the page's very first, made
+ * straight from the device store before the store's code has loaded) as this
+ * page's read of it. When that read finds nothing, the usual read follows.
+ */
+export function adoptChapterRead(version: string, book: string, chapter: number, deviceRead: Promise<ChapterVerse[] | null>): void {
+  const key = cacheKey(version, book, chapter);
+  if (chapters.has(key)) return;
+  void hold(
+    key,
+    deviceRead.then((verses) => (verses && verses.length > 0 ? verses : readFromSource(version, book, chapter))),
+  );
 }
 
 /** Keeps verses this page has already read from the device as its copy of the chapter. */

@@ -2,9 +2,9 @@
 // opened on a reader route whose chapter the device holds, that chapter's
 // first screenful is read straight from the device store and drawn by the
 // reader's own chapter builder, in the reader's column and scroll place, over
-// the area the reader will take. The chapter is handed to the page's chapter
-// memory, and the reader removes the placeholder as soon as it shows a screen
-// of its own (`removeChapterPlaceholder`).
+// the area the reader will take. It draws from the page's first read of the
+// chapter, the one the reader takes too, and the reader removes it as soon as
+// it shows a screen of its own (`removeChapterPlaceholder`).
 //
 // It stands apart from the app's document: its elements sit in a closed
 // shadow root, hidden from assistive technology and from input, so nothing in
@@ -15,10 +15,8 @@
 import type { ChapterVerse } from "../core/api/bible";
 import { SIDEBAR_FROM_PX, SIDEBAR_WIDTH_PX } from "../core/shell/geometry";
 import { afterNextPaint } from "../core/afterPaint";
-import { BIBLE_DB_NAME, storedChapterKey } from "./bibleKeys";
-import { keepChapter } from "./chapterCache";
-import { LAST_STUDY_VERSION_KEY } from "./lastStudyPlace";
 import { buildEndOfCanon, buildPreviousRow, charactersToFill, COLUMN_MAX_PX, estimatedReaderView, fillChapterSection, versesToFill } from "./chapterDom";
+import { firstDeviceRead } from "./readerStart";
 import { readerColumnClass, readerSurfaceClass, TOOLBAR_BAR_CLASS, TOOLBAR_ROW_CLASS } from "./readerPageClasses";
 import { isSepia, loadReaderSettings } from "./readerSettings";
 import { LAND_BOTTOM_KEY, readScrollOffset } from "./scrollPlace";
@@ -39,44 +37,6 @@ export function removeChapterPlaceholder(): void {
   removed = true;
   host?.remove();
   host = null;
-}
-
-/**
- * Reads one chapter from the device store without ever creating the store: on
- * a device that has none yet the opening is called off, so the app's own
- * opening builds it as usual.
- */
-function readStoredChapter(place: StudyPlace): Promise<ChapterVerse[] | null> {
-  return new Promise((resolve) => {
-    let open: IDBOpenDBRequest;
-    try {
-      open = indexedDB.open(BIBLE_DB_NAME);
-    } catch {
-      resolve(null);
-      return;
-    }
-    open.onupgradeneeded = () => open.transaction?.abort();
-    open.onerror = () => resolve(null);
-    open.onblocked = () => resolve(null);
-    open.onsuccess = () => {
-      const db = open.result;
-      const done = (verses: ChapterVerse[] | null) => {
-        db.close();
-        resolve(verses);
-      };
-      try {
-        if (!db.objectStoreNames.contains("chapters")) return done(null);
-        const get = db.transaction("chapters").objectStore("chapters").get(storedChapterKey(place.version, place.book, place.chapter));
-        get.onsuccess = () => {
-          const verses: unknown = get.result;
-          done(Array.isArray(verses) && verses.length > 0 ? (verses as ChapterVerse[]) : null);
-        };
-        get.onerror = () => done(null);
-      } catch {
-        done(null);
-      }
-    };
-  });
 }
 
 /** The page's stylesheets, copied into the shadow root; settles once they have loaded. */
@@ -149,15 +109,15 @@ function draw(root: ShadowRoot, width: number, place: StudyPlace, verses: Chapte
  */
 export function drawChapterPlaceholder(): Promise<void> {
   try {
-    if (!isReaderPath(window.location.pathname) || typeof indexedDB === "undefined") return Promise.resolve();
-    // A device that has never read here holds no chapter: its app starts at
-    // once, which on a first visit is what the page waits for.
-    if (localStorage.getItem(LAST_STUDY_VERSION_KEY) === null) return Promise.resolve();
+    if (removed || !isReaderPath(window.location.pathname)) return Promise.resolve();
     // "Previous" opens its chapter at the end: the reader places that itself.
     if (sessionStorage.getItem(LAND_BOTTOM_KEY) === "1") return Promise.resolve();
   } catch {
     return Promise.resolve();
   }
+  // A device that has never read here holds no chapter, and none was read.
+  const stored = firstDeviceRead();
+  if (!stored) return Promise.resolve();
   const place = readStudyRoute(window.location.pathname, window.location.search);
   let styled: Promise<boolean> = Promise.resolve(false);
   let root: ShadowRoot | null = null;
@@ -178,9 +138,7 @@ export function drawChapterPlaceholder(): Promise<void> {
     removeChapterPlaceholder();
   }
   const shown = host;
-  const painted = Promise.all([readStoredChapter(place), styled]).then(([verses, ready]) => {
-    // The reader then finds the chapter in the page's memory rather than reading it again.
-    if (verses && !removed) keepChapter(place.version, place.book, place.chapter, verses);
+  const painted = Promise.all([stored, styled]).then(([verses, ready]) => {
     if (!shown || !root || host !== shown) return;
     if (!verses || !ready) return removeChapterPlaceholder();
     try {

@@ -1,18 +1,90 @@
 // What the reader needs before its first screen: the routed chapter and the
-// version list. A page opened on a reader route asks for both while the rest
-// of the app is still starting (this module is part of the main bundle), so
-// the first screen usually finds them answered and draws the chapter at once.
+// version list. A page opened on a reader route asks for both from the page's
+// entry, while the app's own code is still on its way, so the first screen
+// usually finds them answered and draws the chapter at once.
+//
+// On a device that has read here before, the chapter is read straight from
+// the device store, without the store's code and without ever creating the
+// store: that one read serves the placeholder and the reader alike.
 
+import type { ChapterVerse } from "../core/api/bible";
+import { BIBLE_DB_NAME, storedChapterKey } from "./bibleKeys";
 import { isCanonChapter } from "./canon";
-import { prefetchChapter } from "./chapterCache";
-import { isReaderPath, readStudyRoute } from "./studyRoute";
+import { adoptChapterRead, prefetchChapter } from "./chapterCache";
+import { LAST_STUDY_VERSION_KEY } from "./lastStudyPlace";
+import { isReaderPath, readStudyRoute, type StudyPlace } from "./studyRoute";
 import { preloadBibleVersions } from "./useBibleVersions";
 
-/** Starts the first screen's requests when the page was opened on a reader route. */
+let deviceRead: Promise<ChapterVerse[] | null> | null = null;
+
+/**
+ * Reads one chapter from the device store without ever creating the store: on
+ * a device that has none yet the opening is called off, and the app's own
+ * opening builds it as usual. Any failure reads as nothing stored.
+ */
+function readStoredChapter(place: StudyPlace): Promise<ChapterVerse[] | null> {
+  return new Promise((resolve) => {
+    let open: IDBOpenDBRequest;
+    try {
+      open = indexedDB.open(BIBLE_DB_NAME);
+    } catch {
+      resolve(null);
+      return;
+    }
+    open.onupgradeneeded = () => open.transaction?.abort();
+    open.onerror = () => resolve(null);
+    open.onblocked = () => resolve(null);
+    open.onsuccess = () => {
+      const db = open.result;
+      const done = (verses: ChapterVerse[] | null) => {
+        db.close();
+        resolve(verses);
+      };
+      try {
+        if (!db.objectStoreNames.contains("chapters")) return done(null);
+        const get = db.transaction("chapters").objectStore("chapters").get(storedChapterKey(place.version, place.book, place.chapter));
+        get.onsuccess = () => {
+          const verses: unknown = get.result;
+          done(Array.isArray(verses) && verses.length > 0 ? (verses as ChapterVerse[]) : null);
+        };
+        get.onerror = () => done(null);
+      } catch {
+        done(null);
+      }
+    };
+  });
+}
+
+function hasReadHere(): boolean {
+  try {
+    return typeof indexedDB !== "undefined" && localStorage.getItem(LAST_STUDY_VERSION_KEY) !== null;
+  } catch {
+    return false;
+  }
+}
+
+/** Starts the first screen's requests when the page was opened on a reader route. Called once, from the page's entry. */
 export function startReaderEarly(): void {
   if (typeof window === "undefined" || !isReaderPath(window.location.pathname)) return;
-  const place = readStudyRoute(window.location.pathname, window.location.search);
   preloadBibleVersions();
+  const place = readStudyRoute(window.location.pathname, window.location.search);
   // A chapter the canon lacks gets the not-found screen, with nothing to ask for.
+  if (!isCanonChapter(place.book, place.chapter) || !hasReadHere()) return;
+  deviceRead = readStoredChapter(place);
+  adoptChapterRead(place.version, place.book, place.chapter, deviceRead);
+}
+
+/** The routed chapter as the device store held it at the page's start; null when it was not read there. */
+export function firstDeviceRead(): Promise<ChapterVerse[] | null> | null {
+  return deviceRead;
+}
+
+/**
+ * Asks for the routed chapter through the app's own store, when the page's
+ * entry left it: on a device new to the reader, whose store the app creates.
+ */
+export function startRouteChapter(): void {
+  if (typeof window === "undefined" || !isReaderPath(window.location.pathname)) return;
+  const place = readStudyRoute(window.location.pathname, window.location.search);
   if (isCanonChapter(place.book, place.chapter)) prefetchChapter(place.version, place.book, place.chapter);
 }

@@ -2,7 +2,7 @@
 // however many screens show it, and the list of the last answer kept while a
 // newer one is asked for.
 
-import useSWR, { preload } from "swr";
+import useSWR, { mutate, preload } from "swr";
 import type { BibleVersion } from "../core/api/bible";
 import { bibleVersionsKey, ON_REQUEST } from "../core/cacheKeys";
 import { getBibleVersions } from "./bibleData";
@@ -14,9 +14,17 @@ function loadVersions(): Promise<BibleVersion[]> {
   });
 }
 
-/** Starts the request before any screen asks, so the first one to ask finds it under way. */
+/**
+ * Starts the request before any screen asks. The answer goes into the cache
+ * as it comes, so a screen drawn after it has the list in its very first
+ * render; that screen's own read then takes this same request, and no other.
+ */
 export function preloadBibleVersions(): void {
-  void preload(bibleVersionsKey(), loadVersions).catch(() => {});
+  const key = bibleVersionsKey();
+  preload(key, loadVersions).then(
+    (versions) => mutate(key, versions, { revalidate: false }),
+    () => {},
+  );
 }
 
 export interface BibleVersionList {

@@ -21,10 +21,10 @@ const ROOT = resolve(fileURLToPath(new URL(".", import.meta.url)), "..");
 const OUT = join(ROOT, "public/guide");
 
 type Form = "desktop" | "mobile";
-// The wide screen at 16:10, kept at 1024 px across (the column shows it at most 672 px wide);
-// the phone at 416:900, kept at its own size.
+// The wide screen at 16:10, kept at 960 px across (the column shows it at most 672 px wide);
+// the phone at 416:900, kept at 336 px across (its frame is at most 280 px wide).
 const VIEWPORT: Record<Form, { width: number; height: number }> = { desktop: { width: 1280, height: 800 }, mobile: { width: 416, height: 900 } };
-const KEPT: Record<Form, { width: number; height: number }> = { desktop: { width: 1024, height: 640 }, mobile: { width: 416, height: 900 } };
+const KEPT: Record<Form, { width: number; height: number }> = { desktop: { width: 960, height: 600 }, mobile: { width: 336, height: 727 } };
 const QUALITY = 0.5;
 // Its own build, so making pictures never disturbs a test run's bundle.
 const BUILD_DIR = "dist-guide";

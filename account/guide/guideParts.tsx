@@ -103,8 +103,8 @@ export function screenshotSrc(name: string, form: ScreenForm): string {
 }
 
 // The pictures' own widths, so a browser picks no more than the frame needs.
-const PICTURE_WIDTH: Record<ScreenForm, number> = { web: 1024, mobile: 416 };
-const PICTURE_HEIGHT: Record<ScreenForm, number> = { web: 640, mobile: 900 };
+const PICTURE_WIDTH: Record<ScreenForm, number> = { web: 960, mobile: 336 };
+const PICTURE_HEIGHT: Record<ScreenForm, number> = { web: 600, mobile: 727 };
 
 export function GuideScreenshot({ name, alt, caption, on = ["web", "mobile"] }: { name: string; alt: string; caption?: string; on?: readonly ScreenForm[] }) {
   const [form, setForm] = useState<ScreenForm>(on[0]);

@@ -267,8 +267,10 @@ class DocumentClient {
         },
         onEnd: (error) => {
           this.live.delete(key);
-          console.error(`Listening to ${q.collection.path} ended:`, error);
-          for (const l of [...e.listeners]) l.error?.(error);
+          for (const l of [...e.listeners]) {
+            if (l.error) l.error(error);
+            else console.error(`Listening to ${q.collection.path} ended:`, error);
+          }
           e.listeners.clear();
         },
       });

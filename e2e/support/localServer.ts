@@ -19,6 +19,8 @@ export interface RunningServer {
   /** The API's origin with a trailing "/". */
   apiURL: string;
   dataDir: string;
+  /** The server process, whose resident memory the bench reads. */
+  pid: number;
   stop(): Promise<void>;
 }
 
@@ -83,7 +85,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         fail(new Error(`The server exited with code ${code} before it was ready.\n${stderr}`));
       });
     });
-    return { webURL, apiURL, dataDir, stop };
+    return { webURL, apiURL, dataDir, pid: child.pid!, stop };
   } catch (error) {
     await stop();
     throw error;

@@ -112,6 +112,16 @@ export function sendError(error: unknown, request: FastifyRequest, reply: Fastif
   return reply.code(500).send({ detail: GENERIC_500 });
 }
 
+/**
+ * The body limit of every route the scope registers from here on that does
+ * not set its own: each module's bodies are small or large by what they carry.
+ */
+export function limitBodies(app: FastifyInstance, bytes: number): void {
+  app.addHook("onRoute", (route) => {
+    route.bodyLimit ??= bytes;
+  });
+}
+
 /** Error and not-found handling plus one log line per request, for both servers. */
 export function installCommonHandlers(app: FastifyInstance): void {
   app.setErrorHandler((error, request, reply) => sendError(error, request, reply));

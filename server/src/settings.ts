@@ -39,12 +39,16 @@ export interface Settings {
   concordanceVersion: string;
   /** Per client address: at most `requests` searches in any `perSeconds` window (a token bucket). */
   searchRate: { requests: number; perSeconds: number };
+  /** The same for the study search, whose short words are matched by a scan; a page of results is asked for more often. */
+  studySearchRate: { requests: number; perSeconds: number };
   pageSize: number;
   maxPageSize: number;
   maxQueryLength: number;
   /** Where the full-text index lives; null puts it in the data dir as bible-search.sqlite. */
   searchIndexFile: string | null;
   bodyLimitBytes: number;
+  /** How long, how large and how many PDF exports may be (see studies/pdf-exports.ts). */
+  pdfExport: { timeoutMs: number; memoryMb: number; atOnce: number; perUser: number };
   /** Extra values handed to the page in window.__QUORVALE_SETTINGS__ (e.g. ROOMS_ENABLED). */
   client: Record<string, unknown>;
   /** The identity stand-in: its project id (the ID tokens' audience, part of their issuer) and the tokens' lifetime. */
@@ -75,11 +79,13 @@ export function defaultSettings(): Settings {
     versions: DEFAULT_VERSIONS.map((v) => ({ ...v })),
     concordanceVersion: "kjv_bbl",
     searchRate: { requests: 20, perSeconds: 10 },
+    studySearchRate: { requests: 60, perSeconds: 10 },
     pageSize: 20,
     maxPageSize: 100,
     maxQueryLength: 200,
     searchIndexFile: null,
-    bodyLimitBytes: 6 * 1024 * 1024,
+    bodyLimitBytes: 1024 * 1024,
+    pdfExport: { timeoutMs: 20_000, memoryMb: 512, atOnce: 4, perUser: 2 },
     client: {},
     identity: { projectId: "quorvale-local", tokenLifetimeSeconds: 60 * 60 },
     anonymousPublicReads: true,
@@ -109,11 +115,21 @@ const settingsFileSchema = z
     ),
     concordanceVersion: z.string().regex(VERSION_ID),
     searchRate: z.object({ requests: z.number().int().positive(), perSeconds: z.number().positive() }).strict(),
+    studySearchRate: z.object({ requests: z.number().int().positive(), perSeconds: z.number().positive() }).strict(),
     pageSize: z.number().int().positive(),
     maxPageSize: z.number().int().positive(),
     maxQueryLength: z.number().int().positive(),
     searchIndexFile: z.string().min(1).nullable(),
     bodyLimitBytes: z.number().int().positive(),
+    pdfExport: z
+      .object({
+        timeoutMs: z.number().int().positive(),
+        memoryMb: z.number().int().min(32),
+        atOnce: z.number().int().positive(),
+        perUser: z.number().int().positive(),
+      })
+      .partial()
+      .strict(),
     client: z.record(z.string(), z.unknown()),
     identity: z
       .object({
@@ -308,9 +324,10 @@ export function loadSettings(argv: readonly string[] = [], env: NodeJS.ProcessEn
 
   const file = readSettingsFile(dataDir);
   const fromFile = (p: string) => (isAbsolute(p) ? p : resolve(dataDir, p));
-  const { versions, webRoot, bibleDataDirs, searchIndexFile, corsOrigins, identity, ...plain } = file;
+  const { versions, webRoot, bibleDataDirs, searchIndexFile, corsOrigins, identity, pdfExport, ...plain } = file;
   Object.assign(settings, plain);
   if (identity) settings.identity = { ...settings.identity, ...identity };
+  if (pdfExport) settings.pdfExport = { ...settings.pdfExport, ...pdfExport };
   if (versions) settings.versions = mergeVersions(settings.versions, versions);
   if (webRoot) settings.webRoot = fromFile(webRoot);
   if (bibleDataDirs) settings.bibleDataDirs = bibleDataDirs.map(fromFile);

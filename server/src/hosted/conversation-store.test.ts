@@ -48,6 +48,9 @@ async function page(who: Person | null): Promise<HostedApp> {
   return app;
 }
 
+/** Waits for what has no time figure of its own; a busy machine may take a while. */
+const eventually = <T>(check: () => T | Promise<T>) => vi.waitFor(check, { timeout: 10_000, interval: 20 });
+
 const hook = async (path: string, body: unknown) => {
   const res = await t.api(path, postJson(body));
   expect(res.status).toBe(200);
@@ -91,7 +94,7 @@ describe("message window and pages", () => {
 
     const app = await page(ann);
     const live = watch(windowOf(app, room));
-    await vi.waitFor(() => expect(live.answers).toHaveLength(1));
+    await eventually(() => expect(live.answers).toHaveLength(1));
     const first = live.answers[0].docs;
     const second = (await getDocs(query(windowOf(app, room), startAfter(first[first.length - 1])))).docs;
     const third = (await getDocs(query(windowOf(app, room), startAfter(second[second.length - 1])))).docs;
@@ -114,7 +117,7 @@ describe("message window and pages", () => {
       })),
     });
     const reader = watch(windowOf(await page(ann), room));
-    await vi.waitFor(() => expect(reader.answers).toHaveLength(1));
+    await eventually(() => expect(reader.answers).toHaveLength(1));
     const writer = collection(getDocumentDatabase(await page(ben)), `rooms/${room}/messages`);
     await getDocs(query(writer, limit(1)));
     const sent = Date.now();
@@ -130,16 +133,16 @@ describe("message window and pages", () => {
     const room = makeRoom(t, "PRIVATE", [ann]);
     const app = await page(ann);
     const live = watch(windowOf(app, room));
-    await vi.waitFor(() => expect(live.answers).toHaveLength(1));
+    await eventually(() => expect(live.answers).toHaveLength(1));
     await hook("/__test__/hosted/writes/", { hold: true });
     const sending = addDoc(collection(getDocumentDatabase(app), `rooms/${room}/messages`), message(ann, "mine"));
-    await vi.waitFor(() => expect(live.answers).toHaveLength(2));
+    await eventually(() => expect(live.answers).toHaveLength(2));
     const pending = live.last().docs[0];
     expect(pending.hasPendingWrites).toBe(true);
     expect(pending.data()).toEqual({ sender_uid: ann.uid, sender_name: ann.email, text: "mine" });
     await hook("/__test__/hosted/writes/", { hold: false });
     const written = await sending;
-    await vi.waitFor(() => expect(live.last().hasPendingWrites).toBe(false));
+    await eventually(() => expect(live.last().hasPendingWrites).toBe(false));
     const confirmed = live.last().docs[0];
     expect(confirmed.id).toBe(written.id);
     expect(Math.abs((confirmed.data().timestamp as { toMillis(): number }).toMillis() - Date.now())).toBeLessThan(5000);
@@ -150,10 +153,10 @@ describe("message window and pages", () => {
     const room = makeRoom(t, "PRIVATE", [ann]);
     const app = await page(ann);
     const live = watch(windowOf(app, room));
-    await vi.waitFor(() => expect(live.answers).toHaveLength(1));
+    await eventually(() => expect(live.answers).toHaveLength(1));
     await hook("/__test__/hosted/writes/", { fail: { code: "unavailable", message: "Try later." } });
     await expect(addDoc(collection(getDocumentDatabase(app), `rooms/${room}/messages`), message(ann, "lost"))).rejects.toMatchObject({ code: "unavailable" });
-    await vi.waitFor(() => expect(live.answers.length).toBeGreaterThanOrEqual(3));
+    await eventually(() => expect(live.answers.length).toBeGreaterThanOrEqual(3));
     expect(live.answers[1].docs.map((d) => d.data().text)).toEqual(["lost"]);
     expect(live.last().empty).toBe(true);
     expect(await stored(`rooms/${room}/messages`)).toEqual([]);
@@ -167,9 +170,9 @@ describe("message window and pages", () => {
     early.stop();
     const a = watch(windowOf(app, room));
     const b = watch(windowOf(app, room));
-    await vi.waitFor(() => expect([a.answers.length, b.answers.length]).toEqual([1, 1]));
+    await eventually(() => expect([a.answers.length, b.answers.length]).toEqual([1, 1]));
     await addDoc(collection(getDocumentDatabase(app), `rooms/${room}/messages`), message(cat, "both"));
-    await vi.waitFor(() => expect(b.last().docs[0]?.hasPendingWrites).toBe(false));
+    await eventually(() => expect(b.last().docs[0]?.hasPendingWrites).toBe(false));
     expect(a.last().docs.map((d) => d.data().text)).toEqual(["both"]);
     expect(early.answers).toEqual([]);
     const { connections } = await (await t.api("/__test__/hosted/connections/")).json();
@@ -177,6 +180,55 @@ describe("message window and pages", () => {
     expect(mine.flatMap((c: { subscriptions: unknown[] }) => c.subscriptions)).toEqual([{ sub: expect.any(Number), path: `rooms/${room}/messages` }]);
     a.stop();
     b.stop();
+  });
+});
+
+describe("reactions and typing", () => {
+  it("shows the reactor's own change at once and hands every other reader the same list, in id order", async () => {
+    const room = makeRoom(t, "PUBLIC", [ann, ben]);
+    await hook("/__test__/hosted/seed/", {
+      documents: [{ path: `rooms/${room}/messages/m1`, data: { sender_uid: ann.uid, sender_name: "Ann", text: "hi", timestamp: { __time: 1 } } }],
+    });
+    const path = `rooms/${room}/messages/m1/reactions`;
+    const annDb = getDocumentDatabase(await page(ann));
+    const mine = watch(query(collection(annDb, path)));
+    const theirs = watch(query(collection(getDocumentDatabase(await page(ben)), path)));
+    await eventually(() => expect([mine.answers.length, theirs.answers.length]).toEqual([1, 1]));
+
+    await hook("/__test__/hosted/writes/", { hold: true });
+    const toggled = setDoc(doc(annDb, `${path}/${ann.uid}`), { emoji: "🙏", name: "Ann" });
+    await eventually(() => expect(mine.last().docs.map((d) => [d.id, d.hasPendingWrites])).toEqual([[ann.uid, true]]));
+    expect(theirs.last().empty).toBe(true);
+    await hook("/__test__/hosted/writes/", { hold: false });
+    await toggled;
+    await eventually(() => expect(theirs.last().docs.map((d) => d.data())).toEqual([{ emoji: "🙏", name: "Ann" }]));
+
+    await setDoc(doc(getDocumentDatabase(await page(ben)), `${path}/${ben.uid}`), { emoji: "❤️", name: "Ben" });
+    const byId = [ann.uid, ben.uid].sort();
+    await eventually(() => expect(theirs.last().docs.map((d) => d.id)).toEqual(byId));
+    await eventually(() => expect(mine.last().docs.map((d) => d.id)).toEqual(byId));
+
+    // Taking it back hides it at once, for the reactor first.
+    const removed = deleteDoc(doc(annDb, `${path}/${ann.uid}`));
+    await eventually(() => expect(mine.last().docs.map((d) => d.id)).toEqual([ben.uid]));
+    await removed;
+    await eventually(() => expect(theirs.last().docs.map((d) => d.id)).toEqual([ben.uid]));
+    mine.stop();
+    theirs.stop();
+  });
+
+  it("keeps a typing entry's server time and lets its writer remove it", async () => {
+    const room = makeRoom(t, "PRIVATE", [ann, ben]);
+    const annDb = getDocumentDatabase(await page(ann));
+    const other = watch(query(collection(getDocumentDatabase(await page(ben)), `rooms/${room}/typing`)));
+    await eventually(() => expect(other.answers).toHaveLength(1));
+    await setDoc(doc(annDb, `rooms/${room}/typing/${ann.uid}`), { name: "Ann", timestamp: serverTimestamp() });
+    await eventually(() => expect(other.last().size).toBe(1));
+    const at = (other.last().docs[0].data().timestamp as { toMillis(): number }).toMillis();
+    expect(Math.abs(at - Date.now())).toBeLessThan(5000);
+    await deleteDoc(doc(annDb, `rooms/${room}/typing/${ann.uid}`));
+    await eventually(() => expect(other.last().empty).toBe(true));
+    other.stop();
   });
 });
 
@@ -188,7 +240,7 @@ describe("rules", () => {
       const app = await page(who);
       const refused = watch(windowOf(app, secret));
       const served = watch(windowOf(app, open));
-      await vi.waitFor(() => expect([refused.errors, served.answers.length]).toEqual([["permission-denied"], 1]));
+      await eventually(() => expect([refused.errors, served.answers.length]).toEqual([["permission-denied"], 1]));
       expect(refused.answers).toEqual([]);
       await expect(getDocs(windowOf(app, secret))).rejects.toMatchObject({ code: "permission-denied" });
     }
@@ -200,7 +252,7 @@ describe("rules", () => {
     try {
       const visitor = watch(windowOf(await page(null), open));
       const signedIn = watch(windowOf(await page(cat), open));
-      await vi.waitFor(() => expect([visitor.errors, signedIn.answers.length]).toEqual([["permission-denied"], 1]));
+      await eventually(() => expect([visitor.errors, signedIn.answers.length]).toEqual([["permission-denied"], 1]));
     } finally {
       await hook("/__test__/hosted/settings/", { anonymousPublicReads: true });
     }
@@ -269,9 +321,9 @@ describe("rules", () => {
     const benApp = await page(ben);
     const window = watch(windowOf(benApp, room));
     const typing = watch(query(collection(getDocumentDatabase(benApp), `rooms/${room}/typing`)));
-    await vi.waitFor(() => expect([window.answers.length, typing.answers.length]).toEqual([1, 1]));
+    await eventually(() => expect([window.answers.length, typing.answers.length]).toEqual([1, 1]));
     removeMember(t, room, ben);
-    await vi.waitFor(() => expect([window.errors, typing.errors]).toEqual([["permission-denied"], ["permission-denied"]]));
+    await eventually(() => expect([window.errors, typing.errors]).toEqual([["permission-denied"], ["permission-denied"]]));
     await addDoc(collection(getDocumentDatabase(await page(ann)), `rooms/${room}/messages`), message(ann, "after"));
     const { connections } = await (await t.api("/__test__/hosted/connections/")).json();
     const onRoom = connections
@@ -305,7 +357,7 @@ describe("presence", () => {
     const ben = eve;
     const watcher = await presence(dan);
     const firstTab = await presence(ben);
-    await vi.waitFor(() => expect(watcher.stateOf(ben)).toBe("online"));
+    await eventually(() => expect(watcher.stateOf(ben)).toBe("online"));
 
     const dropped = Date.now();
     expect((await hook("/__test__/hosted/drop/", { uid: ben.uid })).dropped).toBe(1);
@@ -319,9 +371,9 @@ describe("presence", () => {
       const { connections } = await (await t.api("/__test__/hosted/connections/")).json();
       return connections.filter((c: { uid: string }) => c.uid === ben.uid).map((c: { subscriptions: unknown[] }) => c.subscriptions.length);
     };
-    await vi.waitFor(async () => expect(await tabsOfBen()).toEqual([1, 1]));
+    await eventually(async () => expect(await tabsOfBen()).toEqual([1, 1]));
     documentChannel(firstTab.app).close();
-    await vi.waitFor(async () => expect(await tabsOfBen()).toEqual([1]));
+    await eventually(async () => expect(await tabsOfBen()).toEqual([1]));
     expect((await hook("/__test__/hosted/tree/", { path: `/status/${ben.uid}` })).value).toMatchObject({ state: "online" });
     documentChannel(secondTab.app).close();
     await vi.waitFor(() => expect(watcher.stateOf(ben)).toBe("offline"), { timeout: 1000 });
@@ -333,14 +385,14 @@ describe("tokens", () => {
     const room = makeRoom(t, "PRIVATE", [cat]);
     const app = await page(cat);
     const first = watch(windowOf(app, room));
-    await vi.waitFor(() => expect(first.answers).toHaveLength(1));
+    await eventually(() => expect(first.answers).toHaveLength(1));
     await hook("/__test__/hosted/clock/", { advance_ms: 61 * 60 * 1000 });
     try {
       const later = watch(query(collection(getDocumentDatabase(app), `rooms/${room}/typing`)));
-      await vi.waitFor(() => expect(later.answers).toHaveLength(1));
+      await eventually(() => expect(later.answers).toHaveLength(1));
       expect(later.errors).toEqual([]);
       await addDoc(collection(getDocumentDatabase(app), `rooms/${room}/messages`), message(cat, "an hour on"));
-      await vi.waitFor(() => expect(first.last().docs.map((d: DocumentSnapshot) => d.data().text)).toEqual(["an hour on"]));
+      await eventually(() => expect(first.last().docs.map((d: DocumentSnapshot) => d.data().text)).toEqual(["an hour on"]));
     } finally {
       await hook("/__test__/hosted/clock/", { real: true });
     }

@@ -2,7 +2,7 @@
 // server sees it: one service per started server, and the purge that account
 // deletion runs.
 //
-//   WebSocket  /hosted/v1/channel   (frames: hosted/protocol.md)
+//   WebSocket  /hosted/v1/channel   (its frames: service.ts)
 import type { ServerContext } from "../context.ts";
 import type { Db } from "../db.ts";
 import { identityFor } from "../identity/index.ts";

@@ -1,8 +1,23 @@
 // The hosted databases' stand-in for one server: the document store, the
 // realtime tree, their rules, and every client connection with its
-// subscriptions. One WebSocket per page carries everything (frames in
-// protocol.ts's words); live queries that many clients share are evaluated
-// once per change and their answer text is sent to all of them.
+// subscriptions. One WebSocket per page carries everything; live queries that
+// many clients share are evaluated once per change and their answer text is
+// sent to all of them.
+//
+// Frames are JSON objects with a type `t`. From the page:
+//   {t:"hello", req:0, token?}                  first; no token = a visitor → {t:"ok", req:0, uid, now}
+//   {t:"auth", req, token}                      a fresh token of the same user → ok | fail
+//   {t:"listen", sub, path, orderBy?, direction?, limit?}   → {t:"snap", sub, docs:[[id, data], …]} now and after each change
+//   {t:"unlisten", sub}
+//   {t:"get", req, path, orderBy?, direction?, limit?, startAfter?:{id, value}}  → {t:"ok", req, docs}
+//   {t:"write", req, op:"create"|"set"|"delete", path, data?}                   → {t:"ok", req}
+//   {t:"tlisten", sub, path}                    → {t:"value", sub, value} now and after each change
+//   {t:"tset", req, path, value}, {t:"tdisconnect", req, path, value}           → {t:"ok", req}
+//   {t:"ping"}                                  → {t:"pong"}
+// From the server besides: {t:"fail", req, code, message}, {t:"end", sub, code, message}
+// (a refused or revoked subscription), {t:"reauth"} (the token has run out:
+// send "auth"; requests wait for it). Values carry server times as
+// {"__time": ms}; writers ask for one with {"__sentinel": "serverTimestamp"}.
 import type { WebSocket } from "ws";
 import type { Db } from "../db.ts";
 import { DocumentStore, checkQuery, type QuerySpec, type StoredDocument } from "./documents.ts";
@@ -78,8 +93,6 @@ export class Connection {
   readonly onDisconnect = new Map<string, { segments: string[]; value: Json }>();
   missed = 0;
   queue: Promise<void> = Promise.resolve();
-  /** Frames waiting while a test holds writes. */
-  readonly pendingWrites: Array<() => void> = [];
 
   constructor(readonly socket: WebSocket) {}
 
@@ -150,7 +163,7 @@ export class HostedService {
         return this.fail(conn, 0, invalid("A frame is one JSON object."));
       }
       // One frame at a time per connection, so a request never overtakes the hello before it.
-      conn.queue = conn.queue.then(() => this.receive(conn, frame));
+      conn.queue = conn.queue.then(() => this.receive(conn, frame)).catch(() => conn.socket.terminate());
     });
     socket.on("close", () => this.dropped(conn));
     socket.on("error", () => socket.terminate());
@@ -158,7 +171,10 @@ export class HostedService {
   }
 
   private beat(): void {
+    const now = this.clock.now();
     for (const conn of this.connections) {
+      // A connection that only listens still owes a fresh token once its own has run out.
+      if (conn.uid !== null && now >= conn.deadline) this.askForToken(conn);
       if (conn.missed >= MISSED_BEATS) {
         conn.socket.terminate();
         continue;

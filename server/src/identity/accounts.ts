@@ -57,8 +57,39 @@ export function withProvider(row: AccountRow, provider: string): string {
   return JSON.stringify(list);
 }
 
+/** Something done with an account's uid: a step of its removal, or word that its sessions ended. */
+export type AccountStep = (uid: string) => void;
+
 export class Accounts {
+  private readonly removalSteps: AccountStep[] = [];
+  private readonly endListeners: AccountStep[] = [];
+
   constructor(private readonly db: Db) {}
+
+  /**
+   * Runs `step` inside every account removal's transaction, however the
+   * removal was asked for (the app's deletion or the stand-in's own endpoint),
+   * so the data that belongs to the account goes with it or not at all.
+   */
+  onRemove(step: AccountStep): void {
+    this.removalSteps.push(step);
+  }
+
+  /** Calls `listener` once an account's sessions have ended: after `endSessions` (a password reset) or a removal. */
+  onSessionsEnd(listener: AccountStep): void {
+    this.endListeners.push(listener);
+  }
+
+  private sessionsEnded(uid: string): void {
+    for (const listener of this.endListeners) {
+      try {
+        listener(uid);
+      } catch (err) {
+        // What is stored is already right; a listener that fails must not turn that into an error.
+        console.warn(`After the sessions of ${uid} ended:`, (err as Error).message);
+      }
+    }
+  }
 
   get(uid: string): AccountRow | undefined {
     return this.db.prepare("SELECT * FROM identity_accounts WHERE uid = ?").get(uid) as AccountRow | undefined;
@@ -80,9 +111,18 @@ export class Accounts {
     return this.get(uid)!;
   }
 
-  /** Removes the identity account; its refresh tokens and reset codes go with it, and its ID tokens stop passing. */
+  /**
+   * Removes the identity account with everything the removal steps remove;
+   * its refresh tokens and reset codes go with it, and its ID tokens stop passing.
+   */
   delete(uid: string): boolean {
-    return this.db.prepare("DELETE FROM identity_accounts WHERE uid = ?").run(uid).changes > 0;
+    const removed = this.db.transaction(() => {
+      if (this.db.prepare("DELETE FROM identity_accounts WHERE uid = ?").run(uid).changes === 0) return false;
+      for (const step of this.removalSteps) step(uid);
+      return true;
+    })();
+    if (removed) this.sessionsEnded(uid);
+    return removed;
   }
 
   /** Ends every session of the account: refresh tokens go, and ID tokens issued so far are refused. */
@@ -94,6 +134,18 @@ export class Accounts {
       this.db.prepare("UPDATE identity_accounts SET tokens_valid_after = ? WHERE uid = ?").run(after, uid);
       this.db.prepare("DELETE FROM identity_refresh_tokens WHERE uid = ?").run(uid);
     })();
+  }
+
+  /**
+   * Revokes every session and tells the listeners, whose sockets close: for
+   * a password reset, where the user has said the old sessions must end. A
+   * token that merely runs out (as `revokeSessions` alone stands in for in
+   * tests) leaves what it opened alone, as it always has.
+   */
+  endSessions(uid: string): void {
+    if (!this.get(uid)) return;
+    this.revokeSessions(uid);
+    this.sessionsEnded(uid);
   }
 
   uidForEmail(email: string): string | undefined {

@@ -4,7 +4,7 @@
 // route does.
 import type { FastifyRequest } from "fastify";
 import type { Db } from "../db.ts";
-import { HttpError } from "../http.ts";
+import { HttpError, notFound, readIdParam } from "../http.ts";
 import { TokenError, type IdTokenClaims } from "./tokens.ts";
 import { ensureUserRecord, findUserByUsername, type UserRecord } from "./users.ts";
 
@@ -17,7 +17,29 @@ export interface IdTokenVerifier {
 /** Whether the identity account of a uid still exists, read in the same step that may create its record. */
 export type AccountCheck = (uid: string) => boolean;
 
+/** Whether a request carries a body to read (the methods that may, with a length or a chunked stream). */
+function hasBody(request: FastifyRequest): boolean {
+  const length = request.headers["content-length"];
+  return (length !== undefined && length !== "0") || request.headers["transfer-encoding"] !== undefined;
+}
+
 export class BearerGuard {
+  /** Claims already checked for a request, so a token checked before its body is not checked twice. */
+  private readonly checked = new WeakMap<FastifyRequest, Promise<IdTokenClaims>>();
+
+  /**
+   * A hook for a scope whose every route with a body needs a signed-in user:
+   * the token is checked before the body is read, so a stranger's megabytes
+   * are refused unread rather than parsed first.
+   */
+  readonly tokenBeforeBody = async (request: FastifyRequest, _reply: unknown, payload: unknown): Promise<unknown> => {
+    if (!hasBody(request)) return payload;
+    // A path that names no record answers 404 whoever asks, as the route itself would.
+    if ((request.params as Record<string, unknown> | undefined)?.id !== undefined && readIdParam(request) === null) throw notFound();
+    await this.requireIdentity(request);
+    return payload;
+  };
+
   constructor(
     private readonly db: Db,
     private readonly verifier: IdTokenVerifier,
@@ -38,7 +60,16 @@ export class BearerGuard {
   }
 
   /** The verified claims of the request's Bearer token, or 401 {detail}. */
-  async requireIdentity(request: FastifyRequest): Promise<IdTokenClaims> {
+  requireIdentity(request: FastifyRequest): Promise<IdTokenClaims> {
+    let claims = this.checked.get(request);
+    if (!claims) {
+      claims = this.verifyBearer(request);
+      this.checked.set(request, claims);
+    }
+    return claims;
+  }
+
+  private async verifyBearer(request: FastifyRequest): Promise<IdTokenClaims> {
     const token = this.bearer(request);
     if (token === null) throw new HttpError(401, NOT_PROVIDED, { "WWW-Authenticate": "Bearer" });
     try {

@@ -81,7 +81,7 @@ export class PasswordResets {
         .run(passwordHash, withProvider(row, "password"), row.uid);
     })();
     // A new password ends every open session, as a reset after a stolen password should.
-    this.accounts.revokeSessions(row.uid);
+    this.accounts.endSessions(row.uid);
     return { email: row.email, continueUrl: code.continue_url };
   }
 }

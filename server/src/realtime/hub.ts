@@ -16,6 +16,8 @@ export interface ConnectionInfo {
 
 /** WebSocket.OPEN, without importing the class for one number. */
 const OPEN = 1;
+/** The close code for a socket whose rights are gone. */
+const POLICY = 1008;
 
 export class RealtimeHub {
   private readonly byUser = new Map<string, Set<WebSocket>>();
@@ -59,6 +61,18 @@ export class RealtimeHub {
     return [...this.keys.values()].map((k) =>
       k.kind === "notifications" ? { channel: "notifications", uid: k.uid } : { channel: "sheet", uid: k.uid, sheet_id: k.sheetId },
     );
+  }
+
+  /** Closes every socket opened with `uid`'s token, on every channel: their sessions have ended. */
+  closeForUid(uid: string): void {
+    for (const [socket, key] of [...this.keys]) if (key.uid === uid) socket.close(POLICY, "The session has ended.");
+  }
+
+  /** Closes the study's channel for everyone but `keepUid` (its owner): the study is no longer theirs to read. */
+  closeSheetExcept(sheetId: number, keepUid: string): void {
+    for (const socket of [...(this.bySheet.get(sheetId) ?? [])]) {
+      if (this.keys.get(socket)?.uid !== keepUid) socket.close(POLICY, "The study is no longer published.");
+    }
   }
 
   /** Closes every socket (clients reconnect by themselves). */

@@ -307,6 +307,28 @@ describe("account, social and highlight endpoints", () => {
       expect((await json(t, "GET", "/bible/highlights/", ann.idToken)).body).toHaveLength(2);
     });
 
+    it("removes the same data when the identity account is deleted through the stand-in's own endpoint", async () => {
+      const eli = await person(t, "eli@example.org");
+      await json(t, "POST", "/auth/update-profile/", eli.idToken, { first_name: "Eli", last_name: "Moss" });
+      const own = await json(t, "POST", "/sheets/", eli.idToken, { title: "Eli's study", description: "", visibility: "PUBLIC", content_json: {}, content_text: "" });
+      const anns = await json(t, "POST", "/sheets/", ann.idToken, { title: "Ann's study", description: "", visibility: "PUBLIC", content_json: {}, content_text: "" });
+      expect((await json(t, "POST", `/sheets/${anns.body.id}/comments/`, eli.idToken, { text: "Eli was here" })).status).toBe(201);
+      await json(t, "POST", "/social/follow/", eli.idToken, { user_id: ann.id });
+
+      expect((await json(t, "POST", `${ID}/delete`, null, { idToken: eli.idToken })).status).toBe(200);
+
+      expect((await json(t, "GET", `/sheets/${own.body.id}/`, null)).status).toBe(404);
+      expect((await json(t, "GET", `/social/profile/${eli.id}/`, ann.idToken)).status).toBe(404);
+      expect(JSON.stringify((await json(t, "GET", `/sheets/${anns.body.id}/comments/`, ann.idToken)).body)).not.toContain("Eli was here");
+      expect((await json(t, "GET", "/social/users/search/?q=eli", null)).body).toEqual([]);
+      const db = new Database(join(t.settings.dataDir, DATABASE_FILE), { readonly: true });
+      try {
+        expect(db.prepare("SELECT count(*) FROM users WHERE id = ?").pluck().get(eli.id)).toBe(0);
+      } finally {
+        db.close();
+      }
+    });
+
     it("a valid identity without a record yet gets one at its first request, whichever endpoint it reaches first", async () => {
       // At a first sign-in the page asks for its highlights beside GET /auth/me/;
       // the one that arrives first must not be refused and sign the user out.

@@ -4,12 +4,13 @@
 import type { FastifyRequest } from "fastify";
 import { z } from "zod";
 import { defineRoutes } from "../context.ts";
-import { HttpError, badRequest, notFound, parseWith } from "../http.ts";
+import { HttpError, badRequest, limitBodies, notFound, parseWith } from "../http.ts";
 import {
   bearerGuardFor,
   deleteUserRecord,
   ensureUserRecord,
   findUserById,
+  findUserByUsername,
   identityFor,
   toUserProfile,
   updateUserNames,
@@ -18,6 +19,7 @@ import {
 } from "../identity/index.ts";
 import { purgeHostedUser } from "../hosted/index.ts";
 import { notifyNewFollower } from "../notifications/notices.ts";
+import type { MembershipChange } from "../rooms/access.ts";
 import { announceMembershipChanges, removeUserFromRooms } from "../rooms/rooms.ts";
 
 export const MAX_HIGHLIGHTS = 10_000;
@@ -93,7 +95,25 @@ function likePattern(text: string): string {
 export default defineRoutes("account", (api, ctx) => {
   const { db } = ctx;
   const guard = bearerGuardFor(ctx);
+  api.addHook("preParsing", guard.tokenBeforeBody);
+  limitBodies(api, 16 * 1024);
   const identityAccounts = identityFor(ctx).accounts;
+
+  // However the identity account is removed (the app's deletion or the stand-in's own endpoint), the
+  // user's data goes with it in the same transaction: rooms handed on or closed first, then the
+  // hosted databases' rows, then the record and all that references it. Members hear of the rooms once the removal is stored.
+  const leftRooms = new Map<string, MembershipChange[]>();
+  identityAccounts.onRemove((uid) => {
+    const user = findUserByUsername(db, uid);
+    if (user) leftRooms.set(uid, removeUserFromRooms(db, user.id));
+    purgeHostedUser(db, uid);
+    if (user) deleteUserRecord(db, user.id);
+  });
+  identityAccounts.onSessionsEnd((uid) => {
+    const changes = leftRooms.get(uid);
+    leftRooms.delete(uid);
+    if (changes) announceMembershipChanges(changes);
+  });
 
   const followCounts = db.prepare("SELECT count(*) FROM follows WHERE followee_id = ?").pluck();
 
@@ -115,14 +135,8 @@ export default defineRoutes("account", (api, ctx) => {
 
   api.delete("/auth/me/delete/", async (request, reply) => {
     const user = await guard.requireUser(request);
-    const roomChanges = db.transaction(() => {
-      const changes = removeUserFromRooms(db, user.id);
-      purgeHostedUser(db, user.username);
-      deleteUserRecord(db, user.id);
-      identityAccounts.delete(user.username);
-      return changes;
-    })();
-    announceMembershipChanges(roomChanges);
+    // The identity account's removal takes the user's data with it in the same transaction (see onRemove above).
+    identityAccounts.delete(user.username);
     return reply.code(204).send();
   });
 
@@ -206,7 +220,8 @@ export default defineRoutes("account", (api, ctx) => {
     return listHighlights.all(user.id);
   });
 
-  api.post("/bible/highlights/bulk_sync/", async (request) => {
+  // A device may hold many years of highlights.
+  api.post("/bible/highlights/bulk_sync/", { bodyLimit: 2 * 1024 * 1024 }, async (request) => {
     const user = await guard.requireUser(request);
     if (request.body === undefined) throw new HttpError(400, "The body must be a JSON array of highlights.");
     const list = parseWith(highlightList, request.body);

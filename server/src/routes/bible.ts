@@ -5,7 +5,7 @@ import { z } from "zod";
 import { SCOPES, toFtsQuery } from "../bible/search-index.ts";
 import { normaliseStrongs } from "../bible/concordance.ts";
 import { defineRoutes } from "../context.ts";
-import { HttpError, badRequest, notFound, parseWith } from "../http.ts";
+import { HttpError, badRequest, limitBodies, notFound, parseWith } from "../http.ts";
 import { RateLimiter } from "../rate-limit.ts";
 
 const UNKNOWN_VERSION = "Unknown Bible version.";
@@ -53,6 +53,7 @@ function pageUrl(request: FastifyRequest, params: Record<string, string>, page: 
 }
 
 export default defineRoutes("bible", (api, ctx) => {
+  limitBodies(api, 16 * 1024);
   const { bible, concordance, search, settings } = ctx;
   const searchLimiter = new RateLimiter(settings.searchRate.requests, settings.searchRate.perSeconds);
 

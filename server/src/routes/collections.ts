@@ -3,7 +3,7 @@
 // only the owner's own studies (../studies/series.ts).
 import { z } from "zod";
 import { defineRoutes } from "../context.ts";
-import { idParam, notFound, parseWith } from "../http.ts";
+import { idParam, limitBodies, notFound, parseWith } from "../http.ts";
 import { bearerGuardFor } from "../identity/index.ts";
 import {
   addMember,
@@ -81,6 +81,8 @@ const publicQuery = z.object({
 export default defineRoutes("collections", (api, ctx) => {
   const { db, settings } = ctx;
   const guard = bearerGuardFor(ctx);
+  api.addHook("preParsing", guard.tokenBeforeBody);
+  limitBodies(api, 64 * 1024);
 
   api.get("/series/", async (request) => ownSeries(db, await guard.requireUser(request)));
 

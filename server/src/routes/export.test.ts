@@ -6,7 +6,7 @@ import { mkdtempSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { startTestServer, type TestServer } from "../testing/harness.ts";
+import { postJson, startTestServer, type TestServer } from "../testing/harness.ts";
 import { call, doc, para, person, study, type Person } from "../testing/people.ts";
 
 let t: TestServer;
@@ -89,5 +89,143 @@ describe("GET /sheets/<id>/export_pdf/", () => {
     expect(response.status).toBe(200);
     expect(response.headers.get("content-disposition")).toBe(`attachment; filename="study-${s.id}.pdf"; filename*=UTF-8''${encodeURIComponent("λόγος.pdf")}`);
     expect(Buffer.from(await response.arrayBuffer()).subarray(0, 5).toString("latin1")).toBe("%PDF-");
+  });
+});
+
+// Studies built to take a renderer down: one word as long as a book, more
+// passages than any Bible, a paragraph cut into a run of styled letters.
+const manyPassages = (count: number) =>
+  doc(
+    ...Array.from({ length: count }, (_, i) => ({
+      type: "scripture",
+      attrs: { bookname: "John", chapter: 1 + (i % 21), verse: 1, verse_end: 2, version: "kjv_bbl", scripture: "In the beginning was the Word, and the Word was with God." },
+    })),
+  );
+const hostile: Array<[string, () => unknown]> = [
+  ["a word of 200,000 letters", () => doc(para("λ".repeat(200_000)))],
+  ["30,000 passages", () => manyPassages(30_000)],
+  ["a paragraph of 20,000 text nodes", () => doc({ type: "paragraph", content: Array.from({ length: 20_000 }, (_, i) => ({ type: "text", text: "ab", marks: i % 2 ? [{ type: "bold" }] : [] })) })],
+];
+
+/** Reads a chapter over and over until `done` says so, and gives back how long each read took (ms). */
+async function chapterReads(server: TestServer, done: () => boolean): Promise<number[]> {
+  const times: number[] = [];
+  while (!done()) {
+    const started = performance.now();
+    const response = await server.api("/get-chapter/", postJson({ version: "kjv_bbl", bookname: "Genesis", chapter: 1 }));
+    expect(response.status).toBe(200);
+    await response.arrayBuffer();
+    times.push(performance.now() - started);
+  }
+  return times;
+}
+
+function chapterReadsDuring(server: TestServer, work: Promise<unknown>): Promise<number[]> {
+  let settled = false;
+  void work.finally(() => (settled = true));
+  return chapterReads(server, () => settled);
+}
+
+const p99 = (times: number[]) => [...times].sort((a, b) => a - b)[Math.min(times.length - 1, Math.floor(times.length * 0.99))];
+
+/**
+ * 50 ms, plus three times what the same reads take here with nothing else
+ * running: the tests share the machine with others, and a render on the
+ * server's thread would hold a read for as long as the render, far beyond.
+ */
+async function readAllowance(server: TestServer): Promise<number> {
+  let reads = 0;
+  return 50 + 3 * p99(await chapterReads(server, () => reads++ === 30));
+}
+
+describe("exports under hostile studies and load", () => {
+  let h: TestServer;
+  let owner: Person;
+  beforeAll(async () => {
+    h = await startTestServer({ settingsFile: { pdfExport: { timeoutMs: 4000, atOnce: 3, perUser: 3 } } });
+    owner = await person(h, "cat@example.com");
+  });
+  afterAll(() => h.close());
+
+  it.each(hostile)("ends the export of %s with a PDF or a clear refusal, and keeps answering chapters meanwhile", async (_label, content) => {
+    const s = await study(h, owner, { content_json: content() });
+    const allowance = await readAllowance(h);
+    const started = performance.now();
+    const exported = h.api(`/sheets/${s.id}/export_pdf/`, { headers: { Authorization: `Bearer ${owner.token}` } });
+    const times = await chapterReadsDuring(h, exported);
+    const response = await exported;
+    // Within its time limit, with room for a machine busy with other tests.
+    expect(performance.now() - started).toBeLessThan(4000 + 10_000);
+    if (response.status === 200) expect(Buffer.from(await response.arrayBuffer()).subarray(0, 5).toString("latin1")).toBe("%PDF-");
+    else expect([response.status, await response.json()]).toEqual([422, { detail: expect.stringMatching(/too long/) }]);
+    expect(p99(times)).toBeLessThan(allowance);
+    // The process is still up and exports again.
+    const after = await h.api(`/sheets/${(await study(h, owner, { content_json: doc(para("After")) })).id}/export_pdf/`, { headers: { Authorization: `Bearer ${owner.token}` } });
+    expect(after.status).toBe(200);
+  }, 30_000);
+
+});
+
+describe("exports of ordinary and long studies, with the limits the server starts with", () => {
+  let h: TestServer;
+  let owner: Person;
+  beforeAll(async () => {
+    h = await startTestServer();
+    owner = await person(h, "gil@example.com");
+  });
+  afterAll(() => h.close());
+
+  it("breaks a long word rather than refusing it", async () => {
+    const s = await study(h, owner, { content_json: doc(para("ab".repeat(20_000))) });
+    const response = await h.api(`/sheets/${s.id}/export_pdf/`, { headers: { Authorization: `Bearer ${owner.token}` } });
+    expect(response.status).toBe(200);
+  }, 30_000);
+
+  it("answers chapters promptly while three ordinary exports of two users run at once", async () => {
+    const other = await person(h, "hal@example.com");
+    const mine = await study(h, owner, { content_json: manyPassages(200) });
+    const theirs = await study(h, other, { content_json: manyPassages(200) });
+    const allowance = await readAllowance(h);
+    const exports = Promise.all(
+      [
+        { id: mine.id as number, who: owner },
+        { id: mine.id as number, who: owner },
+        { id: theirs.id as number, who: other },
+      ].map(({ id, who }) => h.api(`/sheets/${id}/export_pdf/`, { headers: { Authorization: `Bearer ${who.token}` } })),
+    );
+    const times = await chapterReadsDuring(h, exports);
+    expect((await exports).map((r) => r.status)).toEqual([200, 200, 200]);
+    expect(p99(times)).toBeLessThan(allowance);
+  }, 30_000);
+});
+
+describe("how many exports run at once", () => {
+  let h: TestServer;
+  let people: Person[];
+  let slow: number[];
+  beforeAll(async () => {
+    h = await startTestServer({ settingsFile: { pdfExport: { timeoutMs: 2500, atOnce: 2, perUser: 1 } } });
+    people = await Promise.all(["dan", "eve", "fay"].map((n) => person(h, `${n}@example.com`)));
+    slow = await Promise.all(people.map(async (p) => (await study(h, p, { content_json: manyPassages(20_000) })).id));
+  }, 30_000);
+  afterAll(() => h.close());
+
+  const exportAs = (i: number) => h.api(`/sheets/${slow[i]}/export_pdf/`, { headers: { Authorization: `Bearer ${people[i].token}` } });
+  const outcome = async (r: Response) => [r.status, r.headers.get("retry-after"), (await r.json()).detail];
+
+  it.each([
+    ["one user's second export at once", [0, 0], 429],
+    ["a third export over all users", [0, 1, 2], 503],
+  ])("refuses %s with a detail and a time to retry", async (_label, who, refusal) => {
+    const answers = await Promise.all(who.map(exportAs));
+    const outcomes = await Promise.all(answers.map(outcome));
+    expect(outcomes.filter(([status]) => status === refusal)).toEqual([[refusal, "5", expect.any(String)]]);
+    expect(outcomes.filter(([status]) => status !== refusal)).toEqual(who.slice(1).map(() => [422, null, expect.stringMatching(/too long/)]));
+  }, 30_000);
+
+  it("frees the places of exports that ran out of time", async () => {
+    const s = await study(h, people[0], { content_json: doc(para("Short")) });
+    const response = await h.api(`/sheets/${s.id}/export_pdf/`, { headers: { Authorization: `Bearer ${people[0].token}` } });
+    expect(response.status).toBe(200);
   });
 });

@@ -26,7 +26,7 @@
 import type { FastifyReply, FastifyRequest } from "fastify";
 import { z } from "zod";
 import { defineRoutes } from "../context.ts";
-import { HttpError, parseWith, sendError } from "../http.ts";
+import { HttpError, limitBodies, parseWith, sendError } from "../http.ts";
 import {
   PROVIDERS,
   credentialBody,
@@ -80,6 +80,7 @@ const revokeBody = z.union([z.object({ uid: z.string().min(1) }).strict(), z.obj
 export default defineRoutes("identity", (api, ctx) => {
   const identity = identityFor(ctx);
   const { accounts, sessions, resets } = identity;
+  limitBodies(api, 64 * 1024);
   identity.outbox.log = { info: (m) => api.log.info(m), warn: (m) => api.log.warn(m) };
 
   /**

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import WebSocket from "ws";
-import { publishToSheet, publishToUser } from "../realtime/hub.ts";
+import { publishToSheet, publishToUser, realtimeFor } from "../realtime/hub.ts";
 import { postJson, startTestServer, type TestServer } from "../testing/harness.ts";
 
 const ID = "/hosted/identity/v1";
@@ -149,6 +149,54 @@ describe("live channels", () => {
       await until(() => a.frames.length === 1 && b.frames.length === 1, "the like frame");
       expect(JSON.parse(b.frames[0])).toEqual(frame);
       expect(c.frames).toEqual([]);
+    });
+  });
+
+  describe("sockets that outlive the rights they were opened with", () => {
+    const auth = (p: Person) => ({ Authorization: `Bearer ${p.idToken}` });
+    const closedWithin = (socket: WebSocket, ms: number) =>
+      new Promise<number>((resolve, reject) => {
+        const timer = setTimeout(() => reject(new Error(`still open after ${ms} ms`)), ms);
+        socket.once("close", (code) => {
+          clearTimeout(timer);
+          resolve(code);
+        });
+      });
+    async function resetPassword(p: Person, email: string) {
+      await t.api(`${ID}/sendPasswordReset`, postJson({ email }));
+      const { mails } = (await (await t.api("/__test__/identity/outbox/")).json()) as { mails: Array<{ to: string; link: string }> };
+      const code = /#oob=([A-Za-z0-9_-]+)/.exec(mails.filter((m) => m.to === email).at(-1)!.link)![1];
+      expect((await t.api(`${ID}/resetPassword`, postJson({ oobCode: code, newPassword: "Another-horse-2" }))).status).toBe(200);
+    }
+
+    it.each([
+      ["a password reset", resetPassword],
+      ["the app's account deletion", async (p: Person) => expect((await t.api("/auth/me/delete/", { method: "DELETE", headers: auth(p) })).status).toBe(204)],
+      ["the identity account's own deletion", async (p: Person) => expect((await t.api(`${ID}/delete`, postJson({ idToken: p.idToken }))).status).toBe(200)],
+    ])("closes every socket of a user within a second of %s", async (label, end) => {
+      const email = `gone.${label.length}@example.org`;
+      const gone = await person(t, email);
+      const published = insertSheet(ann.id, "PUBLIC");
+      const notices = await watch(`/ws/notifications/?token=${gone.idToken}`);
+      const study = await watch(`/ws/sheets/${published}/?token=${gone.idToken}`);
+      const closes = [closedWithin(notices.socket!, 1000), closedWithin(study.socket!, 1000)];
+      await end(gone, email);
+      expect(await Promise.all(closes)).toEqual([1008, 1008]);
+      expect(t.server.ctx.db.prepare("SELECT COUNT(*) FROM users WHERE id = ?").pluck().get(gone.id)).toBe(label === "a password reset" ? 1 : 0);
+      expect(realtimeFor(t.server.ctx).sendToUid(gone.uid, { type: "notification", data: {} })).toBe(0);
+    });
+
+    it("ends a study's channel for everyone but its owner when it goes back to draft", async () => {
+      const sheet = insertSheet(ann.id, "PUBLIC");
+      const owner = await watch(`/ws/sheets/${sheet}/?token=${ann.idToken}`);
+      const reader = await watch(`/ws/sheets/${sheet}/?token=${bob.idToken}`);
+      const closed = closedWithin(reader.socket!, 1000);
+      const draft = await t.api(`/sheets/${sheet}/`, { method: "PATCH", headers: { ...auth(ann), "Content-Type": "application/json" }, body: JSON.stringify({ visibility: "DRAFT" }) });
+      expect(draft.status).toBe(200);
+      expect(await closed).toBe(1008);
+      expect(publishToSheet(t.server.ctx, sheet, { type: "sheet_update", update_type: "like_count", data: { sheet_id: sheet, like_count: 1 } })).toBe(1);
+      await until(() => owner.frames.length === 1, "the owner's frame");
+      expect(reader.frames).toEqual([]);
     });
   });
 

@@ -7,9 +7,9 @@ import type { FastifyReply, FastifyRequest } from "fastify";
 import { z } from "zod";
 import { defineRoutes, type ServerContext } from "../context.ts";
 import { idParam, parseWith, readIdParam } from "../http.ts";
-import { TokenError, bearerGuardFor } from "../identity/index.ts";
+import { TokenError, bearerGuardFor, identityFor } from "../identity/index.ts";
 import { publishToSheet, publishToUser, realtimeFor } from "../realtime/hub.ts";
-import { setSheetPublisher } from "../studies/channel.ts";
+import { setSheetChannel } from "../studies/channel.ts";
 
 const MAX_TOKEN_LENGTH = 8192;
 
@@ -43,8 +43,13 @@ export default defineRoutes("realtime", (api, ctx) => {
   const hub = realtimeFor(ctx);
   let refusing = false;
 
-  // The studies' routes announce likes and comments through this.
-  setSheetPublisher((sheetId, frame) => publishToSheet(ctx, sheetId, frame));
+  // The studies' routes announce likes and comments through this, and end a channel when its study leaves the library.
+  setSheetChannel({
+    publish: (sheetId, frame) => publishToSheet(ctx, sheetId, frame),
+    closeForOthers: (sheetId, ownerUid) => hub.closeSheetExcept(sheetId, ownerUid),
+  });
+  // A socket lives no longer than the sessions of the token it was opened with.
+  identityFor(ctx).accounts.onSessionsEnd((uid) => hub.closeForUid(uid));
 
   async function authorise(request: FastifyRequest, reply: FastifyReply) {
     if (refusing) return refuse(reply, 503, "The live channels are switched off.");

@@ -5,10 +5,11 @@
 import type { FastifyRequest } from "fastify";
 import { z } from "zod";
 import { defineRoutes } from "../context.ts";
-import { badRequest, idParam, notFound, parseWith } from "../http.ts";
+import { HttpError, badRequest, idParam, limitBodies, notFound, parseWith } from "../http.ts";
+import { RateLimiter } from "../rate-limit.ts";
 import { bearerGuardFor } from "../identity/index.ts";
 import { notifyStudyActivity } from "../notifications/notices.ts";
-import { announceToSheet, likeCountFrame, newCommentFrame } from "../studies/channel.ts";
+import { announceToSheet, likeCountFrame, newCommentFrame, withdrawFromReaders } from "../studies/channel.ts";
 import { documentProblem } from "../studies/document.ts";
 import {
   addComment,
@@ -94,6 +95,10 @@ const topicsQuery = z.object({ include_empty: queryText.optional() });
 export default defineRoutes("studies", (api, ctx) => {
   const { db, settings } = ctx;
   const guard = bearerGuardFor(ctx);
+  api.addHook("preParsing", guard.tokenBeforeBody);
+  limitBodies(api, 16 * 1024);
+  // Searches cost more than the other reads: each address has an allowance, as for the scripture search.
+  const searchLimiter = new RateLimiter(settings.studySearchRate.requests, settings.studySearchRate.perSeconds);
 
   function pageOf<T>(
     request: FastifyRequest,
@@ -118,6 +123,12 @@ export default defineRoutes("studies", (api, ctx) => {
   api.get("/sheets/public/", async (request) => {
     const viewer = await guard.optionalUser(request);
     const query = parseWith(publicQuery, request.query);
+    if (query.search) {
+      const decision = searchLimiter.take(request.ip);
+      if (!decision.allowed) {
+        throw new HttpError(429, "Too many searches in a short time; please wait a moment.", { "Retry-After": String(decision.retryAfter) });
+      }
+    }
     const p = paging(query, settings);
     const result = publicSheets(db, { search: query.search, topic: query.topic, limit: p.size, offset: p.offset }, viewer);
     return pageOf(request, "/sheets/public/", { search: query.search, topic: query.topic }, p, result);
@@ -158,7 +169,9 @@ export default defineRoutes("studies", (api, ctx) => {
     const user = await guard.requireUser(request);
     const row = ownedSheet(db, id, user, "edit");
     const fields = parseWith(sheetBody, request.body);
-    return listEntries(db, [updateSheet(db, row, fields)], user)[0];
+    const updated = updateSheet(db, row, fields);
+    if (row.visibility === "PUBLIC" && updated.visibility !== "PUBLIC") withdrawFromReaders(id, user.username);
+    return listEntries(db, [updated], user)[0];
   });
 
   api.delete("/sheets/:id/", async (request, reply) => {
@@ -166,6 +179,7 @@ export default defineRoutes("studies", (api, ctx) => {
     const user = await guard.requireUser(request);
     ownedSheet(db, id, user, "delete");
     deleteSheet(db, id);
+    withdrawFromReaders(id, user.username);
     return reply.code(204).send();
   });
 

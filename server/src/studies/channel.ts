@@ -25,19 +25,33 @@ export function newCommentFrame(comment: CommentRecord) {
 
 export type SheetFrame = ReturnType<typeof likeCountFrame> | ReturnType<typeof newCommentFrame>;
 
-type Publisher = (sheetId: number, frame: SheetFrame) => void;
-let publisher: Publisher = () => {};
+export interface SheetChannel {
+  publish(sheetId: number, frame: SheetFrame): void;
+  /** Ends the channel of a study for every reader but its owner (identity uid). */
+  closeForOthers(sheetId: number, ownerUid: string): void;
+}
+
+let channel: SheetChannel = { publish: () => {}, closeForOthers: () => {} };
 
 /** Set by the live channels when they start; until then a frame has no listeners to reach. */
-export function setSheetPublisher(fn: Publisher): void {
-  publisher = fn;
+export function setSheetChannel(live: SheetChannel): void {
+  channel = live;
 }
 
 /** Frames go out after the change is stored; a listener that cannot be reached never undoes it. */
 export function announceToSheet(_ctx: ServerContext, sheetId: number, frame: SheetFrame): void {
   try {
-    publisher(sheetId, frame);
+    channel.publish(sheetId, frame);
   } catch (error) {
     console.warn(`Could not announce ${frame.update_type} on study ${sheetId}:`, (error as Error).message);
+  }
+}
+
+/** A study back in draft is its owner's alone again: nobody else hears of its likes and comments. */
+export function withdrawFromReaders(sheetId: number, ownerUid: string): void {
+  try {
+    channel.closeForOthers(sheetId, ownerUid);
+  } catch (error) {
+    console.warn(`Could not close the channel of study ${sheetId}:`, (error as Error).message);
   }
 }

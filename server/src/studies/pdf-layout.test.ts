@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { HEBREW_FONT, CODE_FONT, referenceLine, scriptRuns, studyPage, type PdfNode } from "./pdf-layout.ts";
+import { HEBREW_FONT, CODE_FONT, PARAGRAPH_WORDS, breakLongWords, paragraphBlocks, referenceLine, scriptRuns, studyPage, type PdfNode } from "./pdf-layout.ts";
 import { pdfFileName } from "./pdf.ts";
 
 const abbr = (v: string) => ({ kjv_bbl: "KJV" })[v] ?? v.replace(/_bbl$/, "").toUpperCase();
@@ -89,6 +89,42 @@ describe("the printed study", () => {
     expect(content[0]).toEqual({ text: "Untitled Study", style: "title" });
     expect(content).toHaveLength(4);
     expect(JSON.stringify(content[3])).toContain("John 11:35 (KJVLITE)");
+  });
+});
+
+describe("text laid out at a cost that grows with its length", () => {
+  const ZWSP = "\u200B";
+  const family = "👨‍👩‍👧";
+  const flag = "🇩🇪";
+  it.each([
+    ["a word of 40 letters stays whole", "x".repeat(40), "x".repeat(40)],
+    ["a longer word breaks every 16 letters", "x".repeat(41) + " end", `${"x".repeat(16)}${ZWSP}${"x".repeat(16)}${ZWSP}${"x".repeat(9)} end`],
+    ["an emoji family is one letter", family.repeat(41), Array.from({ length: 3 }, (_, i) => family.repeat(i < 2 ? 16 : 9)).join(ZWSP)],
+    ["a flag is one letter", flag.repeat(41), Array.from({ length: 3 }, (_, i) => flag.repeat(i < 2 ? 16 : 9)).join(ZWSP)],
+    ["accents stay on their letter", "é".normalize("NFD").repeat(41), Array.from({ length: 3 }, (_, i) => "é".normalize("NFD").repeat(i < 2 ? 16 : 9)).join(ZWSP)],
+  ])("%s", (_label, text, broken) => {
+    expect(breakLongWords(text)).toBe(broken);
+  });
+
+  it("keeps Hebrew runs whole across the breaks of a long word", () => {
+    expect(scriptRuns("א".repeat(41))).toEqual([{ text: `${"א".repeat(16)}${ZWSP}${"א".repeat(16)}${ZWSP}${"א".repeat(9)}`, font: HEBREW_FONT }]);
+  });
+
+  it("cuts a long paragraph into blocks at word ends, losing no text, and a run of styled letters too", () => {
+    const words = Array.from({ length: PARAGRAPH_WORDS * 2 + 5 }, (_, i) => `w${i} `).join("");
+    const blocks = paragraphBlocks([{ text: words, bold: true }]);
+    expect(blocks.map((b) => b.length)).toEqual([1, 1, 1]);
+    expect(blocks[0][0]).toEqual({ text: words.slice(0, words.indexOf(`w${PARAGRAPH_WORDS} `)), bold: true });
+    expect(blocks.flat().map((r) => r.text).join("")).toBe(words);
+
+    const letters = Array.from({ length: PARAGRAPH_WORDS + 1 }, (_, i): PdfNode => ({ text: "a", ...(i % 2 ? { bold: true } : {}) }));
+    expect(paragraphBlocks(letters).map((b) => b.length)).toEqual([PARAGRAPH_WORDS, 1]);
+    expect(paragraphBlocks([])).toEqual([[]]);
+  });
+
+  it("sets a long paragraph as blocks stacked in the paragraph's style", () => {
+    const [block] = body({ type: "paragraph", content: [text("word ".repeat(PARAGRAPH_WORDS + 1))] });
+    expect(block).toMatchObject({ style: "paragraph", stack: [{ text: [{ text: "word ".repeat(PARAGRAPH_WORDS) }] }, { text: [{ text: "word " }] }] });
   });
 });
 

@@ -23,7 +23,57 @@ export const BODY_FONT = "DejaVuSerif";
 export const HEBREW_FONT = "DejaVuSans";
 export const CODE_FONT = "DejaVuSansMono";
 
-const HEBREW_RUN = /[\u0590-\u05FF\uFB1D-\uFB4F]+(?:[\s\u05BE]+[\u0590-\u05FF\uFB1D-\uFB4F]+)*/g;
+const HEBREW_RUN = /[\u0590-\u05FF\uFB1D-\uFB4F]+(?:[\s\u05BE\u200B]+[\u0590-\u05FF\uFB1D-\uFB4F]+)*/g;
+
+/**
+ * The renderer splits a word that is wider than the line by measuring ever
+ * shorter copies of the rest of it, once per line, which costs the square of
+ * the word's length (a word of 200,000 letters takes minutes and gigabytes).
+ * A word longer than LONG_WORD gets a zero-width break opportunity after every
+ * WORD_PIECE letters (whole graphemes, so no emoji or accent is cut), and the
+ * renderer wraps it like a row of short words.
+ */
+const LONG_WORD = 40;
+const WORD_PIECE = 16;
+const LONG_RUN = new RegExp(`[^\\s\u200B]{${LONG_WORD + 1},}`, "gu");
+/** Code points that belong to the letter before them: marks, joiners, variation selectors, skin tones, tag letters. */
+const EXTENDS = /[\p{M}\u200C\u200D\uFE00-\uFE0F\u{1F3FB}-\u{1F3FF}\u{E0020}-\u{E007F}]/u;
+const REGIONAL = /\p{Regional_Indicator}/u;
+
+// Walks code points by hand: the platform's grapheme segmenter takes time in the square of the text's length.
+function breakWord(word: string): string {
+  let out = "";
+  let letters = 0;
+  let joined = false;
+  let flagHalf = false;
+  for (const ch of word) {
+    const extend = joined || EXTENDS.test(ch) || (flagHalf && REGIONAL.test(ch));
+    flagHalf = REGIONAL.test(ch) && !flagHalf;
+    joined = ch === "\u200D";
+    if (!extend) {
+      if (letters === WORD_PIECE) {
+        out += "\u200B";
+        letters = 0;
+      }
+      letters++;
+    }
+    out += ch;
+  }
+  return out;
+}
+
+export function breakLongWords(text: string): string {
+  return text.length <= LONG_WORD ? text : text.replace(LONG_RUN, breakWord);
+}
+
+/**
+ * The renderer also copies the rest of a paragraph's pieces (words, and the
+ * parts of a word set in different styles) for every piece it places, so a
+ * paragraph's cost grows with the square of its length. A paragraph is laid
+ * out in blocks of at most PARAGRAPH_WORDS pieces, set one under the other
+ * with no gap: a line ends early once in that many words.
+ */
+export const PARAGRAPH_WORDS = 600;
 
 interface Node {
   type?: unknown;
@@ -40,7 +90,8 @@ const children = (node: Node): Node[] => (Array.isArray(node.content) ? (node.co
  * order they are stored in; the font shaping lays a Hebrew run out right to
  * left, and text extraction gives it back in stored order.
  */
-export function scriptRuns(text: string, style: PdfNode = {}): PdfNode[] {
+export function scriptRuns(raw: string, style: PdfNode = {}): PdfNode[] {
+  const text = breakLongWords(raw);
   const runs: PdfNode[] = [];
   let at = 0;
   for (const m of text.matchAll(HEBREW_RUN)) {
@@ -52,10 +103,52 @@ export function scriptRuns(text: string, style: PdfNode = {}): PdfNode[] {
   return runs;
 }
 
+const WORD_END = /[\s\u200B]+/g;
+
+/** Cuts a paragraph's runs into blocks of at most PARAGRAPH_WORDS words, each cut at the end of a word. */
+export function paragraphBlocks(runs: PdfNode[]): PdfNode[][] {
+  const out: PdfNode[][] = [];
+  let block: PdfNode[] = [];
+  let words = 0;
+  for (const run of runs) {
+    // A run starts a piece of its own, even inside a word, and so does each word after its first.
+    if (words >= PARAGRAPH_WORDS && block.length) {
+      out.push(block);
+      block = [];
+      words = 0;
+    }
+    words++;
+    let text = run.text as string;
+    WORD_END.lastIndex = 0;
+    for (let m = WORD_END.exec(text); m; m = WORD_END.exec(text)) {
+      const cut = m.index + m[0].length;
+      if (cut === text.length) break;
+      if (words >= PARAGRAPH_WORDS) {
+        block.push({ ...run, text: text.slice(0, cut) });
+        out.push(block);
+        block = [];
+        words = 0;
+        text = text.slice(cut);
+        WORD_END.lastIndex = 0;
+      }
+      words++;
+    }
+    if (text !== "") block.push(text === run.text ? run : { ...run, text });
+  }
+  if (block.length || out.length === 0) out.push(block);
+  return out;
+}
+
+/** Runs as one text block, or a long paragraph as blocks set flush under one another (see PARAGRAPH_WORDS). */
+function textBlock(runs: PdfNode[], style: PdfNode, text = (part: PdfNode[]): PdfContent => part): PdfNode {
+  const parts = paragraphBlocks(runs);
+  if (parts.length === 1) return { text: text(parts[0]), ...style };
+  return { stack: parts.map((part) => ({ text: text(part) })), ...style };
+}
+
 /** One text node: a plain string where there is no Hebrew in it, which lays out with less work than a list of runs. */
 function textNode(text: string, style: PdfNode = {}): PdfNode {
-  const runs = scriptRuns(text);
-  return { text: runs.length === 1 && runs[0].font === undefined ? text : runs, ...style };
+  return textBlock(scriptRuns(text), style, (part) => (part.length === 1 && part[0].font === undefined ? (part[0].text as string) : part));
 }
 
 function markStyle(marks: Node["marks"]): PdfNode {
@@ -143,12 +236,12 @@ function blocks(nodes: Node[], abbreviation: (v: string) => string): PdfContent[
     switch (node.type) {
       case "paragraph": {
         const text = inlines(node);
-        out.push(text.length ? { text, style: "paragraph" } : { text: " ", style: "paragraph" });
+        out.push(text.length ? textBlock(text, { style: "paragraph" }) : { text: " ", style: "paragraph" });
         break;
       }
       case "heading": {
         const level = intAttr(node.attrs?.level, 1)!;
-        out.push({ text: inlines(node), style: level <= 1 ? "h1" : level === 2 ? "h2" : "h3" });
+        out.push(textBlock(inlines(node), { style: level <= 1 ? "h1" : level === 2 ? "h2" : "h3" }));
         break;
       }
       case "blockquote":
@@ -166,7 +259,7 @@ function blocks(nodes: Node[], abbreviation: (v: string) => string): PdfContent[
         const text = children(node)
           .map((c) => (typeof c.text === "string" ? c.text : ""))
           .join("");
-        out.push({ text: scriptRuns(text, { font: CODE_FONT }), preserveLeadingSpaces: true, style: "code" });
+        out.push(textBlock(scriptRuns(text, { font: CODE_FONT }), { preserveLeadingSpaces: true, style: "code" }));
         break;
       }
       case "horizontalRule":
@@ -179,7 +272,7 @@ function blocks(nodes: Node[], abbreviation: (v: string) => string): PdfContent[
       }
       default:
         // Nodes this page does not know are printed by what they hold.
-        if (typeof node.text === "string") out.push({ text: scriptRuns(node.text), style: "paragraph" });
+        if (typeof node.text === "string") out.push(textBlock(scriptRuns(node.text), { style: "paragraph" }));
         else out.push(...blocks(children(node), abbreviation));
     }
   }

@@ -51,6 +51,30 @@ export function readableSheet(db: Db, id: number, viewer: UserRecord | null): Sh
   return row;
 }
 
+/** A study with all it prints: its document as stored (JSON text) and its older blocks. */
+export interface PrintableSheet {
+  title: string;
+  description: string;
+  content_json: string;
+  items: Array<{ item_type: string; text: string; bookname: string | null; chapter: number | null; verse: number | null; verse_end: number | null; version: string | null }>;
+}
+
+/**
+ * The study for its owner's export. Unlike a change, someone else's draft
+ * answers 403 rather than 404 here: the export names the owner rule outright.
+ */
+export function printableSheet(db: Db, id: number, user: UserRecord): PrintableSheet {
+  const row = db.prepare("SELECT owner_id, title, description, content_json FROM sheets WHERE id = ?").get(id) as
+    | (Omit<PrintableSheet, "items"> & { owner_id: number })
+    | undefined;
+  if (!row) throw notFound();
+  if (row.owner_id !== user.id) throw new HttpError(403, "Only the owner can export this study.");
+  const items = db
+    .prepare("SELECT item_type, text, bookname, chapter, verse, verse_end, version FROM sheet_items WHERE sheet_id = ? ORDER BY item_order, id")
+    .all(id) as PrintableSheet["items"];
+  return { title: row.title, description: row.description, content_json: row.content_json, items };
+}
+
 /** The study for a change by `user`: 404 when they cannot even see it, 403 when it is someone else's. */
 export function ownedSheet(db: Db, id: number, user: UserRecord, action = "change"): SheetRow {
   const row = readableSheet(db, id, user);
@@ -201,7 +225,8 @@ export function publicSheets(db: Db, query: PublicQuery, viewer: UserRecord | nu
   const words = (query.search ?? "").trim().split(/\s+/).filter(Boolean).slice(0, 10);
   // Words of three characters or more are looked up in the trigram index, each
   // as one quoted phrase so that no character of it is read as query syntax;
-  // shorter ones hold no trigram and are matched by LIKE.
+  // shorter ones hold no trigram and are matched by LIKE (a scan, which is
+  // why the route limits how often one address may search).
   const indexed = words.filter((w) => [...w].length >= 3);
   if (indexed.length) {
     where.push("s.id IN (SELECT rowid FROM sheets_search WHERE sheets_search MATCH ?)");
