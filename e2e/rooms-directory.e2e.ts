@@ -218,11 +218,14 @@ test("a failing join tells why and changes nothing", async ({ page, server }) =>
   const room = await newRoom(server, ann, { title });
   await signInTo(page, bob, "/rooms");
   await armFault(page, server, { path: `/rooms/${room.id}/join/`, status: 500, detail: "" });
-  const alert = page.waitForEvent("dialog");
+  const said: string[] = [];
+  page.once("dialog", (dialog) => {
+    said.push(dialog.message());
+    void dialog.dismiss();
+  });
   await card(page, title).getByRole("button", { name: "Join" }).click();
-  const shown = await alert;
-  expect(shown.message()).toMatch(/^Failed to join room \(500\)/);
-  await shown.dismiss();
+  await expect.poll(() => said).toEqual([expect.stringMatching(/^Failed to join room \(500\)/)]);
+  await expect(card(page, title).getByRole("button", { name: "Join" })).toBeEnabled();
   await tab(page, "My Rooms").click();
   await expect(card(page, title)).toHaveCount(0);
 });
