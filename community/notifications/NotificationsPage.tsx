@@ -8,6 +8,7 @@ import type { Notification } from "../../core/api/notifications";
 import { UNKNOWN_ACTOR, verbOf } from "./liveNotice";
 import { useNotificationList } from "./useNotificationList";
 import "./notifications.css";
+import { LOGIN_PATH, profilePath, sheetPath } from "../../core/paths";
 
 const KIND_ICONS: Record<string, { icon: LucideIcon; colour: string }> = {
   NEW_FOLLOWER: { icon: UserPlus, colour: "text-marvok-blue" },
@@ -38,7 +39,7 @@ export function NotificationLine({ notification }: { notification: Notification 
   return (
     <p className="text-sm text-neutral-700 dark:text-neutral-300">
       {actorId ? (
-        <Link to={`/profile/${actorId}`} className="font-bold text-quorvale-blue hover:underline dark:text-white">
+        <Link to={profilePath(actorId)} className="font-bold text-quorvale-blue hover:underline dark:text-white">
           {name}
         </Link>
       ) : (
@@ -79,7 +80,7 @@ function NotificationItem({ notification, index }: { notification: Notification;
           <NotificationLine notification={notification} />
           {sheetId && (
             <Link
-              to={`/sheets/${sheetId}`}
+              to={sheetPath(sheetId)}
               className="inline-flex shrink-0 items-center gap-0.5 text-xs font-bold text-marvok-blue opacity-0 transition-opacity group-hover:opacity-100 focus:opacity-100 dark:text-marvok-cyan"
             >
               View
@@ -130,7 +131,7 @@ export function NotificationsPage() {
         <p className="text-sm text-neutral-600 dark:text-neutral-400">You must be signed in to view your notifications and scholarly alerts.</p>
         <button
           type="button"
-          onClick={() => navigate("/login")}
+          onClick={() => navigate(LOGIN_PATH)}
           className="rounded-full bg-quorvale-blue px-6 py-2.5 text-sm font-bold text-white hover:bg-quorvale-blue-dark"
         >
           Sign In
