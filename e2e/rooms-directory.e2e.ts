@@ -7,7 +7,7 @@ import type { Page, Request } from "@playwright/test";
 import { expect, hookedTest as test, type RunningServer } from "./fixtures";
 import { api, study, writer, type Writer } from "./harness/published.seed";
 import { seriousViolations } from "./support/axe";
-import { armFault, signInTo } from "./support/session";
+import { armFault, requestsTo, signInTo } from "./support/session";
 
 test.afterEach(async ({ page, server }) => {
   await page.request.delete(new URL("__test__/faults/", server.apiURL).href);
@@ -129,9 +129,9 @@ test("an invitation accepted lists the private room under My Rooms; a declined o
   await invitation(turned).getByRole("button", { name: "Decline" }).click();
   await expect(invitation(turned)).toHaveCount(0);
 
-  const reread = page.waitForRequest((request) => request.url().includes("/rooms/?is_direct_message=false"));
+  const rereads = requestsTo(page, "/rooms/?is_direct_message=false");
   await invitation(kept).getByRole("button", { name: "Accept" }).click();
-  await reread;
+  await expect.poll(() => rereads.length).toBeGreaterThan(0);
   await expect(tab(page, "My Rooms")).toHaveAttribute("aria-selected", "true");
   await expect(card(page, kept)).toBeVisible();
   await expect(card(page, turned)).toHaveCount(0);
