@@ -5,14 +5,14 @@
 // what was last typed when it opens again.
 
 import { CircleAlert } from "lucide-react";
-import { useEffect, useId, useRef, useState, type FormEvent } from "react";
+import { useEffect, useRef, useState, type FormEvent } from "react";
 import { updateUserProfile } from "../core/api/account";
 import { splitDisplayName, useAuth } from "../core/auth";
 import type { SessionUser } from "../core/auth";
 import type { UserProfile } from "../core/api/records";
 import { getHostedBackend } from "../core/hostedBackend";
 import { getNativeSignIn, isNativePlatform } from "../core/native";
-import { Dialog, DialogDragHandle } from "../core/ui/Dialog";
+import { Dialog } from "../core/ui/Dialog";
 import { Spinner } from "../core/ui/Spinner";
 
 export interface NameTexts {
@@ -45,7 +45,7 @@ const FIELD =
   "block w-full rounded-lg border border-neutral-300 bg-white px-3 py-2.5 font-sans text-base text-neutral-900 outline-none focus:border-marvok-blue focus:ring-2 focus:ring-marvok-blue/30 dark:border-neutral-700 dark:bg-neutral-950 dark:text-neutral-100 dark:focus:border-marvok-cyan";
 
 const PANEL =
-  "fixed inset-x-0 top-auto bottom-0 flex max-h-[90vh] w-full flex-col overflow-y-auto rounded-t-3xl bg-white shadow-2xl translate-y-full opacity-0 transition-[translate,opacity] duration-300 ease-[cubic-bezier(0.2,1.2,0.4,1)] data-shown:translate-y-0 data-shown:opacity-100 dark:bg-neutral-900 sm:inset-0 sm:m-auto sm:h-fit sm:max-w-md sm:rounded-3xl";
+  "max-h-[90vh] translate-y-full opacity-0 transition-[translate,opacity] duration-300 ease-[cubic-bezier(0.2,1.2,0.4,1)] data-shown:translate-y-0 data-shown:opacity-100 sm:inset-0 sm:m-auto sm:h-fit sm:max-w-md sm:rounded-3xl";
 
 export function CompleteProfileModal({ isOpen, onSuccess }: { isOpen: boolean; onSuccess: () => void }) {
   const { user, profile, refreshProfile } = useAuth();
@@ -53,7 +53,6 @@ export function CompleteProfileModal({ isOpen, onSuccess }: { isOpen: boolean; o
   const [saving, setSaving] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const firstField = useRef<HTMLInputElement>(null);
-  const headingId = useId();
 
   // Both texts empty at once (at first, before the record has come, or both
   // cleared): the fields show what the session knows instead.
@@ -97,19 +96,18 @@ export function CompleteProfileModal({ isOpen, onSuccess }: { isOpen: boolean; o
   };
 
   return (
-    <Dialog open={isOpen} onClose={() => {}} labelledBy={headingId} exitMs={300} dragToClose className={PANEL}>
-      <DialogDragHandle className="flex justify-center pt-3 pb-1 sm:hidden">
-        <span aria-hidden="true" className="h-1.5 w-12 rounded-full bg-neutral-300 dark:bg-neutral-700" />
-      </DialogDragHandle>
-      <form onSubmit={(event) => void submit(event)} className="space-y-5 px-6 pt-4 pb-[calc(1.5rem+env(safe-area-inset-bottom))] sm:pt-6">
-        <div>
-          <h2 id={headingId} className="font-serif text-2xl font-bold text-neutral-900 dark:text-neutral-100">
-            {complete ? "Edit Profile" : "Complete Your Profile"}
-          </h2>
-          <p className="mt-1 font-sans text-sm text-neutral-600 dark:text-neutral-300">
-            {complete ? "Update your scholarly record details." : "A formal name is required to publish and save your research to the Scriptorium."}
-          </p>
-        </div>
+    <Dialog
+      open={isOpen}
+      onClose={() => {}}
+      title={complete ? "Edit Profile" : "Complete Your Profile"}
+      description={complete ? "Update your scholarly record details." : "A formal name is required to publish and save your research to the Scriptorium."}
+      closeLabel={null}
+      variant="sheet"
+      exitMs={300}
+      dragToClose
+      className={PANEL}
+    >
+      <form onSubmit={(event) => void submit(event)} className="space-y-5 px-6 pt-4 pb-[calc(1.5rem+env(safe-area-inset-bottom))] sm:pt-5">
         {error && (
           <p role="alert" className="flex items-start gap-2 rounded-lg bg-red-50 px-3 py-2 font-sans text-sm text-red-700 dark:bg-red-950/50 dark:text-red-300">
             <CircleAlert aria-hidden="true" className="mt-0.5 h-4 w-4 shrink-0" />

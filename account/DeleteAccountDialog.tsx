@@ -3,7 +3,7 @@
 // on this device.
 
 import { TriangleAlert } from "lucide-react";
-import { useEffect, useId, useRef, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { useAuth } from "../core/auth";
 import { Dialog } from "../core/ui/Dialog";
 import { Spinner } from "../core/ui/Spinner";
@@ -21,7 +21,6 @@ export function DeleteAccountDialog() {
   const [deleting, setDeleting] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const input = useRef<HTMLInputElement>(null);
-  const headingId = useId();
 
   // After the dialog has taken the focus for itself on opening.
   useEffect(() => {
@@ -65,24 +64,23 @@ export function DeleteAccountDialog() {
       <Dialog
         open={open}
         onClose={close}
-        labelledBy={headingId}
-        className="fixed inset-0 m-auto h-fit w-[calc(100%-2rem)] max-w-md rounded-2xl bg-white p-6 font-sans shadow-2xl backdrop:bg-black/50 dark:bg-neutral-900"
+        title="Delete your account?"
+        icon={
+          <span className="flex h-10 w-10 items-center justify-center rounded-full bg-red-100 text-red-600 dark:bg-red-950 dark:text-red-400">
+            <TriangleAlert className="h-5 w-5" />
+          </span>
+        }
+        closeLabel={null}
+        variant="centred"
+        className="max-h-[calc(100dvh-2rem)] max-w-md backdrop:bg-black/50"
       >
         <form
           onSubmit={(event) => {
             event.preventDefault();
             void confirm();
           }}
-          className="space-y-4"
+          className="space-y-4 p-6"
         >
-          <div className="flex items-start gap-3">
-            <span className="flex h-10 w-10 shrink-0 items-center justify-center rounded-full bg-red-100 text-red-600 dark:bg-red-950 dark:text-red-400">
-              <TriangleAlert aria-hidden="true" className="h-5 w-5" />
-            </span>
-            <h2 id={headingId} className="pt-2 font-serif text-xl font-bold text-neutral-900 dark:text-neutral-100">
-              Delete your account?
-            </h2>
-          </div>
           <p className="text-sm text-neutral-600 dark:text-neutral-300">
             This permanently removes your account and everything you own — studies, series, collections, comments, likes and bookmarks. There is no undo and nothing can be recovered afterwards.
           </p>

@@ -12,6 +12,7 @@ import { Card, CardHeading, ContributionRow, FocusChip, FollowCounts, ProfileBan
 import { publishedStudyPath } from "./profileLinks";
 import { countOf, dateOf, monthDayYear, monthYear, ownInitial, ownName, visibilityShares, wholePercent } from "./profileText";
 import { useProfileOverview } from "./useProfileOverview";
+import { LOGIN_PATH, PROFILE_PATH, plainReturnPath } from "../core/paths";
 
 export function ContentSpinner() {
   return (
@@ -29,7 +30,7 @@ function SignInPrompt() {
         <h1 className="mt-4 font-serif text-2xl font-bold text-neutral-900 dark:text-neutral-100">Authentication Required</h1>
         <p className="mt-2 font-sans text-sm text-neutral-600 dark:text-neutral-300">Please sign in to view your research profile and scholarly statistics.</p>
         <Link
-          to="/login?returnTo=/profile"
+          to={plainReturnPath(LOGIN_PATH, PROFILE_PATH)}
           className="mt-6 inline-block rounded-xl bg-neutral-950 px-5 py-2.5 font-sans text-sm font-semibold text-white hover:bg-neutral-800 dark:bg-marvok-cyan dark:text-neutral-950"
         >
           Sign In to Quorvale

@@ -15,6 +15,7 @@ import { afterToggle } from "./follow";
 import { countOf, dateOf, monthDayYear, publicName } from "./profileText";
 import { ContentSpinner } from "./ProfileView";
 import { usePublicProfile } from "./usePublicProfile";
+import { SEARCH_PATH } from "../core/paths";
 
 export const LOAD_FAILED_TEXT = "Failed to load profile. The scholar may have retreated to the archives.";
 const NOT_FOUND_TEXT = "This scholar's profile could not be found.";
@@ -26,7 +27,7 @@ function NotFoundCard({ text }: { text: string }) {
         <UserX aria-hidden="true" className="mx-auto h-12 w-12 text-red-500" />
         <h1 className="mt-4 font-serif text-2xl font-bold text-neutral-900 dark:text-neutral-100">Profile Not Found</h1>
         <p className="mt-2 font-sans text-sm text-neutral-600 dark:text-neutral-300">{text}</p>
-        <Link to="/search" className="mt-6 inline-block font-sans text-sm font-semibold text-marvok-blue hover:underline dark:text-marvok-cyan">
+        <Link to={SEARCH_PATH} className="mt-6 inline-block font-sans text-sm font-semibold text-marvok-blue hover:underline dark:text-marvok-cyan">
           Return to Directory
         </Link>
       </div>

@@ -9,6 +9,7 @@ import { useTheme } from "../core/theme/ThemeProvider";
 import { DeleteAccountDialog } from "./DeleteAccountDialog";
 import { LinkRow, SettingsSection } from "./settingsParts";
 import { VersionStorageList } from "./VersionStorageList";
+import { ABOUT_PATH, DOWNLOADS_PATH, GUIDE_PATH, LOGIN_PATH, PRIVACY_PATH, PROFILE_PATH, SETTINGS_PATH, TERMS_PATH, plainReturnPath } from "../core/paths";
 
 const THEMES = [
   { value: "light", label: "Light" },
@@ -50,7 +51,7 @@ function AccountRows() {
   if (!user) {
     return (
       <Link
-        to="/login?returnTo=/settings"
+        to={plainReturnPath(LOGIN_PATH, SETTINGS_PATH)}
         className="block px-4 py-3.5 font-serif text-base text-marvok-blue hover:bg-neutral-50 dark:text-marvok-cyan dark:hover:bg-neutral-800/60"
       >
         Sign in
@@ -61,7 +62,7 @@ function AccountRows() {
   const name = first ? `${first} ${profile?.last_name ?? ""}`.trim() : "Your profile";
   return (
     <>
-      <Link to="/profile" className="flex items-center gap-3 px-4 py-3.5 hover:bg-neutral-50 dark:hover:bg-neutral-800/60">
+      <Link to={PROFILE_PATH} className="flex items-center gap-3 px-4 py-3.5 hover:bg-neutral-50 dark:hover:bg-neutral-800/60">
         <span
           aria-hidden="true"
           className="flex h-10 w-10 shrink-0 items-center justify-center rounded-full bg-marvok-blue font-serif text-lg font-bold text-white dark:bg-marvok-cyan dark:text-neutral-950"
@@ -101,13 +102,13 @@ export function SettingsView() {
         <AccountRows />
       </SettingsSection>
       <SettingsSection label="Help">
-        <LinkRow to="/guide" icon={CircleHelp} label="Guide — how to use Quorvale" />
-        {!native && <LinkRow to="/downloads" icon={Smartphone} label="Get the Android app" />}
+        <LinkRow to={GUIDE_PATH} icon={CircleHelp} label="Guide — how to use Quorvale" />
+        {!native && <LinkRow to={DOWNLOADS_PATH} icon={Smartphone} label="Get the Android app" />}
       </SettingsSection>
       <SettingsSection label="About">
-        <LinkRow to="/about" icon={Info} label="About Quorvale" />
-        <LinkRow to="/privacy" icon={Shield} label="Privacy policy" />
-        <LinkRow to="/terms" icon={FileText} label="Terms of use" />
+        <LinkRow to={ABOUT_PATH} icon={Info} label="About Quorvale" />
+        <LinkRow to={PRIVACY_PATH} icon={Shield} label="Privacy policy" />
+        <LinkRow to={TERMS_PATH} icon={FileText} label="Terms of use" />
       </SettingsSection>
     </div>
   );

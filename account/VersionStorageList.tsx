@@ -7,7 +7,7 @@ import { Spinner } from "../core/ui/Spinner";
 import type { BibleVersion } from "../core/api/bible";
 import { BUNDLED_VERSIONS, seedBundledVersions, type LocalVersion } from "../reader/bibleStore";
 import { percentDone } from "./downloadProgress";
-import { useBibleVersions } from "./useBibleVersions";
+import { useBibleVersions } from "../reader/useBibleVersions";
 import { VersionOperations, type RowWork } from "./versionOperations";
 import { prepareCountFormat, rowDetail, rowEnd, storedSummary } from "./versionRows";
 import { deviceVersionTasks } from "./versionTasks";
@@ -26,7 +26,8 @@ const ROW_BUTTON =
 export function VersionStorageList() {
   const [operations] = useState(versionOperations);
   const state = useSyncExternalStore(operations.subscribe, operations.getSnapshot, operations.getSnapshot);
-  const { data: versions, error } = useBibleVersions();
+  // Asked again when the connection comes back: the screen is about the network.
+  const { versions, error } = useBibleVersions({ followConnection: true });
 
   useEffect(() => {
     prepareCountFormat();

@@ -1,10 +1,10 @@
 import useSWR from "swr";
 import { getProfileStatistics, type ProfileStatistics } from "../core/api/account";
 import type { Sheet } from "../core/api/records";
-import { getMySheets } from "../core/api/sheets";
 import { useAuth } from "../core/auth";
 import type { SessionUser } from "../core/auth";
-import { profileOverviewKey } from "../core/cacheKeys";
+import { ON_REQUEST, profileStatisticsKey } from "../core/cacheKeys";
+import { useOwnStudies } from "../studies/data/ownStudies";
 
 export const RECENT_STUDIES = 5;
 
@@ -15,31 +15,28 @@ export interface ProfileOverview {
 
 const NOTHING: ProfileOverview = { statistics: null, recent: [] };
 
-/** Both answers or neither: a failure of one drops the other, and the page shows its fallbacks. */
-async function loadOverview(user: SessionUser): Promise<ProfileOverview> {
+async function loadStatistics(user: SessionUser): Promise<Partial<ProfileStatistics> | null> {
   try {
-    const token = await user.getIdToken();
-    const [statistics, sheets] = await Promise.all([getProfileStatistics(token), getMySheets(token)]);
-    return { statistics: statistics ?? null, recent: Array.isArray(sheets) ? sheets.slice(0, RECENT_STUDIES) : [] };
+    return (await getProfileStatistics(await user.getIdToken())) ?? null;
   } catch (error) {
     console.error("Failed to load profile data:", error);
-    return NOTHING;
+    throw error;
   }
 }
 
 /**
- * The own profile's figures, asked for once the session has settled and again
- * for each new user; the answer for one user is never shown for another. No
- * retry and no refetch on focus: the page asks when the user changes.
+ * The own profile's figures with the latest of the user's own studies, read
+ * once the session has settled and again for each new user; the answer for
+ * one user is never shown for another. Both or neither: a failure of one
+ * drops the other, and the page shows its fallbacks.
  */
 export function useProfileOverview(): { overview: ProfileOverview; loading: boolean } {
   const { user, loading } = useAuth();
-  const key = !loading && user ? profileOverviewKey(user.uid) : null;
-  const { data, isLoading } = useSWR(key, () => loadOverview(user!), {
-    revalidateOnFocus: false,
-    revalidateOnReconnect: false,
-    shouldRetryOnError: false,
-    keepPreviousData: false,
-  });
-  return { overview: data ?? NOTHING, loading: loading || isLoading };
+  const key = !loading && user ? profileStatisticsKey(user.uid) : null;
+  const statistics = useSWR(key, () => loadStatistics(user!), { ...ON_REQUEST, keepPreviousData: false });
+  const own = useOwnStudies();
+  const settled = statistics.data !== undefined && own.sheets !== undefined;
+  const failed = statistics.error !== undefined || own.error !== undefined;
+  const overview = settled && !failed ? { statistics: statistics.data ?? null, recent: own.sheets!.slice(0, RECENT_STUDIES) } : NOTHING;
+  return { overview, loading: loading || statistics.isLoading || own.isLoading };
 }

@@ -1,83 +1,14 @@
-// The device's side of the stored-versions list: a download runs in a worker
-// of its own (the export is several megabytes of JSON, parsed and written
-// there so that no task of the page runs long), a removal deletes the version
-// and forgets the chapters the reader holds in memory.
+// The device's side of the stored-versions list: a download is the Bible
+// store's import (with its progress), a removal deletes the version and
+// forgets the chapters the reader holds in memory.
 
-import { apiUrl } from "../core/api/request";
-import type { BibleVersion } from "../core/api/bible";
-import { downloadVersion } from "../reader/bibleData";
-import { deleteVersion, listLocalVersions, requestPersistentStorage } from "../reader/bibleStore";
+import { deleteVersion, listLocalVersions } from "../reader/bibleStore";
 import { clearChapterCache } from "../reader/chapterCache";
-import type { ImportReply, ImportRequest } from "./versionImport.worker";
-import type { RunningDownload, VersionTasks } from "./versionOperations";
-
-export const NOT_LICENSED_MESSAGE = "This version is not licensed for offline use";
-export const DOWNLOAD_FAILED_MESSAGE = "Failed to download version";
-
-class CancelledDownload extends Error {
-  constructor() {
-    super("Download cancelled");
-    this.name = "AbortError";
-  }
-}
-
-function errorFrom(reply: Extract<ImportReply, { kind: "failed" }>): Error {
-  if (reply.status === 403) return new Error(NOT_LICENSED_MESSAGE);
-  if (reply.status !== undefined) return new Error(DOWNLOAD_FAILED_MESSAGE);
-  const error = new Error(reply.message);
-  error.name = reply.name;
-  return error;
-}
-
-function startWorker(): Worker | null {
-  try {
-    return new Worker(new URL("./versionImport.worker.ts", import.meta.url), { type: "module", name: "version-import" });
-  } catch {
-    return null;
-  }
-}
-
-function downloadInWorker(version: BibleVersion, onProgress: (loaded: number, total: number) => void): RunningDownload {
-  const worker = startWorker();
-  // Without workers the page does the download itself, as the reader would.
-  if (!worker) return { done: downloadVersion(version.version_id), cancel: () => {} };
-
-  let reject!: (error: Error) => void;
-  const done = new Promise<number>((resolve, fail) => {
-    reject = fail;
-    worker.onmessage = (event: MessageEvent<ImportReply>) => {
-      const reply = event.data;
-      if (reply.kind === "progress") {
-        onProgress(reply.loaded, reply.total);
-        return;
-      }
-      worker.terminate();
-      if (reply.kind === "failed") fail(errorFrom(reply));
-      else void requestPersistentStorage().then(() => resolve(reply.count));
-    };
-    worker.onerror = (event) => {
-      event.preventDefault();
-      worker.terminate();
-      fail(new Error(DOWNLOAD_FAILED_MESSAGE));
-    };
-  });
-  const request: ImportRequest = {
-    versionId: version.version_id,
-    url: apiUrl(`/bible/versions/${encodeURIComponent(version.version_id)}/export/`),
-    sizeHint: version.size_bytes,
-  };
-  worker.postMessage(request);
-  return {
-    done,
-    cancel() {
-      worker.terminate();
-      reject(new CancelledDownload());
-    },
-  };
-}
+import { importVersion } from "../reader/versionImport";
+import type { VersionTasks } from "./versionOperations";
 
 export const deviceVersionTasks: VersionTasks = {
-  download: downloadInWorker,
+  download: importVersion,
   async remove(versionId) {
     await deleteVersion(versionId);
     clearChapterCache();

@@ -6,6 +6,7 @@ import { AuthProvider } from "../core/auth";
 import { SplashHider } from "../core/theme/SplashHider";
 import { ThemeProvider } from "../core/theme/ThemeProvider";
 import { Spinner } from "../core/ui/Spinner";
+import { ToastHost } from "../core/ui/toasts";
 import { HighlightProvider } from "../reader/highlights";
 import { SheetProvider } from "../studies/SheetContext";
 
@@ -24,6 +25,7 @@ export function RootLayout({ children }: { children?: ReactNode }) {
               </ThemeProvider>
             </SheetProvider>
             <LiveNotificationToast />
+            <ToastHost />
           </NotificationProvider>
         </HighlightProvider>
       </AuthProvider>

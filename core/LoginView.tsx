@@ -7,6 +7,7 @@ import { safeReturnTo } from "./auth/returnPath";
 import { AuthLayout } from "./AuthLayout";
 import { ErrorBox, Field, NoticeBox, OrDivider, ProviderButtons, SubmitButton, linkClass, useAuthForm } from "./AuthFormParts";
 import { RESET_FALLBACK, RESET_PROMPT, errorCodeOf, looksLikeEmail, loginSchema, messageOf, resetNotice, type LoginFields } from "./authForms";
+import { HOME_PATH, SIGNUP_PATH } from "./paths";
 
 /** The route's `returnTo`; an empty value counts as absent. */
 export function useReturnTo(): string | null {
@@ -111,14 +112,14 @@ export function LoginView() {
 
       <p className="mt-6 text-center text-sm text-neutral-600 dark:text-neutral-400">
         New to the scriptorium?{" "}
-        <Link to={crossLink("/signup", returnTo)} className={linkClass}>
+        <Link to={crossLink(SIGNUP_PATH, returnTo)} className={linkClass}>
           Create an account
         </Link>
       </p>
       <div className="mt-4 text-center">
         <button
           type="button"
-          onClick={() => navigate(safeReturnTo(returnTo, "/"))}
+          onClick={() => navigate(safeReturnTo(returnTo, HOME_PATH))}
           className="text-sm font-medium text-neutral-500 underline-offset-4 hover:text-neutral-800 hover:underline focus-visible:rounded focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-marvok-cyan dark:text-neutral-400 dark:hover:text-neutral-100"
         >
           Continue as Guest

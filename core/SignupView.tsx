@@ -7,6 +7,7 @@ import { AuthLayout } from "./AuthLayout";
 import { ErrorBox, Field, OrDivider, ProviderButtons, SubmitButton, linkClass, useAuthForm } from "./AuthFormParts";
 import { messageOf, signupSchema, type SignupFields } from "./authForms";
 import { crossLink, useReturnTo } from "./LoginView";
+import { LOGIN_PATH } from "./paths";
 
 export function SignupView() {
   const { signupWithEmail } = useAuth();
@@ -82,7 +83,7 @@ export function SignupView() {
 
       <p className="mt-6 text-center text-sm text-neutral-600 dark:text-neutral-400">
         Already a member?{" "}
-        <Link to={crossLink("/login", returnTo)} className={linkClass}>
+        <Link to={crossLink(LOGIN_PATH, returnTo)} className={linkClass}>
           Sign In
         </Link>
       </p>

@@ -35,18 +35,14 @@ export const sheetCommentsKey = (sheetId: number, uid: string | null) => ["sheet
 /** A collection as anyone may read it, asked for without a token. */
 export const publicCollectionKey = (seriesId: string) => ["publicCollection", seriesId] as const;
 
-/**
- * One study as one reader may see it (uid null while signed out), for one
- * opening of its page: the record carries the reader's own like and bookmark,
- * which may have changed since an earlier opening.
- */
-export const sheetRecordKey = (sheetId: string, uid: string | null, opening: number) => ["sheetRecord", sheetId, uid, opening] as const;
+/** One study as one reader may see it (uid null while signed out), read afresh at each opening of its page. */
+export const sheetRecordKey = (sheetId: string, uid: string | null) => ["sheetRecord", sheetId, uid] as const;
 
 /** The signed-in user's notifications as the notifications page loaded them. */
 export const notificationsKey = (uid: string) => ["notifications", uid] as const;
 
-/** The own profile's statistics with the first of the user's studies, asked for together. */
-export const profileOverviewKey = (uid: string) => ["profileOverview", uid] as const;
+/** The own profile's statistics. */
+export const profileStatisticsKey = (uid: string) => ["profileStatistics", uid] as const;
 
 /** One user's public profile as the viewer (a uid, or null signed out) sees it. */
 export const publicProfileKey = (userId: string, viewer: string | null) => ["publicProfile", userId, viewer] as const;
@@ -66,25 +62,19 @@ export const publicSeriesKey = () => "publicSeries" as const;
 /** The study the library features first (a list of at most one). */
 export const featuredSheetsKey = () => "featuredSheets" as const;
 
-/** The signed-in user's own studies and collections, asked for together for the Mine tab. */
-export const personalLibraryKey = (uid: string) => ["personalLibrary", uid] as const;
+/** The signed-in user's own studies, newest first, for every screen that lists them. */
+export const ownStudiesKey = (uid: string) => ["ownStudies", uid] as const;
 
-/** The signed-in user's own studies as the continue strip lists them. */
-export const recentOwnSheetsKey = (uid: string) => ["recentOwnSheets", uid] as const;
+/** The signed-in user's own collections, for every screen that lists them. */
+export const ownCollectionsKey = (uid: string) => ["ownCollections", uid] as const;
 
 /** The studies the signed-in user has bookmarked. */
 export const bookmarkedSheetsKey = (uid: string) => ["bookmarkedSheets", uid] as const;
 /** The whole curated topic list, topics no study carries yet included, as the topic picker asks for it. */
 export const topicsAllKey = () => "topics-all" as const;
 
-/** The signed-in user's own studies, as the reader's Add-to-Study dialog lists them. */
-export const userSheetsKey = (uid: string) => ["userSheets", uid] as const;
-
 /** A collection with its members as one reader (a uid, or null signed out) may see it, for its editor. */
 export const collectionKey = (seriesId: string, uid: string | null) => ["collection", seriesId, uid] as const;
-
-/** The own studies offered for adding to one collection, at one opening of the add dialog. */
-export const collectionAddableSheetsKey = (seriesId: string, uid: string, opening: number) => ["collectionAddableSheets", seriesId, uid, opening] as const;
 
 /** The details a message's link card shows of one of this site's records, as one reader (a uid, or null) may see them. */
 export const linkPreviewKey = (kind: string, id: string, uid: string | null) => ["linkPreview", kind, id, uid] as const;

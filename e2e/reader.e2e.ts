@@ -282,6 +282,17 @@ test.describe("turning chapters", () => {
     await expect(chapterHeadings(page).first()).toHaveText("John 5");
   });
 
+  test("quick presses each count: four ArrowRight presses with no pause from John 3 land on John 7, two ArrowLeft back on John 5", async ({ page }) => {
+    await page.goto("/study/kjvlite_bbl/John/3");
+    await expect(chapter(page, "John 3")).toBeVisible();
+    for (let i = 0; i < 4; i++) await page.keyboard.press("ArrowRight");
+    await expect(page).toHaveURL(/\/study\/kjvlite_bbl\/John\/7$/);
+    await expect(chapterHeadings(page).first()).toHaveText("John 7");
+    for (let i = 0; i < 2; i++) await page.keyboard.press("ArrowLeft");
+    await expect(page).toHaveURL(/\/John\/5$/);
+    await expect(chapterHeadings(page).first()).toHaveText("John 5");
+  });
+
   test("Genesis 1 has nothing before it: no Previous button, and ArrowLeft does nothing", async ({ page }) => {
     await page.goto("/study/kjvlite_bbl/Genesis/1");
     await expect(chapter(page, "Genesis 1")).toBeVisible();
@@ -371,6 +382,21 @@ test.describe("the placeholder drawn from the device", () => {
     app.release();
     await expect(chapter(page, "Genesis 1")).toContainText("In the beginning God created the heaven and the earth.");
     await expect.poll(() => storedVersions(page), { timeout: 30_000 }).toEqual(["kjvlite_bbl"]);
+  });
+});
+
+test.describe("the settings script", () => {
+  test("holds back neither the reading of the page nor its first paint, and still runs before the app", async ({ page, context }) => {
+    const settings = await holdRequests(context, "**/config.js");
+    await page.goto("/study/kjvlite_bbl/John/3", { waitUntil: "commit" });
+    await settings.requested;
+    // The page has been read to its end while the script is on its way; nothing of the app has run.
+    await expect.poll(() => page.evaluate(() => document.readyState)).toBe("interactive");
+    expect(await page.evaluate(() => document.getElementById("root") !== null)).toBe(true);
+    await expect(page.locator("#root > *")).toHaveCount(0);
+
+    settings.release();
+    await expect(chapter(page, "John 3")).toContainText("For God so loved the world");
   });
 });
 

@@ -6,6 +6,7 @@ import { hasNativeBridge } from "../core/native";
 import { loadBibleStore } from "./bibleData";
 import type { LocalVersion } from "./bibleStore";
 import { studyRoute } from "./studyRoute";
+import { SETTINGS_PATH } from "../core/paths";
 
 export interface ChapterUnavailableViewProps {
   version: string;
@@ -72,7 +73,7 @@ export function ChapterUnavailableView({ version, book, chapter, onRetry }: Chap
             Try again
           </button>
         </div>
-        <Link to="/settings" className="mt-4 inline-block text-xs text-neutral-500 underline-offset-2 hover:underline">
+        <Link to={SETTINGS_PATH} className="mt-4 inline-block text-xs text-neutral-500 underline-offset-2 hover:underline">
           Manage offline versions
         </Link>
       </div>

@@ -1,7 +1,6 @@
 // The reading settings: a bottom sheet on phones, a floating card from 640 px.
 // Every tap reports the one field it changes.
 
-import { X } from "lucide-react";
 import { memo, useEffect, useState, type ReactNode } from "react";
 import { Dialog } from "../core/ui/Dialog";
 import {
@@ -36,21 +35,12 @@ export const ReaderSettingsPanel = memo(function ReaderSettingsPanel({ isOpen, o
       open={isOpen}
       onClose={onClose}
       label="Reading settings"
+      title="Reading"
+      closeLabel="Close reading settings"
+      variant="sheet"
       exitMs={EXIT_MS}
-      className="fixed inset-x-0 top-auto bottom-0 max-h-[85vh] w-full overflow-y-auto rounded-t-2xl bg-white pb-[max(1.25rem,env(safe-area-inset-bottom))] shadow-2xl transition-[transform,opacity] duration-300 ease-[cubic-bezier(0.22,1.2,0.36,1)] backdrop:bg-black/30 sm:right-6 sm:bottom-6 sm:left-auto sm:w-[360px] sm:rounded-2xl sm:pb-5 dark:bg-neutral-900 translate-y-[110%] opacity-60 data-shown:translate-y-0 data-shown:opacity-100"
+      className="max-h-[85vh] pb-[max(1.25rem,env(safe-area-inset-bottom))] transition-[transform,opacity] duration-300 ease-[cubic-bezier(0.22,1.2,0.36,1)] backdrop:bg-black/30 sm:right-6 sm:bottom-6 sm:left-auto sm:w-[360px] sm:rounded-2xl sm:pb-5 translate-y-[110%] opacity-60 data-shown:translate-y-0 data-shown:opacity-100"
     >
-      <div aria-hidden="true" className="mx-auto mt-2 h-1.5 w-10 rounded-full bg-neutral-300 sm:hidden dark:bg-neutral-700" />
-      <div className="flex items-center justify-between px-5 pt-4 pb-2">
-        <h2 className="font-serif text-lg text-neutral-900 dark:text-neutral-100">Reading</h2>
-        <button
-          type="button"
-          onClick={onClose}
-          aria-label="Close reading settings"
-          className="rounded-full p-2 text-neutral-500 hover:bg-neutral-100 dark:hover:bg-neutral-800"
-        >
-          <X aria-hidden="true" className="h-5 w-5" />
-        </button>
-      </div>
 
       <SettingGroup caption="Text size">
         {SIZE_OPTIONS.map((o) => (

@@ -3,6 +3,7 @@
 // as a cookie so the web host can see it with each request.
 
 import { studyRoute } from "./studyRoute";
+import { studyChapterPath } from "../core/paths";
 
 export const LAST_STUDY_PATH_KEY = "last_study_path";
 export const LAST_STUDY_VERSION_KEY = "last_study_version";
@@ -11,7 +12,7 @@ export const LAST_STUDY_CHAPTER_KEY = "last_study_chapter";
 export const LAST_STUDY_COOKIE = "last_study_path";
 
 /** Where "back to the reader" leads before anything has been read. */
-export const DEFAULT_LAST_STUDY_PATH = "/study/kjvlite_bbl/John/1";
+export const DEFAULT_LAST_STUDY_PATH = studyChapterPath("kjvlite_bbl", "John", 1, false);
 
 const ONE_YEAR_SECONDS = 31536000;
 
@@ -40,8 +41,5 @@ export function readLastStudyPath(native: boolean): string {
   const version = localStorage.getItem(LAST_STUDY_VERSION_KEY) ?? "kjvlite_bbl";
   const book = localStorage.getItem(LAST_STUDY_BOOK_KEY) ?? "John";
   const chapter = localStorage.getItem(LAST_STUDY_CHAPTER_KEY) ?? "1";
-  if (native) {
-    return `/study?version=${encodeURIComponent(version)}&book=${encodeURIComponent(book)}&chapter=${encodeURIComponent(chapter)}`;
-  }
-  return `/study/${encodeURIComponent(version)}/${encodeURIComponent(book)}/${encodeURIComponent(chapter)}`;
+  return studyChapterPath(version, book, chapter, native);
 }

@@ -3,6 +3,7 @@
 // across book boundaries.
 
 import { CANON_BOOKS, canonIndex, findCanonBook } from "./canon";
+import { HOME_PATH, STUDY_PATH, studyChapterPath } from "../core/paths";
 
 export const DEFAULT_STUDY_VERSION = "kjvlite_bbl";
 export const DEFAULT_STUDY_BOOK = "Genesis";
@@ -10,7 +11,7 @@ export const DEFAULT_STUDY_CHAPTER = 1;
 
 /** The reader's routes: the app's home and everything under "/study". */
 export function isReaderPath(pathname: string): boolean {
-  return pathname === "/" || pathname === "/study" || pathname.startsWith("/study/");
+  return pathname === HOME_PATH || pathname === STUDY_PATH || pathname.startsWith(`${STUDY_PATH}/`);
 }
 
 /** A chapter of one version, as a route names it. */
@@ -70,13 +71,12 @@ export function readRouteVerse(search: string): number | undefined {
 
 /** The reader path of a place; the values are encoded so no name can add path segments or a query. */
 export function studyPath(version: string, book: string, chapter: number): string {
-  return `/study/${encodeURIComponent(version)}/${encodeURIComponent(book)}/${encodeURIComponent(String(chapter))}`;
+  return studyChapterPath(version, book, chapter, false);
 }
 
 /** The route a link to a place takes: the query form inside the native shell, the path form on the web. */
 export function studyRoute(version: string, book: string, chapter: number, native: boolean): string {
-  if (!native) return studyPath(version, book, chapter);
-  return `/study?version=${encodeURIComponent(version)}&book=${encodeURIComponent(book)}&chapter=${encodeURIComponent(String(chapter))}`;
+  return studyChapterPath(version, book, chapter, native);
 }
 
 /** The canon's spelling of a book name given in any letter case, or the name itself when the canon lacks it. */

@@ -7,8 +7,9 @@ import { hasSeenTour } from "../core/ui/tourSeen";
 import { loadBibleStore } from "./bibleData";
 import { useOnDemand } from "./useOnDemand";
 
-/** Written "true" whenever the tour ends, however it ends. */
-export const STUDY_TOUR_SEEN_KEY = "has_seen_study_tour";
+import { STUDY_TOUR_SEEN_KEY } from "./userDeviceData";
+
+export { STUDY_TOUR_SEEN_KEY };
 
 const loadTour = () => import("./StudyTour");
 

@@ -11,7 +11,7 @@ import { AuthContext, type AuthContextValue } from "../core/auth";
 import { closeOfflineDatabase, readBackup, writeBackup } from "./offlineBackup";
 import type { Sheet, StudyDocument } from "../core/api/records";
 import { ApiError, pathId } from "../core/api/request";
-import { SheetProvider, useSheet, type SheetContextValue } from "./SheetContext";
+import { SheetProvider, useSheet, useSheetActions, useSheetSelector, type SheetActions, type SheetContextValue } from "./SheetContext";
 
 vi.mock("../core/api", () => ({
   getSheet: vi.fn(),
@@ -707,5 +707,35 @@ describe("small operations", () => {
     const before = saves().length;
     await advance(5000);
     expect(saves()).toHaveLength(before);
+  });
+});
+
+describe("readers of a few fields", () => {
+  it("are drawn again only when their fields change, and the operations keep their identity", async () => {
+    const seenIds: Array<number | null> = [];
+    const seenActions: SheetActions[] = [];
+    function IdReader() {
+      seenIds.push(useSheetSelector((s) => s.activeSheetId));
+      return null;
+    }
+    function ActionsReader() {
+      seenActions.push(useSheetActions());
+      return null;
+    }
+    await act(async () =>
+      root.render(tree(createElement(SheetProvider, null, createElement(Probe), createElement(IdReader), createElement(ActionsReader)))),
+    );
+    const drawn = seenIds.length;
+    await run(() => {
+      sheet.setTitle("Grace");
+      typeText("Grace upon grace");
+      sheet.setDescription("On John 1");
+    });
+    expect(seenIds.length).toBe(drawn);
+
+    await open(7);
+    expect(seenIds.at(-1)).toBe(7);
+    expect(new Set(seenActions).size).toBe(1);
+    expect(seenActions[0].setActiveSheet).toBe(sheet.setActiveSheet);
   });
 });

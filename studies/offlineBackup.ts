@@ -151,3 +151,25 @@ export class BackupQueue {
     return this.enqueue(() => readBackup(id));
   }
 }
+
+/** Backups written by the user, and those that carry no writer (older ones, only ever the signed-in user's). */
+export async function clearBackupsOf(uid: string): Promise<void> {
+  if (typeof indexedDB === "undefined") return;
+  const existing = await indexedDB.databases?.();
+  if (existing && !existing.some((db) => db.name === OFFLINE_DB_NAME)) return;
+  // Opened at whatever version the device holds, so the backups' own schema stays the one that upgrades it.
+  const db = await openDB(OFFLINE_DB_NAME);
+  try {
+    if (!db.objectStoreNames.contains(OFFLINE_STORE)) return;
+    const tx = db.transaction(OFFLINE_STORE, "readwrite");
+    let cursor = await tx.store.openCursor();
+    while (cursor) {
+      const backup = cursor.value as SheetBackup | undefined;
+      if (!backup?.uid || backup.uid === uid) await cursor.delete();
+      cursor = await cursor.continue();
+    }
+    await tx.done;
+  } finally {
+    db.close();
+  }
+}

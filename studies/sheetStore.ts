@@ -13,6 +13,7 @@
 // across modules they would hand that state around and read stale copies.
 
 import { createSheet, deleteSheet, getSheet, updateSheet } from "../core/api";
+import { applyStudyDeleted, applyStudySaved } from "./data/ownStudies";
 import { isNotFound } from "../core/api/request";
 import type { Sheet, SheetSaveFields, StudyDocument, UserProfile, Visibility } from "../core/api/records";
 import { BackupQueue, type SheetBackup } from "./offlineBackup";
@@ -181,8 +182,9 @@ export class SheetStore {
       this.loadSeq++;
       this.handle = newHandle();
       this.lastBackup = null;
-      // Called while the provider renders: the new state is read by that same
-      // render; other subscribers hear of it right after.
+      // Called as the session announces the change, or while the provider
+      // renders: the new state is read by the next render; other subscribers
+      // hear of it right after.
       this.state = { ...INITIAL, isSaving: this.pendingSaves > 0, contentVersion: this.state.contentVersion + 1 };
       queueMicrotask(() => {
         for (const l of [...this.listeners]) l();
@@ -365,6 +367,7 @@ export class SheetStore {
       throw error;
     }
     handle.deleted = true;
+    applyStudyDeleted(user.uid, id);
     // Unsaved edits of a study that no longer exists must not stay on the device.
     void this.backups.remove(id).catch((error) => console.error("Failed to save offline backup:", error));
     if (this.handle === handle) {
@@ -441,10 +444,11 @@ export class SheetStore {
     try {
       const token = await user.getIdToken();
       if (handle.id !== null) {
-        await updateSheet(handle.id, body, token);
+        applyStudySaved(user.uid, await updateSheet(handle.id, body, token));
       } else {
         const created = await createSheet(body, token);
         handle.id = created.id;
+        applyStudySaved(user.uid, created);
         if (this.handle === handle) this.set({ activeSheetId: created.id });
       }
       handle.savedRevision = revision;

@@ -22,6 +22,12 @@ export interface AuthContextValue {
 }
 
 export const AuthContext = createContext<AuthContextValue | undefined>(undefined);
+const SessionStoreContext = createContext<AuthSession | null>(null);
+
+/** The session store itself, for a store that follows it directly; null in a tree given only a value. */
+export function useSessionStore(): AuthSession | null {
+  return useContext(SessionStoreContext);
+}
 
 export function useAuth(): AuthContextValue {
   const value = useContext(AuthContext);
@@ -53,10 +59,12 @@ export function AuthProvider({ children, session = getPageSession() }: { childre
   const value = useMemo<AuthContextValue>(() => ({ ...snapshot, ...operations }), [snapshot, operations]);
 
   return (
-    <AuthContext.Provider value={value}>
-      <SessionNavigator session={session} />
-      {children}
-    </AuthContext.Provider>
+    <SessionStoreContext.Provider value={session}>
+      <AuthContext.Provider value={value}>
+        <SessionNavigator session={session} />
+        {children}
+      </AuthContext.Provider>
+    </SessionStoreContext.Provider>
   );
 }
 

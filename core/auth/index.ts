@@ -1,4 +1,4 @@
-export { AuthContext, AuthProvider, useAuth } from "./AuthProvider";
+export { AuthContext, AuthProvider, useAuth, useSessionStore } from "./AuthProvider";
 export type { AuthContextValue } from "./AuthProvider";
 export { AUTH_LOADING_CAP_MS, AUTH_NOT_INITIALIZED, AuthSession, getPageSession, splitDisplayName } from "./session";
 export type { SessionSnapshot, SignInProvider } from "./session";

@@ -2,9 +2,10 @@
 // followed only when it is a path inside this application (DESIGN.md §6).
 
 import { hasNativeBridge } from "../native";
+import { STUDY_PATH, studyChapterPath } from "../paths";
 
-export const SIGN_IN_LANDING = "/study/kjvlite_bbl/John/1";
-export const SIGN_UP_LANDING = "/study/kjv_bbl/Genesis/1";
+export const SIGN_IN_LANDING = studyChapterPath("kjvlite_bbl", "John", 1, false);
+export const SIGN_UP_LANDING = studyChapterPath("kjv_bbl", "Genesis", 1, false);
 
 /**
  * Whether a target is an in-app path: one leading "/", not "//" or "/\" (which
@@ -30,10 +31,10 @@ export function safeReturnTo(returnTo: string | null | undefined, fallback: stri
  */
 export function resolveReturnPath(returnTo: string | null | undefined, fallback: string): string {
   const target = safeReturnTo(returnTo, fallback);
-  if (hasNativeBridge() && target.startsWith("/study/")) {
+  if (hasNativeBridge() && target.startsWith(`${STUDY_PATH}/`)) {
     const parts = target.split("/");
     if (parts.length >= 5) {
-      return `/study?version=${parts[2]}&book=${parts[3]}&chapter=${parts[4]}`;
+      return `${STUDY_PATH}?version=${parts[2]}&book=${parts[3]}&chapter=${parts[4]}`;
     }
   }
   return target;

@@ -24,6 +24,7 @@ import { runBeforeSignOut } from "./beforeSignOut";
 import { hasMatchingWebSession, providerLog, requirePlugin, signInThroughPlugin, signOutEverywhere, type SignInProvider } from "./nativeSignIn";
 import { SIGN_IN_LANDING, SIGN_UP_LANDING, resolveReturnPath } from "./returnPath";
 import { toSessionUser, type SessionUser } from "./SessionUser";
+import { HOME_PATH, LOGIN_PATH } from "../paths";
 
 export const AUTH_NOT_INITIALIZED = "Authentication not initialized. Missing API keys?";
 /** `loading` ends by this time at the latest, whatever the identity client or plug-in does. */
@@ -345,7 +346,7 @@ export class AuthSession {
       if (isNativePlatform()) await signOutEverywhere(this.backend().authClient);
       else await authClient.signOut();
       this.signedOut();
-      this.navigate("/login");
+      this.navigate(LOGIN_PATH);
     } catch (error) {
       console.error("Logout Error:", error);
     }
@@ -366,7 +367,7 @@ export class AuthSession {
       }
     }
     this.signedOut();
-    this.navigate("/");
+    this.navigate(HOME_PATH);
   }
 
   /** The request wrapper announced a refused token: the session signs out. */
@@ -377,7 +378,7 @@ export class AuthSession {
     if (isNativePlatform()) {
       await signOutEverywhere(this.backend().authClient);
       this.signedOut();
-      this.navigate("/login");
+      this.navigate(LOGIN_PATH);
       return;
     }
     try {
@@ -388,7 +389,7 @@ export class AuthSession {
     }
     // `user` follows through the state subscription.
     this.update({ profile: null });
-    this.navigate("/login");
+    this.navigate(LOGIN_PATH);
   }
 }
 

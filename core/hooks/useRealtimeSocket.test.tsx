@@ -40,18 +40,20 @@ let host: HTMLDivElement;
 let root: Root;
 let channel: RealtimeSocket;
 let frames: string[];
+let renders: number;
 
-function Probe({ path }: { path: string }) {
-  channel = useRealtimeSocket(path, { onMessage: (e) => frames.push(e.data) });
+function Probe({ path, keep }: { path: string; keep: boolean }) {
+  renders++;
+  channel = useRealtimeSocket(path, { onMessage: (e) => frames.push(e.data), keepLastMessage: keep });
   return null;
 }
 
-function draw(user: SessionUser | null, path = "/ws/notifications/") {
+function draw(user: SessionUser | null, path = "/ws/notifications/", keep = true) {
   const value = { user, profile: null, loading: false } as unknown as AuthContextValue;
   act(() =>
     root.render(
       <AuthContext.Provider value={value}>
-        <Probe path={path} />
+        <Probe path={path} keep={keep} />
       </AuthContext.Provider>,
     ),
   );
@@ -64,6 +66,7 @@ beforeEach(() => {
   vi.useFakeTimers();
   FakeSocket.made = [];
   frames = [];
+  renders = 0;
   vi.stubGlobal("WebSocket", FakeSocket);
   host = document.createElement("div");
   root = createRoot(host);
@@ -115,6 +118,19 @@ describe("useRealtimeSocket", () => {
     expect(frames).toEqual(['{"n":1}', '{"n":2}']);
     expect(channel.lastMessage?.data).toBe('{"n":2}');
     expect(channel.readyState).toBe(ReadyState.OPEN);
+  });
+
+  it("without keepLastMessage every frame reaches onMessage and none draws the caller again", async () => {
+    draw(fakeUser("ann"), "/ws/notifications/", false);
+    await settle();
+    act(() => void latest().dispatchEvent(new Event("open")));
+    const before = renders;
+    act(() => {
+      for (let n = 1; n <= 3; n++) latest().dispatchEvent(new MessageEvent("message", { data: `{"n":${n}}` }));
+    });
+    expect(frames).toEqual(['{"n":1}', '{"n":2}', '{"n":3}']);
+    expect(channel.lastMessage).toBeNull();
+    expect(renders).toBe(before);
   });
 
   it.each([

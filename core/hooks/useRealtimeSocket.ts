@@ -6,15 +6,21 @@ import { ReadyState, type ReadyStateValue } from "../realtime/readyState";
 
 export interface RealtimeSocketOptions {
   /**
-   * Called for every frame, in arrival order. `lastMessage` keeps only the
-   * latest, so two frames that land before a render would look like one;
-   * readers that must see each frame (counts, comment lists) listen here.
+   * Called for every frame, in arrival order; readers that must see each
+   * frame (counts, comment lists) listen here, without a redraw of their own.
    */
   onMessage?: (event: MessageEvent<string>) => void;
+  /**
+   * Keeps the latest frame as `lastMessage`, drawing the caller again with
+   * each one. Off by default: two frames that land before a render would look
+   * like one, and a caller that reads them through `onMessage` needs no redraw.
+   */
+  keepLastMessage?: boolean;
 }
 
 export interface RealtimeSocket {
   sendMessage: (data: string) => void;
+  /** The latest frame with `keepLastMessage`; always null without it. */
   lastMessage: MessageEvent<string> | null;
   readyState: ReadyStateValue;
   ReadyState: typeof ReadyState;
@@ -31,6 +37,7 @@ export function useRealtimeSocket(path: string, options: RealtimeSocketOptions =
   const uid = user?.uid ?? null;
   const userRef = useRef(user);
   const onMessageRef = useRef(options.onMessage);
+  const keepLast = options.keepLastMessage === true;
   const socketRef = useRef<ReconnectingSocket | null>(null);
   const [lastMessage, setLastMessage] = useState<MessageEvent<string> | null>(null);
   const [readyState, setReadyState] = useState<ReadyStateValue>(ReadyState.UNINSTANTIATED);
@@ -61,7 +68,7 @@ export function useRealtimeSocket(path: string, options: RealtimeSocketOptions =
         },
         onMessage: (event) => {
           onMessageRef.current?.(event as MessageEvent<string>);
-          setLastMessage(event as MessageEvent<string>);
+          if (keepLast) setLastMessage(event as MessageEvent<string>);
         },
         onStateChange: setReadyState,
       });
@@ -74,7 +81,7 @@ export function useRealtimeSocket(path: string, options: RealtimeSocketOptions =
       socket?.close();
       if (socketRef.current === socket) socketRef.current = null;
     };
-  }, [uid, path]);
+  }, [uid, path, keepLast]);
 
   const sendMessage = useCallback((data: string) => {
     socketRef.current?.send(data);

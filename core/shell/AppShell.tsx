@@ -1,4 +1,4 @@
-import { BookOpen, Feather, Library, Menu, PanelRight, X } from "lucide-react";
+import { BookOpen, Feather, Library, Menu, PanelRight } from "lucide-react";
 import { memo, Suspense, useCallback, useEffect, useState, type MouseEvent as ReactMouseEvent, type ReactNode } from "react";
 import { useLocation, useSearchParams } from "react-router";
 import { EXTRA_LARGE_QUERY, LARGE_QUERY, useMediaQuery } from "../hooks/useMediaQuery";
@@ -12,11 +12,12 @@ import { ShellLink } from "./ShellLink";
 import { useShellStatus } from "./ShellStatus";
 import { Sidebar } from "./Sidebar";
 import "./shell.css";
+import { DESK_PATH, HOME_PATH, LIBRARY_PATH, SHEETS_PATH, STUDY_PATH } from "../paths";
 
 /** What the shell shows beside the screen on this route. */
 export function panelRouteOf(pathname: string, seriesId: string | null) {
-  const readerRoute = pathname === "/" || pathname.startsWith("/study");
-  const editorRoute = pathname.startsWith("/sheets/builder");
+  const readerRoute = pathname === HOME_PATH || pathname.startsWith(STUDY_PATH);
+  const editorRoute = pathname.startsWith(DESK_PATH);
   const seriesPanel = editorRoute && !!seriesId;
   return { readerRoute, seriesPanel, panelRoute: readerRoute || seriesPanel };
 }
@@ -85,7 +86,7 @@ export function AppShell({ children, panels = NO_PANELS }: { children?: ReactNod
   const { readerRoute, seriesPanel, panelRoute } = panelRouteOf(pathname, seriesId);
   // The shell's view draws again only when what it shows changes, not on every
   // route within the reader (a chapter turn is a route change).
-  const tab: BottomTab = readerRoute ? "study" : pathname.startsWith("/library") ? "library" : pathname.startsWith("/sheets") ? "sheets" : null;
+  const tab: BottomTab = readerRoute ? "study" : pathname.startsWith(LIBRARY_PATH) ? "library" : pathname.startsWith(SHEETS_PATH) ? "sheets" : null;
   return (
     <ShellView readerRoute={readerRoute} seriesPanel={seriesPanel} panelRoute={panelRoute} seriesId={seriesId} tab={tab} panels={panels}>
       {children}
@@ -161,18 +162,10 @@ const ShellView = memo(function ShellView({ readerRoute, seriesPanel, panelRoute
         open={drawerShown}
         onClose={closeDrawer}
         label="Menu"
-        className="shell-drawer fixed top-[env(safe-area-inset-top)] bottom-0 left-0 flex h-auto w-72 flex-col bg-white shadow-2xl dark:bg-neutral-950"
+        closeLabel="Close menu"
+        variant="drawer"
+        className="shell-drawer top-[env(safe-area-inset-top)] w-72"
       >
-        <div className="flex justify-end px-3 pt-3">
-          <button
-            type="button"
-            aria-label="Close menu"
-            onClick={closeDrawer}
-            className="rounded-full p-2 text-neutral-500 hover:bg-neutral-100 dark:hover:bg-neutral-800"
-          >
-            <X size={20} aria-hidden="true" />
-          </button>
-        </div>
         <div className="min-h-0 flex-1 overflow-y-auto overscroll-contain" style={{ paddingBottom: "calc(5rem + env(safe-area-inset-bottom))" }}>
           <Sidebar isMobile />
         </div>
@@ -190,10 +183,10 @@ const ShellView = memo(function ShellView({ readerRoute, seriesPanel, panelRoute
           <ShellLink to={studyPath} aria-current={readerRoute ? "page" : undefined} className={tabClass(readerRoute)}>
             <TabFace icon={BookOpen} label="Study" active={readerRoute} />
           </ShellLink>
-          <ShellLink to="/library" aria-current={tab === "library" ? "page" : undefined} className={tabClass(tab === "library")}>
+          <ShellLink to={LIBRARY_PATH} aria-current={tab === "library" ? "page" : undefined} className={tabClass(tab === "library")}>
             <TabFace icon={Library} label="Library" active={tab === "library"} />
           </ShellLink>
-          <ShellLink to="/sheets/builder" aria-current={tab === "sheets" ? "page" : undefined} className={tabClass(tab === "sheets")}>
+          <ShellLink to={DESK_PATH} aria-current={tab === "sheets" ? "page" : undefined} className={tabClass(tab === "sheets")}>
             <TabFace icon={Feather} label="Scriptorium" active={tab === "sheets"} grow={tab === "sheets"} />
           </ShellLink>
           <button type="button" aria-label="More" aria-expanded={drawerShown} onClick={() => setDrawerOpen(true)} className={`relative ${tabClass(false)}`}>

@@ -1,5 +1,6 @@
 import { ArrowLeft, House, Search } from "lucide-react";
 import { Link } from "react-router";
+import { HOME_PATH } from "../paths";
 
 /** The screen for a path that names no route. */
 export function NotFoundPage() {
@@ -18,7 +19,7 @@ export function NotFoundPage() {
         </p>
         <div className="flex w-full flex-col gap-3 sm:flex-row sm:justify-center">
           <Link
-            to="/"
+            to={HOME_PATH}
             className="inline-flex items-center justify-center gap-2 rounded-full bg-marvok-cyan-deep px-6 py-3 text-sm font-bold text-white shadow-md hover:brightness-95"
           >
             <House size={16} aria-hidden="true" />

@@ -8,6 +8,7 @@ import { useUnreadRoomsCount } from "../hooks/useUnreadRoomsCount";
 import { SIDEBAR_WIDTH_PX } from "./geometry";
 import { NavItem, type NavItemProps } from "./NavItem";
 import { useShellStatus } from "./ShellStatus";
+import { BOOKMARKS_PATH, CHATS_PATH, DESK_PATH, LIBRARY_PATH, LOGIN_PATH, NOTIFICATIONS_PATH, PROFILE_PATH, ROOMS_PATH, SEARCH_PATH, SETTINGS_PATH, STUDY_PATH } from "../paths";
 
 export interface SidebarProps {
   /** The drawer form: full width, scrolled by the drawer. */
@@ -27,7 +28,7 @@ function useSearchShortcut(enabled: boolean) {
       // Shift turns the key into "K", which is left alone.
       if (event.key !== "k" || !(event.metaKey || event.ctrlKey)) return;
       event.preventDefault();
-      navigate("/search");
+      navigate(SEARCH_PATH);
     };
     document.addEventListener("keydown", onKeyDown);
     return () => document.removeEventListener("keydown", onKeyDown);
@@ -114,22 +115,22 @@ export const Sidebar = memo(function Sidebar({ isMobile = false }: SidebarProps)
 
       <div className={`flex flex-col gap-5 px-3 pb-4 ${isMobile ? "" : "min-h-0 flex-1 overflow-y-auto"}`}>
         <Section caption="Discover">
-          <RouteNavItem icon={Search} label="Search" href="/search" match="/search" shortcut="⌘K" isMobile={isMobile} />
-          <RouteNavItem icon={BookOpen} label="Study" href={studyPath} match="/study" isMobile={isMobile} />
-          <RouteNavItem icon={Library} label="Library" href="/library" match="/library" isMobile={isMobile} />
-          <RouteNavItem icon={Bookmark} label="Saved" href="/bookmarks" match="/bookmarks" isMobile={isMobile} />
+          <RouteNavItem icon={Search} label="Search" href={SEARCH_PATH} match={SEARCH_PATH} shortcut="⌘K" isMobile={isMobile} />
+          <RouteNavItem icon={BookOpen} label="Study" href={studyPath} match={STUDY_PATH} isMobile={isMobile} />
+          <RouteNavItem icon={Library} label="Library" href={LIBRARY_PATH} match={LIBRARY_PATH} isMobile={isMobile} />
+          <RouteNavItem icon={Bookmark} label="Saved" href={BOOKMARKS_PATH} match={BOOKMARKS_PATH} isMobile={isMobile} />
         </Section>
         <Section caption="Create">
-          <RouteNavItem icon={Feather} label="Scriptorium" href="/sheets/builder" match="/sheets/builder" isMobile={isMobile} />
+          <RouteNavItem icon={Feather} label="Scriptorium" href={DESK_PATH} match={DESK_PATH} isMobile={isMobile} />
         </Section>
         <Section caption="Community">
-          <RouteNavItem icon={MessageCircle} label="Chats" href="/chats" match="/chats" isMobile={isMobile} />
+          <RouteNavItem icon={MessageCircle} label="Chats" href={CHATS_PATH} match={CHATS_PATH} isMobile={isMobile} />
           {ROOMS_ENABLED && (
             <RouteNavItem
               icon={Users}
               label="Rooms"
-              href="/rooms"
-              match="/rooms"
+              href={ROOMS_PATH}
+              match={ROOMS_PATH}
               isMobile={isMobile}
               iconBadge={
                 unreadRooms > 0 ? (
@@ -149,16 +150,16 @@ export const Sidebar = memo(function Sidebar({ isMobile = false }: SidebarProps)
             <RouteNavItem
               icon={Bell}
               label="Notifications"
-              href="/notifications"
-              match="/notifications" exact
+              href={NOTIFICATIONS_PATH}
+              match={NOTIFICATIONS_PATH} exact
               isMobile={isMobile}
               iconBadge={unreadNotifications > 0 ? <UnreadDot /> : undefined}
             />
             <RouteNavItem
               icon={User}
               label={firstName ? `Profile (${firstName})` : "Profile"}
-              href="/profile"
-              match="/profile" exact
+              href={PROFILE_PATH}
+              match={PROFILE_PATH} exact
               isMobile={isMobile}
               iconContent={
                 firstName ? (
@@ -170,8 +171,8 @@ export const Sidebar = memo(function Sidebar({ isMobile = false }: SidebarProps)
             />
           </>
         )}
-        {!loading && !user && <RouteNavItem icon={LogIn} label="Sign In" href="/login" match="/login" exact isMobile={isMobile} />}
-        <RouteNavItem icon={Settings} label="Settings" href="/settings" match="/settings" exact isMobile={isMobile} />
+        {!loading && !user && <RouteNavItem icon={LogIn} label="Sign In" href={LOGIN_PATH} match={LOGIN_PATH} exact isMobile={isMobile} />}
+        <RouteNavItem icon={Settings} label="Settings" href={SETTINGS_PATH} match={SETTINGS_PATH} exact isMobile={isMobile} />
       </div>
     </nav>
   );

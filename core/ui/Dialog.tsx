@@ -6,12 +6,16 @@
 //
 // While open, the panel carries `data-shown` once it has been drawn, so a
 // class such as `data-shown:opacity-100` moves it from its starting look.
+//
+// The header (title, icon, the close button) and the panel's shape are drawn
+// here from props, so every dialog names and places its close button alike.
 
 import {
   createContext,
   useCallback,
   useContext,
   useEffect,
+  useId,
   useLayoutEffect,
   useMemo,
   useRef,
@@ -23,6 +27,7 @@ import {
   type ReactNode,
   type SyntheticEvent,
 } from "react";
+import { X } from "lucide-react";
 import { createPortal } from "react-dom";
 import "./dialog.css";
 import { useMountTransition } from "./useMountTransition";
@@ -33,14 +38,39 @@ export const DRAG_ELASTIC = 0.4;
 /** Finger travel past which a released drag closes the sheet. */
 export const DRAG_CLOSE_PX = 100;
 
+/**
+ * Where the panel sits: a box in the middle, a sheet rising from the bottom
+ * edge (a class may turn it into a box on wider screens), or a drawer along
+ * the left edge.
+ */
+export type DialogVariant = "centred" | "sheet" | "drawer";
+
+const SURFACE = "bg-white font-sans text-neutral-900 shadow-2xl dark:bg-neutral-950 dark:text-neutral-100";
+const VARIANT_PANEL: Record<DialogVariant, string> = {
+  centred: "fixed inset-0 m-auto flex h-fit w-[calc(100%-2rem)] flex-col overflow-hidden rounded-2xl",
+  sheet: "fixed inset-x-0 top-auto bottom-0 flex w-full flex-col overflow-hidden rounded-t-3xl",
+  drawer: "fixed bottom-0 left-0 flex h-auto flex-col",
+};
+
 export interface DialogProps {
   open: boolean;
-  /** Asked by Escape, the backdrop and a long drag; the owner answers by closing. */
+  /** Asked by Escape, the backdrop, a long drag and the close button; the owner answers by closing. */
   onClose: () => void;
+  /** The heading of the drawn header; it names the dialog unless `label` or `labelledBy` does. */
+  title?: ReactNode;
+  /** Drawn before the title. */
+  icon?: ReactNode;
+  /** A line under the title. */
+  description?: ReactNode;
+  /** Drawn beside the title (a count, a badge). */
+  titleAside?: ReactNode;
+  /** The close button's accessible name; null draws none (a dialog only its form closes). */
+  closeLabel?: string | null;
+  variant?: DialogVariant;
   /** The accessible name, or the id of the element that gives it. */
   label?: string;
   labelledBy?: string;
-  /** The panel's look; `data-shown:` classes give its shown state. */
+  /** Size, motion and look beyond the variant's; `data-shown:` classes give its shown state. */
   className?: string;
   style?: CSSProperties;
   /** How long the panel stays drawn after closing, for its leaving motion. */
@@ -87,7 +117,24 @@ interface DialogPanelProps extends Omit<DialogProps, "exitMs"> {
   entered: boolean;
 }
 
-function DialogPanel({ open, entered, onClose, label, labelledBy, className, style, dragToClose = false, children }: DialogPanelProps) {
+function DialogPanel({
+  open,
+  entered,
+  onClose,
+  title,
+  icon,
+  description,
+  titleAside,
+  closeLabel,
+  variant,
+  label,
+  labelledBy,
+  className,
+  style,
+  dragToClose = false,
+  children,
+}: DialogPanelProps) {
+  const titleId = useId();
   const ref = useRef<HTMLDialogElement>(null);
   const latest = useRef({ open, onClose });
   useLayoutEffect(() => {
@@ -176,11 +223,14 @@ function DialogPanel({ open, entered, onClose, label, labelledBy, className, sty
   const dragging = dragToClose && entered && travel !== null;
   const panelStyle = dragging ? { ...style, transform: `translateY(${travel * DRAG_ELASTIC}px)`, transition: "none" } : style;
 
+  const drawsHeader = title !== undefined || (closeLabel !== undefined && closeLabel !== null);
+  const panelClass = [variant ? `${VARIANT_PANEL[variant]} ${SURFACE}` : "", className ?? ""].filter(Boolean).join(" ");
+
   return (
     <dialog
       ref={ref}
       aria-label={label}
-      aria-labelledby={labelledBy}
+      aria-labelledby={labelledBy ?? (label === undefined && title !== undefined ? titleId : undefined)}
       tabIndex={-1}
       inert={!open}
       data-shown={entered ? "" : undefined}
@@ -190,10 +240,79 @@ function DialogPanel({ open, entered, onClose, label, labelledBy, className, sty
       onClick={onClick}
       onKeyDown={keepFocusInside}
       style={panelStyle}
-      className={`ui-dialog outline-none${className ? ` ${className}` : ""}`}
+      className={`ui-dialog outline-none${panelClass ? ` ${panelClass}` : ""}`}
     >
-      <DragContext.Provider value={drag}>{children}</DragContext.Provider>
+      <DragContext.Provider value={drag}>
+        {drawsHeader ? (
+          <>
+            <DialogHeader
+              titleId={titleId}
+              title={title}
+              icon={icon}
+              description={description}
+              titleAside={titleAside}
+              closeLabel={closeLabel === undefined ? "Close" : closeLabel}
+              grip={variant === "sheet"}
+              onClose={requestClose}
+            />
+            <div className="flex min-h-0 flex-1 flex-col overflow-y-auto overscroll-contain">{children}</div>
+          </>
+        ) : (
+          children
+        )}
+      </DragContext.Provider>
     </dialog>
+  );
+}
+
+interface DialogHeaderProps {
+  titleId: string;
+  title: ReactNode;
+  icon: ReactNode;
+  description: ReactNode;
+  titleAside: ReactNode;
+  closeLabel: string | null;
+  grip: boolean;
+  onClose: () => void;
+}
+
+function DialogHeader({ titleId, title, icon, description, titleAside, closeLabel, grip, onClose }: DialogHeaderProps) {
+  const hasTitle = title !== undefined && title !== null;
+  return (
+    <DialogDragHandle className="shrink-0">
+      {grip && (
+        <div aria-hidden="true" className="flex justify-center pt-3 pb-1 sm:hidden">
+          <span className="h-1.5 w-10 rounded-full bg-neutral-300 dark:bg-neutral-700" />
+        </div>
+      )}
+      <header
+        className={`flex items-start gap-3 px-5 ${hasTitle ? "py-3 shadow-[inset_0_-1px_0_var(--color-neutral-200)] dark:shadow-[inset_0_-1px_0_var(--color-neutral-800)]" : "justify-end pt-3"}`}
+      >
+        {hasTitle && (
+          <div className="min-w-0 flex-1 py-1.5">
+            <div className="flex flex-wrap items-center gap-2">
+              <h2 id={titleId} className="flex items-center gap-2 font-serif text-xl font-semibold">
+                {icon && <span aria-hidden="true" className="inline-flex shrink-0">{icon}</span>}
+                {title}
+              </h2>
+              {titleAside}
+            </div>
+            {description && <div className="mt-0.5 font-sans text-xs tracking-wide text-neutral-500 dark:text-neutral-400">{description}</div>}
+          </div>
+        )}
+        {closeLabel !== null && (
+          <button
+            type="button"
+            onClick={onClose}
+            aria-label={closeLabel}
+            title={closeLabel}
+            className="-mr-2 inline-flex size-11 shrink-0 items-center justify-center rounded-full text-neutral-500 hover:bg-neutral-100 hover:text-neutral-900 dark:hover:bg-neutral-900 dark:hover:text-white"
+          >
+            <X size={20} aria-hidden="true" />
+          </button>
+        )}
+      </header>
+    </DialogDragHandle>
   );
 }
 

@@ -13,6 +13,7 @@ import { getPublicSheets, getSheet } from "../../core/api/sheets";
 import type { Sheet } from "../../core/api/records";
 import { AuthProvider, useAuth, type AuthContextValue } from "../../core/auth";
 import { getHostedBackend } from "../../core/hostedBackend";
+import { ToastHost } from "../../core/ui/toasts";
 import { CardGrid, CardSkeleton } from "../../studies/cards/Skeleton";
 import { StudyCard } from "../../studies/cards/StudyCard";
 import { SheetView } from "../../studies/published/SheetView";
@@ -66,6 +67,7 @@ function OneSheet({ id }: { id: string }) {
   return (
     <div className="h-screen">
       <SheetView key={`${state.sheet!.id}:${user?.uid ?? ""}`} sheet={state.sheet!} />
+      <ToastHost />
     </div>
   );
 }

@@ -87,6 +87,7 @@ function LivePiece({ path }: { path: string }) {
   const [frames, setFrames] = useState<string[]>([]);
   const { lastMessage, readyState } = useRealtimeSocket(path, {
     onMessage: (event) => setFrames((list) => [...list, event.data]),
+    keepLastMessage: true,
   });
   useEffect(() => {
     shellHarness.auth = auth;

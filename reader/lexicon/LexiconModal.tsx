@@ -3,16 +3,17 @@
 // A bottom sheet that a drag closes on narrow screens, a centred panel on wide
 // ones.
 
-import { ArrowLeft, ChevronRight, X } from "lucide-react";
-import { useCallback, useEffect, useId, useState } from "react";
+import { ArrowLeft, ChevronRight } from "lucide-react";
+import { useCallback, useEffect, useState } from "react";
 import { useNavigate } from "react-router";
 import type { Occurrence } from "../../core/api/scripture";
 import { useMediaQuery } from "../../core/hooks";
 import { hasNativeBridge } from "../../core/native";
-import { Dialog, DialogDragHandle } from "../../core/ui/Dialog";
+import { Dialog } from "../../core/ui/Dialog";
 import "./lexicon.css";
 import { LexiconEntryView } from "./LexiconEntryView";
-import { moveTrail, startTrail, type TrailMove } from "./lexiconTrail";
+import { moveTrail, startTrail, type LexiconTrail, type TrailMove } from "./lexiconTrail";
+import { studyChapterPath } from "../../core/paths";
 
 export { LOAD_FAILED_TEXT, NOT_FOUND_TEXT } from "./useLexiconEntry";
 
@@ -29,38 +30,39 @@ const WIDE_QUERY = "(min-width: 768px)";
 // Close to a spring of damping 25 and stiffness 300: quick, with a touch of overshoot.
 const SPRING = "duration-300 ease-[cubic-bezier(0.3,1.25,0.55,1)]";
 
-const WIDE_PANEL = "inset-0 m-auto max-h-[85vh] w-[calc(100%-2rem)] max-w-lg rounded-2xl border border-neutral-200 opacity-0 scale-95 data-shown:opacity-100 data-shown:scale-100 dark:border-neutral-800";
+const WIDE_PANEL = "max-h-[85vh] max-w-lg border border-neutral-200 opacity-0 scale-95 data-shown:opacity-100 data-shown:scale-100 dark:border-neutral-800";
 const NARROW_PANEL =
-  "inset-x-0 top-auto bottom-0 max-h-[88vh] w-full rounded-t-3xl pb-[env(safe-area-inset-bottom)] translate-y-full data-shown:translate-y-0 sm:top-0 sm:my-auto sm:rounded-3xl";
+  "max-h-[88vh] pb-[env(safe-area-inset-bottom)] translate-y-full data-shown:translate-y-0 sm:top-0 sm:my-auto sm:rounded-3xl";
 
 function occurrenceRoute(occurrence: Occurrence, native: boolean): string {
-  const book = encodeURIComponent(occurrence.bookname);
-  const chapter = encodeURIComponent(String(occurrence.chapter));
-  const verse = encodeURIComponent(String(occurrence.verse));
-  return native
-    ? `/study?version=${CONCORDANCE_VERSION}&book=${book}&chapter=${chapter}&v=${verse}`
-    : `/study/${CONCORDANCE_VERSION}/${book}/${chapter}?v=${verse}`;
+  return studyChapterPath(CONCORDANCE_VERSION, occurrence.bookname, occurrence.chapter, native, occurrence.verse);
+}
+
+interface Lookup {
+  id: number;
+  trail: LexiconTrail;
 }
 
 /**
  * Each number given from outside opens a lookup of its own, with an empty
  * trail. The last one stays while the dialog leaves the screen.
  */
-function useLookup(strongsRef: string | null): { id: number; start: string } | null {
+function useLookup(strongsRef: string | null): { lookup: Lookup | null; move: (step: TrailMove) => void } {
   const [given, setGiven] = useState(strongsRef);
-  const [lookup, setLookup] = useState(strongsRef === null ? null : { id: 0, start: strongsRef });
+  const [lookup, setLookup] = useState<Lookup | null>(strongsRef === null ? null : { id: 0, trail: startTrail(strongsRef) });
   if (strongsRef !== given) {
     setGiven(strongsRef);
-    if (strongsRef !== null) setLookup({ id: (lookup?.id ?? 0) + 1, start: strongsRef });
+    if (strongsRef !== null) setLookup({ id: (lookup?.id ?? 0) + 1, trail: startTrail(strongsRef) });
   }
-  return lookup;
+  const move = useCallback((step: TrailMove) => setLookup((l) => l && { ...l, trail: moveTrail(l.trail, step) }), []);
+  return { lookup, move };
 }
 
 export function LexiconModal({ strongsRef, onClose }: LexiconModalProps) {
   const wide = useMediaQuery(WIDE_QUERY);
-  const titleId = useId();
   const open = strongsRef !== null;
-  const lookup = useLookup(strongsRef);
+  const { lookup, move } = useLookup(strongsRef);
+  const number = lookup?.trail.current;
 
   // Escape while the dialog is open is the dialog's; while closed its owner
   // simply gives null again.
@@ -77,29 +79,33 @@ export function LexiconModal({ strongsRef, onClose }: LexiconModalProps) {
     <Dialog
       open={open}
       onClose={onClose}
-      labelledBy={titleId}
+      title="Lexicon Lookup"
+      titleAside={
+        number && (
+          <span className="rounded-full bg-marvok-blue/10 px-2 py-0.5 font-mono text-xs font-semibold text-marvok-blue dark:bg-marvok-cyan/15 dark:text-marvok-cyan">
+            {number}
+          </span>
+        )
+      }
+      description="Strong's Exhaustive Concordance"
+      variant={wide ? "centred" : "sheet"}
       exitMs={EXIT_MS}
       dragToClose={!wide}
-      className={`lexicon-motion fixed flex flex-col overflow-hidden bg-white text-neutral-900 shadow-2xl dark:bg-neutral-950 dark:text-neutral-100 transition-[transform,opacity] ${SPRING} ${
-        wide ? WIDE_PANEL : NARROW_PANEL
-      }`}
+      className={`lexicon-motion transition-[transform,opacity] ${SPRING} ${wide ? WIDE_PANEL : NARROW_PANEL}`}
     >
-      {lookup && <LexiconLookup key={lookup.id} start={lookup.start} titleId={titleId} wide={wide} onClose={onClose} />}
+      {lookup && <LexiconLookup key={lookup.id} trail={lookup.trail} move={move} onClose={onClose} />}
     </Dialog>
   );
 }
 
 interface LexiconLookupProps {
-  start: string;
-  titleId: string;
-  wide: boolean;
+  trail: LexiconTrail;
+  move: (step: TrailMove) => void;
   onClose: () => void;
 }
 
-function LexiconLookup({ start, titleId, wide, onClose }: LexiconLookupProps) {
+function LexiconLookup({ trail, move, onClose }: LexiconLookupProps) {
   const navigate = useNavigate();
-  const [trail, setTrail] = useState(() => startTrail(start));
-  const move = useCallback((step: TrailMove) => setTrail((t) => moveTrail(t, step)), []);
   const follow = useCallback((number: string) => move({ kind: "follow", number }), [move]);
   const goBack = useCallback(() => move({ kind: "back" }), [move]);
   const openOccurrence = useCallback(
@@ -113,38 +119,6 @@ function LexiconLookup({ start, titleId, wide, onClose }: LexiconLookupProps) {
 
   return (
     <>
-      <DialogDragHandle>
-        {!wide && (
-          <div className="flex justify-center pt-3 pb-1" aria-hidden="true">
-            <span className="h-1.5 w-10 rounded-full bg-neutral-300 dark:bg-neutral-700" />
-          </div>
-        )}
-        <header className="flex items-start gap-3 border-b border-neutral-200 px-6 pt-4 pb-4 dark:border-neutral-800">
-          <div className="min-w-0 flex-1">
-            <div className="flex items-center gap-2">
-              <h2 id={titleId} className="font-serif text-xl font-semibold">
-                Lexicon Lookup
-              </h2>
-              {number && (
-                <span className="rounded-full bg-marvok-blue/10 px-2 py-0.5 font-mono text-xs font-semibold text-marvok-blue dark:bg-marvok-cyan/15 dark:text-marvok-cyan">
-                  {number}
-                </span>
-              )}
-            </div>
-            <p className="mt-0.5 font-sans text-xs tracking-wide text-neutral-500 dark:text-neutral-400">Strong's Exhaustive Concordance</p>
-          </div>
-          <button
-            type="button"
-            onClick={onClose}
-            aria-label="Close"
-            title="Close"
-            className="-mr-2 rounded-full p-2 text-neutral-500 hover:bg-neutral-100 hover:text-neutral-900 dark:hover:bg-neutral-900 dark:hover:text-white"
-          >
-            <X className="h-5 w-5" aria-hidden="true" />
-          </button>
-        </header>
-      </DialogDragHandle>
-
       {trail.steps.length > 0 && (
         <nav
           aria-label="Lexicon trail"

@@ -1,18 +1,16 @@
 // The dialog that hands a verse to a study: one of the user's five latest, or
 // a new one. Signed out it asks for an account instead.
 
-import { FilePlus2, Library, X } from "lucide-react";
-import { useId, useState } from "react";
+import { FilePlus2, Library } from "lucide-react";
+import { useState } from "react";
 import { useNavigate } from "react-router";
-import useSWR from "swr";
 import type { Sheet } from "../../core/api/records";
-import { getMySheets } from "../../core/api/sheets";
-import { useAuth } from "../../core/auth";
-import { userSheetsKey } from "../../core/cacheKeys";
 import { Dialog } from "../../core/ui/Dialog";
 import { Spinner } from "../../core/ui/Spinner";
-import { useSheet } from "../../studies/SheetContext";
+import { useOwnStudies } from "../../studies/data/ownStudies";
+import { useSheetActions, useSheetSelector } from "../../studies/SheetContext";
 import { verseReference, type VerseRecord } from "./verseShare";
+import { LOGIN_PATH, entryPath, myLibraryPath } from "../../core/paths";
 
 const RECENT_STUDIES = 5;
 const EXIT_MS = 200;
@@ -33,31 +31,16 @@ function dateLine(sheet: Sheet): string | null {
 }
 
 export function AddToStudyModal({ isOpen, onClose, verseData, signedIn }: AddToStudyModalProps) {
-  const titleId = useId();
   return (
     <Dialog
       open={isOpen}
       onClose={onClose}
-      labelledBy={titleId}
+      title="Add to Study"
+      description={verseData && <span className="font-bold tracking-[0.15em] text-marvok-cyan uppercase">{verseReference(verseData)}</span>}
+      variant="centred"
       exitMs={EXIT_MS}
-      className="fixed inset-0 m-auto flex h-fit max-h-[80dvh] w-[calc(100%-2rem)] max-w-md translate-y-5 scale-95 flex-col overflow-hidden rounded-2xl bg-white font-sans text-neutral-900 opacity-0 shadow-2xl transition-[opacity,transform] duration-200 ease-out data-shown:translate-y-0 data-shown:scale-100 data-shown:opacity-100 dark:bg-neutral-950 dark:text-neutral-100"
+      className="max-h-[80dvh] max-w-md translate-y-5 scale-95 opacity-0 transition-[opacity,transform] duration-200 ease-out data-shown:translate-y-0 data-shown:scale-100 data-shown:opacity-100"
     >
-      <header className="flex items-start justify-between gap-3 border-b border-neutral-200 px-5 py-4 dark:border-neutral-800">
-        <div>
-          <h2 id={titleId} className="font-serif text-xl font-semibold">
-            Add to Study
-          </h2>
-          {verseData && <p className="mt-0.5 text-xs font-bold tracking-[0.15em] text-marvok-cyan uppercase">{verseReference(verseData)}</p>}
-        </div>
-        <button
-          type="button"
-          onClick={onClose}
-          aria-label="Close"
-          className="inline-flex size-11 items-center justify-center rounded-full text-neutral-500 hover:bg-neutral-100 dark:hover:bg-neutral-900"
-        >
-          <X size={18} aria-hidden="true" />
-        </button>
-      </header>
       <div className="min-h-0 flex-1 overflow-y-auto px-5 py-4">
         {signedIn ? <StudyChoices open={isOpen} verse={verseData} onClose={onClose} /> : <SignInPrompt />}
       </div>
@@ -69,9 +52,9 @@ export function AddToStudyModal({ isOpen, onClose, verseData, signedIn }: AddToS
 }
 
 function StudyChoices({ open, verse, onClose }: { open: boolean; verse: VerseRecord | null; onClose: () => void }) {
-  const { user } = useAuth();
-  const { activeSheetId, addBlock, setActiveSheet, createNewSheet } = useSheet();
-  const { data, error, isLoading } = useSWR(open && user ? userSheetsKey(user.uid) : null, async () => getMySheets(await user!.getIdToken()));
+  const activeSheetId = useSheetSelector((s) => s.activeSheetId);
+  const { addBlock, setActiveSheet, createNewSheet } = useSheetActions();
+  const { sheets: data, error, isLoading } = useOwnStudies({ enabled: open });
   const [choosing, setChoosing] = useState<number | null>(null);
 
   const handOver = () => {
@@ -163,7 +146,7 @@ function SignInPrompt() {
   const navigate = useNavigate();
   // The reader keeps the address on the chapter in view without the router,
   // so the page's own path is the one to come back to.
-  const signIn = () => navigate(`/login?returnTo=${encodeURIComponent(window.location.pathname)}`);
+  const signIn = () => navigate(entryPath(LOGIN_PATH, window.location.pathname));
   return (
     <div className="py-2 text-center">
       <h3 className="font-serif text-lg font-semibold">Scholar Account Required</h3>
@@ -188,7 +171,7 @@ function FooterLink({ disabled, onClose }: { disabled: boolean; onClose: () => v
       disabled={disabled}
       onClick={() => {
         onClose();
-        navigate("/library?tab=mine");
+        navigate(myLibraryPath());
       }}
       className="inline-flex min-h-11 w-full items-center justify-center gap-2 rounded-xl text-sm font-semibold text-marvok-blue hover:bg-neutral-100 disabled:cursor-not-allowed disabled:opacity-40 dark:text-marvok-cyan dark:hover:bg-neutral-900"
     >

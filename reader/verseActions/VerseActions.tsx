@@ -7,8 +7,8 @@ import { BookmarkPlus, Copy, Highlighter, Share2 } from "lucide-react";
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from "react";
 import { useAuth } from "../../core/auth";
 import { getSiteUrl, shareLink } from "../../core/share";
-import { Toast, type ToastType } from "../../core/ui/Toast";
-import { useSheet } from "../../studies/SheetContext";
+import { useToast } from "../../core/ui/toasts";
+import { useSheetActions, useSheetSelector } from "../../studies/SheetContext";
 import { hapticImpact } from "../haptics";
 import { useHighlights } from "../highlights";
 import { canonicalBookName, streamSectionKey } from "../studyRoute";
@@ -44,12 +44,6 @@ export interface VerseActionsProps {
   /** Lets the verse go once an action is done. */
   onDone: () => void;
   onDialogChange: (open: boolean) => void;
-}
-
-interface ToastState {
-  message: string;
-  type: ToastType;
-  visible: boolean;
 }
 
 /** The verse a mouse pointer rests on, from the large breakpoint; it keeps its verse while on the menu. */
@@ -96,15 +90,14 @@ export default function VerseActions({ container, columnRef, entries, version, s
   const hovered = useHoveredVerse(columnRef);
   const anchor = useAnchor(columnRef, entries, version, hovered ?? selected);
   const { highlights, isHighlighted, addHighlight, removeHighlight } = useHighlights();
-  const { activeSheetId, addBlock } = useSheet();
+  const activeSheetId = useSheetSelector((s) => s.activeSheetId);
+  const { addBlock } = useSheetActions();
   const { user } = useAuth();
-  const [toast, setToast] = useState<ToastState>({ message: "", type: "success", visible: false });
   // The verse stays with the dialog while it leaves.
   const [dialog, setDialog] = useState<{ verse: VerseRecord | null; open: boolean }>({ verse: null, open: false });
   const [flight, setFlight] = useState<Flight | null>(null);
 
-  const showToast = useCallback((message: string, type: ToastType = "success") => setToast({ message, type, visible: true }), []);
-  const closeToast = useCallback(() => setToast((t) => ({ ...t, visible: false })), []);
+  const showToast = useToast();
   const closeDialog = useCallback(() => setDialog((d) => ({ ...d, open: false })), []);
   const endFlight = useCallback(() => setFlight(null), []);
 
@@ -178,7 +171,6 @@ export default function VerseActions({ container, columnRef, entries, version, s
         </VerseMenu>
       )}
       <AddToStudyModal isOpen={dialogOpen} onClose={closeDialog} verseData={dialog.verse} signedIn={!!user} />
-      <Toast message={toast.message} type={toast.type} isVisible={toast.visible} onClose={closeToast} />
       <VerseFlight flight={flight} onDone={endFlight} />
     </>
   );

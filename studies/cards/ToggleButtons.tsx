@@ -19,6 +19,7 @@ import {
   toCount,
   type LikeEntry,
 } from "./deviceToggles";
+import { LOGIN_PATH, entryPath } from "../../core/paths";
 
 const DEFAULT_LOOK =
   "relative z-10 inline-flex items-center gap-1 rounded-full px-2 py-1 text-xs font-semibold transition-colors hover:bg-neutral-100 disabled:opacity-60 dark:hover:bg-neutral-800";
@@ -33,7 +34,7 @@ interface ToggleProps {
 function useSignInFirst(): () => void {
   const navigate = useNavigate();
   const { pathname } = useLocation();
-  return () => navigate(`/login?returnTo=${encodeURIComponent(pathname)}`);
+  return () => navigate(entryPath(LOGIN_PATH, pathname));
 }
 
 function stopPress(event: MouseEvent) {

@@ -2,6 +2,7 @@
 // the address the card leads to in each link form.
 
 import type { Series, Sheet } from "../../core/api/records";
+import { librarySeriesPath, libraryStudyPath } from "../../core/paths";
 
 /** Whole class names, so the style sheet build finds them; index 0 to 5. */
 export const COVER_GRADIENTS = [
@@ -29,18 +30,11 @@ export function coverLetter(title: string | null | undefined): string {
 
 /** Where a study card leads: with the first collection it stands in, so the study opens with that collection's neighbours. */
 export function studyCardHref(sheet: Pick<Sheet, "id" | "series_memberships">, native: boolean): string {
-  const seriesId = sheet.series_memberships?.[0]?.series_id;
-  const id = encodeURIComponent(String(sheet.id));
-  if (seriesId !== undefined && seriesId !== null) {
-    const series = encodeURIComponent(String(seriesId));
-    return native ? `/library?id=${id}&seriesId=${series}` : `/library/${id}?seriesId=${series}`;
-  }
-  return native ? `/library?id=${id}` : `/library/${id}`;
+  return libraryStudyPath(sheet.id, native, sheet.series_memberships?.[0]?.series_id);
 }
 
 export function seriesCardHref(series: Pick<Series, "id">, native: boolean): string {
-  const id = encodeURIComponent(String(series.id));
-  return native ? `/library?seriesId=${id}` : `/library/series/${id}`;
+  return librarySeriesPath(series.id, native);
 }
 
 /** The owner's initial and name as cards show them. */

@@ -2,12 +2,14 @@
 // the active study, and a new collection made and filled in one step.
 
 import { FolderPlus, Library } from "lucide-react";
-import { useEffect, useId, useState } from "react";
-import { addSheetToCollection, createCollection, getMyCollections } from "../../core/api/collections";
+import { useState } from "react";
+import { addSheetToCollection, createCollection } from "../../core/api/collections";
 import type { Series } from "../../core/api/records";
 import type { SessionUser } from "../../core/auth";
 import { Dialog } from "../../core/ui/Dialog";
 import { Spinner } from "../../core/ui/Spinner";
+import { useOpeningNumber } from "../data/freshOpening";
+import { applyCollectionCreated, applyStudyAddedToCollection, useOwnCollectionsFreshAt } from "../data/ownCollections";
 
 export interface CollectionsDialogProps {
   open: boolean;
@@ -20,36 +22,19 @@ export interface CollectionsDialogProps {
 const messageOf = (error: unknown, fallback: string) => (error instanceof Error && error.message) || fallback;
 
 export function CollectionsDialog({ open, onClose, sheetId, user, toast }: CollectionsDialogProps) {
-  const titleId = useId();
-  const [collections, setCollections] = useState<Series[]>([]);
-  const [loading, setLoading] = useState(false);
+  // Each opening shows the collections as they stand then, one made elsewhere meanwhile included.
+  const own = useOwnCollectionsFreshAt(useOpeningNumber(open));
+  const collections = own.series ?? [];
+  const loading = own.isLoading;
   const [adding, setAdding] = useState<number | null>(null);
   const [creating, setCreating] = useState(false);
   const [newTitle, setNewTitle] = useState("");
-
-  useEffect(() => {
-    if (!open) return;
-    let current = true;
-    setLoading(true);
-    (async () => {
-      try {
-        const list = await getMyCollections(await user.getIdToken());
-        if (current) setCollections(list);
-      } catch (error) {
-        console.error("Failed to load collections:", error);
-      } finally {
-        if (current) setLoading(false);
-      }
-    })();
-    return () => {
-      current = false;
-    };
-  }, [open, user]);
 
   const add = async (series: Series) => {
     setAdding(series.id);
     try {
       await addSheetToCollection(series.id, sheetId, undefined, await user.getIdToken());
+      applyStudyAddedToCollection(user.uid, series.id);
       toast("Added to collection", "success");
       onClose();
     } catch (error) {
@@ -66,7 +51,9 @@ export function CollectionsDialog({ open, onClose, sheetId, user, toast }: Colle
     try {
       const token = await user.getIdToken();
       const series = await createCollection({ title }, token);
+      applyCollectionCreated(user.uid, series);
       await addSheetToCollection(series.id, sheetId, undefined, token);
+      applyStudyAddedToCollection(user.uid, series.id);
       toast(`Added to "${title}"`, "success");
       setNewTitle("");
       onClose();
@@ -81,17 +68,11 @@ export function CollectionsDialog({ open, onClose, sheetId, user, toast }: Colle
     <Dialog
       open={open}
       onClose={onClose}
-      labelledBy={titleId}
-      className="fixed inset-0 m-auto flex h-fit max-h-[calc(100dvh-2rem)] w-[calc(100%-2rem)] max-w-md flex-col overflow-hidden rounded-2xl bg-white font-sans text-neutral-900 shadow-xl dark:bg-neutral-950 dark:text-neutral-100"
+      title="Add to Collection"
+      icon={<Library size={18} />}
+      variant="centred"
+      className="max-h-[calc(100dvh-2rem)] max-w-md"
     >
-      <header className="flex items-center justify-between gap-3 border-b border-neutral-200 px-5 py-4 dark:border-neutral-800">
-        <h2 id={titleId} className="flex items-center gap-2 text-lg font-bold">
-          <Library size={18} aria-hidden="true" /> Add to Collection
-        </h2>
-        <button type="button" aria-label="Close" onClick={onClose} className="flex h-9 w-9 items-center justify-center rounded-full text-neutral-500 hover:bg-neutral-100 dark:hover:bg-neutral-800">
-          ✕
-        </button>
-      </header>
 
       <div className="min-h-0 flex-1 overflow-y-auto p-3">
         {loading ? (

@@ -2,8 +2,8 @@
 // scripture blocks at the end of the study. Closing it in any way drops the
 // text; a failed import keeps it for another try.
 
-import { FileInput, X } from "lucide-react";
-import { useEffect, useId, useRef, useState } from "react";
+import { FileInput } from "lucide-react";
+import { useEffect, useRef, useState } from "react";
 import { Dialog } from "../../core/ui/Dialog";
 import { importNotes } from "../editor/importNotes";
 import type { DocumentUpdater } from "../sheetStore";
@@ -30,7 +30,6 @@ const EXAMPLE = [
 const CODE = "rounded bg-neutral-100 px-1 py-0.5 font-mono text-xs dark:bg-neutral-800";
 
 export function ImportNotesDialog({ open, onClose, version, setEditorJson, onImported, toast }: ImportNotesDialogProps) {
-  const titleId = useId();
   const areaRef = useRef<HTMLTextAreaElement>(null);
   const [text, setText] = useState("");
   const [importing, setImporting] = useState(false);
@@ -58,44 +57,40 @@ export function ImportNotesDialog({ open, onClose, version, setEditorJson, onImp
     <Dialog
       open={open}
       onClose={close}
-      labelledBy={titleId}
-      className="fixed inset-0 m-auto flex h-fit max-h-[calc(100dvh-2rem)] w-[calc(100%-2rem)] max-w-xl flex-col overflow-y-auto rounded-2xl bg-white p-5 font-sans text-neutral-900 shadow-xl sm:p-6 dark:bg-neutral-950 dark:text-neutral-100"
+      title="Import Study Notes"
+      icon={<FileInput size={18} />}
+      variant="centred"
+      className="max-h-[calc(100dvh-2rem)] max-w-xl"
     >
-      <header className="mb-3 flex items-center justify-between gap-3">
-        <h2 id={titleId} className="flex items-center gap-2 text-lg font-bold">
-          <FileInput size={18} aria-hidden="true" /> Import Study Notes
-        </h2>
-        <button type="button" aria-label="Close" onClick={close} className="rounded-full p-2 text-neutral-500 hover:bg-neutral-100 dark:hover:bg-neutral-800">
-          <X size={18} aria-hidden="true" />
-        </button>
-      </header>
-      <p className="mb-3 text-sm text-neutral-600 dark:text-neutral-400">
-        Paste your raw study notes below. Scripture references like <code className={CODE}>Romans 8:28</code> or <code className={CODE}>Gen 1:1-5</code> will be
-        automatically detected and converted into live Scripture blocks.
-      </p>
-      <textarea
-        ref={areaRef}
-        aria-label="Study notes"
-        value={text}
-        onChange={(e) => setText(e.target.value)}
-        placeholder={EXAMPLE}
-        rows={10}
-        className="w-full resize-y rounded-lg border border-neutral-300 bg-white p-3 font-mono text-sm dark:border-neutral-700 dark:bg-neutral-900"
-      />
-      <div className="mt-4 flex flex-wrap items-center justify-between gap-3">
-        <span className="text-xs text-neutral-500">Auto-detects: Book Chapter:Verse</span>
-        <div className="flex gap-2">
-          <button type="button" onClick={close} className="h-10 rounded-lg px-4 text-sm font-semibold hover:bg-neutral-100 dark:hover:bg-neutral-800">
-            Cancel
-          </button>
-          <button
-            type="button"
-            disabled={text.trim() === "" || importing}
-            onClick={() => void run()}
-            className="h-10 rounded-lg bg-quorvale-blue px-4 text-sm font-bold text-white disabled:opacity-50 dark:bg-marvok-cyan dark:text-black"
-          >
-            {importing ? "Parsing..." : "Import"}
-          </button>
+      <div className="p-5 sm:p-6">
+        <p className="mb-3 text-sm text-neutral-600 dark:text-neutral-400">
+          Paste your raw study notes below. Scripture references like <code className={CODE}>Romans 8:28</code> or <code className={CODE}>Gen 1:1-5</code> will be
+          automatically detected and converted into live Scripture blocks.
+        </p>
+        <textarea
+          ref={areaRef}
+          aria-label="Study notes"
+          value={text}
+          onChange={(e) => setText(e.target.value)}
+          placeholder={EXAMPLE}
+          rows={10}
+          className="w-full resize-y rounded-lg border border-neutral-300 bg-white p-3 font-mono text-sm dark:border-neutral-700 dark:bg-neutral-900"
+        />
+        <div className="mt-4 flex flex-wrap items-center justify-between gap-3">
+          <span className="text-xs text-neutral-500">Auto-detects: Book Chapter:Verse</span>
+          <div className="flex gap-2">
+            <button type="button" onClick={close} className="h-10 rounded-lg px-4 text-sm font-semibold hover:bg-neutral-100 dark:hover:bg-neutral-800">
+              Cancel
+            </button>
+            <button
+              type="button"
+              disabled={text.trim() === "" || importing}
+              onClick={() => void run()}
+              className="h-10 rounded-lg bg-quorvale-blue px-4 text-sm font-bold text-white disabled:opacity-50 dark:bg-marvok-cyan dark:text-black"
+            >
+              {importing ? "Parsing..." : "Import"}
+            </button>
+          </div>
         </div>
       </div>
     </Dialog>

@@ -5,8 +5,9 @@
 import type { DriveStep } from "driver.js";
 import { useGuidedTour } from "../../core/ui/useGuidedTour";
 
-/** Device key written once the tour has been closed, however it was closed. */
-export const SCRIPTORIUM_TOUR_KEY = "has_seen_scriptorium_tour";
+import { SCRIPTORIUM_TOUR_KEY } from "../userDeviceData";
+
+export { SCRIPTORIUM_TOUR_KEY };
 
 export interface ScriptoriumTourProps {
   run: boolean;

@@ -9,7 +9,7 @@ import { LARGE_QUERY, useMediaQuery } from "../../core/hooks";
 import { getSiteUrl, shareLink } from "../../core/share";
 import { Dialog } from "../../core/ui/Dialog";
 import { Spinner } from "../../core/ui/Spinner";
-import { Toast, type ToastType } from "../../core/ui/Toast";
+import { useToast } from "../../core/ui/toasts";
 import { hasSeenTour } from "../../core/ui/tourSeen";
 import { Skeleton } from "../cards/Skeleton";
 import { LazyRichTextEditor } from "../editor/LazyRichTextEditor";
@@ -27,12 +27,7 @@ import { StudiesListPanel } from "./StudiesListPanel";
 import { TopicPicker } from "./TopicPicker";
 import { useDeskRoute } from "./useDeskRoute";
 import { useLeaveGuard, useManualSave, useSaveShortcut } from "./useDeskSave";
-
-interface ToastState {
-  message: string;
-  type: ToastType;
-  visible: boolean;
-}
+import { myLibraryPath } from "../../core/paths";
 
 type DeskDialog = "studies" | "picker" | "topics" | "collections" | "import" | null;
 
@@ -87,10 +82,8 @@ function Desk({ user }: { user: SessionUser }) {
   const [confirmingDelete, setConfirmingDelete] = useState(false);
   const [deleting, setDeleting] = useState(false);
   const [exporting, setExporting] = useState(false);
-  const [toast, setToast] = useState<ToastState>({ message: "", type: "success", visible: false });
 
-  const showToast = useCallback((message: string, type: ToastType) => setToast({ message, type, visible: true }), []);
-  const closeToast = useCallback(() => setToast((t) => ({ ...t, visible: false })), []);
+  const showToast = useToast();
   const closeDialog = useCallback(() => setDialog(null), []);
 
   const save = useManualSave(showToast);
@@ -117,7 +110,7 @@ function Desk({ user }: { user: SessionUser }) {
     setDeleting(true);
     try {
       await sheet.deleteActiveSheet();
-      navigate("/library?tab=mine");
+      navigate(myLibraryPath());
     } catch {
       window.alert("Failed to delete sheet");
     } finally {
@@ -161,7 +154,10 @@ function Desk({ user }: { user: SessionUser }) {
           open={dialog === "studies"}
           onClose={closeDialog}
           label="Studies"
-          className="fixed top-0 bottom-0 left-0 flex h-auto w-80 max-w-[85vw] flex-col bg-white shadow-2xl dark:bg-neutral-950"
+          title="Your Studies"
+          closeLabel="Close studies"
+          variant="drawer"
+          className="top-0 w-80 max-w-[85vw]"
         >
           <StudiesListPanel isMobile onClose={closeDialog} />
         </Dialog>
@@ -246,7 +242,6 @@ function Desk({ user }: { user: SessionUser }) {
         toast={showToast}
       />
       <ScriptoriumTour run={tourRunning} setRun={setTourRunning} />
-      <Toast message={toast.message} type={toast.type} isVisible={toast.visible} onClose={closeToast} />
     </div>
   );
 }

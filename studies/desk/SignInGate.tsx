@@ -4,6 +4,7 @@
 import { Cloud, FileDown, Users } from "lucide-react";
 import { Link, useLocation } from "react-router";
 import { gateLink } from "./deskRoute";
+import { LOGIN_PATH, SIGNUP_PATH } from "../../core/paths";
 
 const LINK = "inline-flex h-11 items-center justify-center rounded-xl px-5 text-sm font-bold";
 
@@ -29,10 +30,10 @@ export function SignInGate() {
           </blockquote>
           <p className="mt-4 text-sm text-neutral-500">Authentication Required to Build & Save Articles</p>
           <div className="mt-6 flex flex-col gap-2 sm:flex-row sm:justify-center">
-            <Link to={gateLink("/login", pathname, search)} className={`${LINK} bg-quorvale-blue text-white dark:bg-marvok-cyan dark:text-black`}>
+            <Link to={gateLink(LOGIN_PATH, pathname, search)} className={`${LINK} bg-quorvale-blue text-white dark:bg-marvok-cyan dark:text-black`}>
               Sign In to Build
             </Link>
-            <Link to={gateLink("/signup", pathname, search)} className={`${LINK} border border-neutral-300 dark:border-neutral-700`}>
+            <Link to={gateLink(SIGNUP_PATH, pathname, search)} className={`${LINK} border border-neutral-300 dark:border-neutral-700`}>
               Create Account
             </Link>
           </div>

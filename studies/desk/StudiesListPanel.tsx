@@ -1,15 +1,13 @@
 // The user's own studies beside the writing desk: newest first, searched by
 // title and description, the active one marked, and a new study one click
-// away. The list is fetched again after every successful save, so a study's
-// first save puts it at the top.
+// away. A save edits the shared list in place, so a study's first save puts
+// it at the top without another read.
 
-import { Plus, Search, X } from "lucide-react";
-import { useEffect, useMemo, useState } from "react";
-import { getMySheets } from "../../core/api/sheets";
-import type { Sheet } from "../../core/api/records";
-import { useAuth } from "../../core/auth";
+import { Plus, Search } from "lucide-react";
+import { useMemo, useState } from "react";
 import { Spinner } from "../../core/ui/Spinner";
-import { useSheet } from "../SheetContext";
+import { useOwnStudies } from "../data/ownStudies";
+import { useSheetActions, useSheetSelector } from "../SheetContext";
 import { UNTITLED_STUDY } from "../studyDocument";
 import { matchingStudies, newestFirst } from "./studiesList";
 
@@ -23,31 +21,14 @@ export interface StudiesListPanelProps {
 const DATE = new Intl.DateTimeFormat(undefined, { month: "short", day: "numeric", year: "numeric" });
 
 export function StudiesListPanel({ isMobile = false, onClose }: StudiesListPanelProps) {
-  const { user } = useAuth();
-  const { activeSheetId, isDirty, lastSavedAt, setActiveSheet, createNewSheet } = useSheet();
-  const [sheets, setSheets] = useState<Sheet[]>([]);
-  const [loading, setLoading] = useState(true);
+  const activeSheetId = useSheetSelector((s) => s.activeSheetId);
+  const isDirty = useSheetSelector((s) => s.isDirty);
+  const { setActiveSheet, createNewSheet } = useSheetActions();
+  const own = useOwnStudies();
+  const loading = own.isLoading;
   const [search, setSearch] = useState("");
 
-  useEffect(() => {
-    if (!user) return;
-    let current = true;
-    (async () => {
-      try {
-        const list = await getMySheets(await user.getIdToken());
-        if (current) setSheets(newestFirst(list));
-      } catch (error) {
-        console.error("Failed to fetch sheets:", error);
-      } finally {
-        if (current) setLoading(false);
-      }
-    })();
-    return () => {
-      current = false;
-    };
-  }, [user, lastSavedAt]);
-
-  const shown = useMemo(() => matchingStudies(sheets, search), [sheets, search]);
+  const shown = useMemo(() => matchingStudies(newestFirst(own.sheets ?? []), search), [own.sheets, search]);
 
   const startNew = () => {
     createNewSheet();
@@ -61,14 +42,8 @@ export function StudiesListPanel({ isMobile = false, onClose }: StudiesListPanel
   return (
     <div className="flex h-full min-h-0 flex-col bg-neutral-50 font-sans dark:bg-neutral-950">
       <div className="space-y-3 border-b border-neutral-200 p-4 dark:border-neutral-800">
-        <div className="flex items-center justify-between gap-2">
-          <h2 className="text-sm font-bold tracking-wider text-neutral-500 uppercase dark:text-neutral-400">Your Studies</h2>
-          {isMobile && (
-            <button type="button" aria-label="Close studies" onClick={onClose} className="rounded-full p-2 text-neutral-500 hover:bg-neutral-200 dark:hover:bg-neutral-800">
-              <X size={18} aria-hidden="true" />
-            </button>
-          )}
-        </div>
+        {/* In the drawer, the drawer's own header names the list and closes it. */}
+        {!isMobile && <h2 className="text-sm font-bold tracking-wider text-neutral-500 uppercase dark:text-neutral-400">Your Studies</h2>}
         <label className="relative block">
           <span className="sr-only">Search studies</span>
           <Search size={16} aria-hidden="true" className="pointer-events-none absolute top-1/2 left-3 -translate-y-1/2 text-neutral-400" />

@@ -2,7 +2,9 @@
 // The address names a study by its "id" query parameter; these decisions are
 // kept apart from the screen so each case can be stated on its own.
 
-export const DESK_PATH = "/sheets/builder";
+import { DESK_PATH, LOGIN_PATH, SIGNUP_PATH, entryPath } from "../../core/paths";
+
+export { DESK_PATH };
 
 /** What the "id" parameter says: nothing, something unusable, or a study id. */
 export type StudyIdParam = { kind: "absent" } | { kind: "malformed" } | { kind: "id"; id: number };
@@ -47,6 +49,6 @@ export function queryNamingStudy(search: URLSearchParams, activeSheetId: number 
 }
 
 /** The sign-in or sign-up link of the gate: back to the desk with the study it was asked for. */
-export function gateLink(entry: "/login" | "/signup", pathname: string, search: string): string {
-  return `${entry}?returnTo=${encodeURIComponent(pathname + search)}`;
+export function gateLink(entry: typeof LOGIN_PATH | typeof SIGNUP_PATH, pathname: string, search: string): string {
+  return entryPath(entry, pathname + search);
 }

@@ -7,13 +7,14 @@
 import { useEffect, useEffectEvent, useRef, useState } from "react";
 import { useSearchParams } from "react-router";
 import { useAuth } from "../../core/auth";
-import { useSheet } from "../SheetContext";
+import { useSheetActions, useSheetSelector } from "../SheetContext";
 import { queryNamingStudy, readStudyIdParam, routeAction } from "./deskRoute";
 
 /** Keeps the route and the active study in step; true while a study the route named is loading. */
 export function useDeskRoute(): boolean {
   const { user, loading } = useAuth();
-  const { activeSheetId, setActiveSheet, createNewSheet } = useSheet();
+  const activeSheetId = useSheetSelector((s) => s.activeSheetId);
+  const { setActiveSheet, createNewSheet } = useSheetActions();
   const [searchParams, setSearchParams] = useSearchParams();
   const idParam = searchParams.get("id");
   const uid = user?.uid ?? null;

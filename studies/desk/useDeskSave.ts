@@ -4,18 +4,20 @@
 import { useCallback, useEffect, useEffectEvent, useRef } from "react";
 import { useNavigate } from "react-router";
 import { useAuth } from "../../core/auth";
-import { useSheet } from "../SheetContext";
+import { useSheetActions, useSheetSelector } from "../SheetContext";
+import { DESK_PATH, PROFILE_PATH, plainReturnPath } from "../../core/paths";
 
 /** How long the incomplete-profile message shows before the profile opens. */
 export const PROFILE_REDIRECT_MS = 1500;
-export const PROFILE_PATH = "/profile?returnTo=/sheets/builder";
+/** The profile, coming back to the desk once the name is given. */
+export const PROFILE_THEN_DESK = plainReturnPath(PROFILE_PATH, DESK_PATH);
 
 type Report = (message: string, type: "success" | "error") => void;
 
 /** The manual save: the profile first, then a save whose own success is reported. */
 export function useManualSave(report: Report): () => Promise<void> {
   const { profile } = useAuth();
-  const { saveNow } = useSheet();
+  const { saveNow } = useSheetActions();
   const navigate = useNavigate();
   const redirect = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(redirect.current), []);
@@ -24,7 +26,7 @@ export function useManualSave(report: Report): () => Promise<void> {
     if (profile?.is_profile_complete !== true) {
       report("Please complete your profile to save sheets.", "error");
       clearTimeout(redirect.current);
-      redirect.current = setTimeout(() => navigate(PROFILE_PATH), PROFILE_REDIRECT_MS);
+      redirect.current = setTimeout(() => navigate(PROFILE_THEN_DESK), PROFILE_REDIRECT_MS);
       return;
     }
     try {
@@ -52,8 +54,7 @@ export function useSaveShortcut(save: () => void): void {
 
 /** While a document is loaded and no save runs, leaving the page asks first. */
 export function useLeaveGuard(): void {
-  const { editorJson, isSaving } = useSheet();
-  const guarded = editorJson !== null && !isSaving;
+  const guarded = useSheetSelector((s) => s.editorJson !== null && !s.isSaving);
   useEffect(() => {
     if (!guarded) return;
     const ask = (event: BeforeUnloadEvent) => {

@@ -8,6 +8,7 @@ import { hasNativeBridge } from "../../core/native";
 import { LAST_STUDY_BOOK_KEY, LAST_STUDY_CHAPTER_KEY, LAST_STUDY_PATH_KEY, LAST_STUDY_VERSION_KEY } from "../../reader/lastStudyPlace";
 import { resumeLink, type ResumeLink } from "./libraryQuery";
 import { useRecentOwnSheets } from "./useLibraryLists";
+import { deskPath } from "../../core/paths";
 
 function readResumeLink(): ResumeLink | null {
   try {
@@ -61,7 +62,7 @@ export function ContinueStudyStrip() {
         {recent.map((sheet) => (
           <Link
             key={sheet.id}
-            to={`/sheets/builder?id=${sheet.id}`}
+            to={deskPath(sheet.id)}
             className="flex max-w-60 shrink-0 items-center gap-3 rounded-2xl border border-neutral-200 bg-white/70 px-4 py-3 hover:border-marvok-blue focus-visible:outline-2 focus-visible:outline-marvok-cyan dark:border-neutral-800 dark:bg-neutral-900/70"
           >
             <FileText size={18} aria-hidden="true" className="shrink-0 text-marvok-blue" />

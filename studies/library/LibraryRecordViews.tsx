@@ -12,6 +12,7 @@ import { SheetView } from "../published/SheetView";
 import { LoadingDots } from "./LoadingDots";
 import { usePublicCollection } from "./useLibraryLists";
 import { useSheetRecord } from "./useSheetRecord";
+import { LIBRARY_PATH, libraryStudyPath } from "../../core/paths";
 
 const BACK_PILL =
   "inline-flex rounded-full bg-marvok-blue px-6 py-2.5 text-sm font-semibold text-white hover:opacity-90 focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-marvok-cyan";
@@ -21,7 +22,7 @@ function NotFound({ heading, line }: { heading: string; line: string }) {
     <main className="flex min-h-full flex-col items-center justify-center gap-4 p-8 text-center">
       <h1 className="font-serif text-3xl font-bold">{heading}</h1>
       <p className="text-neutral-600 dark:text-neutral-400">{line}</p>
-      <Link to="/library" className={BACK_PILL}>
+      <Link to={LIBRARY_PATH} className={BACK_PILL}>
         Back to Library
       </Link>
     </main>
@@ -48,7 +49,7 @@ const byOrder = (a: SeriesItem, b: SeriesItem) => (a.order ?? 0) - (b.order ?? 0
 
 /** The collection's members link in the query form in every setting. */
 export function memberHref(item: SeriesItem, seriesId: number): string {
-  return `/library?id=${encodeURIComponent(String(item.sheet))}&seriesId=${encodeURIComponent(String(seriesId))}`;
+  return libraryStudyPath(item.sheet, true, seriesId);
 }
 
 export function studyCount(count: number): string {
@@ -61,7 +62,7 @@ function SeriesReadingList({ series }: { series: Series }) {
   return (
     <div className="h-full overflow-y-auto">
       <main className="mx-auto max-w-2xl px-4 py-8 sm:py-12">
-        <Link to="/library" className="mb-8 inline-flex items-center gap-2 text-sm font-semibold text-neutral-600 hover:text-marvok-blue dark:text-neutral-300">
+        <Link to={LIBRARY_PATH} className="mb-8 inline-flex items-center gap-2 text-sm font-semibold text-neutral-600 hover:text-marvok-blue dark:text-neutral-300">
           <ArrowLeft size={16} aria-hidden="true" />
           Back to Library
         </Link>

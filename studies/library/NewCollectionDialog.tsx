@@ -1,14 +1,15 @@
 // The dialog that starts a new collection as a draft: a sheet rising from the
 // bottom edge on narrow screens, a box in the middle from 640 px.
 
-import { Loader2, Plus, X } from "lucide-react";
+import { Loader2, Plus } from "lucide-react";
 import { useEffect, useRef, useState } from "react";
 import { createCollection } from "../../core/api/collections";
 import { useAuth } from "../../core/auth";
 import { Dialog } from "../../core/ui/Dialog";
+import { applyCollectionCreated } from "../data/ownCollections";
 
 const PANEL =
-  "fixed inset-x-0 top-auto bottom-0 w-full max-w-none translate-y-10 rounded-t-3xl bg-white p-6 pb-[calc(1.5rem+env(safe-area-inset-bottom))] opacity-0 shadow-2xl transition-[opacity,translate] duration-200 data-shown:translate-y-0 data-shown:opacity-100 sm:inset-0 sm:m-auto sm:h-fit sm:w-[420px] sm:translate-y-0 sm:rounded-3xl sm:pb-6 dark:bg-neutral-900";
+  "max-h-[90dvh] pb-[env(safe-area-inset-bottom)] translate-y-10 opacity-0 transition-[opacity,translate] duration-200 data-shown:translate-y-0 data-shown:opacity-100 sm:inset-0 sm:m-auto sm:h-fit sm:w-[420px] sm:translate-y-0 sm:rounded-3xl sm:pb-0";
 const FIELD =
   "block w-full rounded-xl border border-neutral-300 bg-white px-3 py-2 text-base outline-none focus:border-marvok-blue focus:ring-2 focus:ring-marvok-blue/20 dark:border-neutral-700 dark:bg-neutral-950";
 
@@ -30,7 +31,7 @@ export function NewCollectionDialog({ open, onClose, onCreated }: { open: boolea
     setCreating(true);
     try {
       const token = await user.getIdToken();
-      await createCollection({ title: trimmed, description: description.trim(), visibility: "DRAFT" }, token);
+      applyCollectionCreated(user.uid, await createCollection({ title: trimmed, description: description.trim(), visibility: "DRAFT" }, token));
       setTitle("");
       setDescription("");
       onClose();
@@ -43,22 +44,14 @@ export function NewCollectionDialog({ open, onClose, onCreated }: { open: boolea
   }
 
   return (
-    <Dialog open={open} onClose={onClose} label="New collection" exitMs={200} className={PANEL}>
+    <Dialog open={open} onClose={onClose} label="New collection" title="New Collection" variant="sheet" exitMs={200} className={PANEL}>
       <form
         onSubmit={(event) => {
           event.preventDefault();
           void create();
         }}
-        className="space-y-4"
+        className="space-y-4 p-6"
       >
-        <div className="flex items-center justify-between">
-          <h2 className="font-serif text-xl font-bold">
-            New Collection
-          </h2>
-          <button type="button" aria-label="Close" onClick={onClose} className="rounded-full p-2 text-neutral-500 hover:bg-neutral-100 dark:hover:bg-neutral-800">
-            <X size={18} aria-hidden="true" />
-          </button>
-        </div>
         <input
           ref={titleField}
           value={title}

@@ -14,6 +14,7 @@ import { SeriesCard, StudyCard } from "../cards/StudyCard";
 import type { ContentKind } from "./libraryQuery";
 import { NewCollectionDialog } from "./NewCollectionDialog";
 import { usePersonalLibrary } from "./useLibraryLists";
+import { DESK_PATH, LOGIN_PATH, myLibraryPath, plainReturnPath } from "../../core/paths";
 
 const ACTION =
   "inline-flex items-center gap-2 rounded-full bg-marvok-blue px-4 py-2 text-sm font-semibold text-white hover:opacity-90 focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-marvok-cyan";
@@ -72,7 +73,7 @@ export function PersonalLibrary({ contentType }: { contentType: ContentKind }) {
         heading="Your Library Awaits"
         line="Sign in to gather your studies and collections in one place."
         action={
-          <Link to="/login?returnTo=/library?tab=mine" className={ACTION}>
+          <Link to={plainReturnPath(LOGIN_PATH, myLibraryPath())} className={ACTION}>
             Sign In
           </Link>
         }
@@ -104,7 +105,7 @@ export function PersonalLibrary({ contentType }: { contentType: ContentKind }) {
   }
 
   const newStudy = (
-    <Link to="/sheets/builder" className={ACTION}>
+    <Link to={DESK_PATH} className={ACTION}>
       <Plus size={16} aria-hidden="true" />
       New Study
     </Link>

@@ -8,6 +8,7 @@ import { useAuth } from "../../core/auth";
 import { Spinner } from "../../core/ui/Spinner";
 import { SheetView } from "../published/SheetView";
 import { useSheetRecord } from "./useSheetRecord";
+import { LIBRARY_PATH } from "../../core/paths";
 
 const QUOTATION = '"Tell me, where is the road to the dwelling of light? And as for darkness, where is its place?"';
 
@@ -55,7 +56,7 @@ function Restricted({ error }: { error: unknown }) {
           {text || "Access Denied"}
         </p>
         <Link
-          to="/library"
+          to={LIBRARY_PATH}
           className="inline-flex rounded-full bg-marvok-blue px-6 py-2.5 text-sm font-semibold text-white hover:opacity-90 focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-marvok-cyan"
         >
           Return to Library

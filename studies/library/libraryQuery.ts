@@ -5,6 +5,7 @@
 
 import { isInAppPath } from "../../core/auth";
 import { studyRoute } from "../../reader/studyRoute";
+import { LIBRARY_PATH } from "../../core/paths";
 
 export type LibraryTab = "DISCOVER" | "MINE";
 export type ContentKind = "ARTICLES" | "SERIES";
@@ -45,7 +46,7 @@ export function libraryHref(search: URLSearchParams, change: BrowserChange): str
     next.delete("topic");
   }
   const query = next.toString();
-  return query ? `/library?${query}` : "/library";
+  return query ? `${LIBRARY_PATH}?${query}` : LIBRARY_PATH;
 }
 
 /** The topic a chip's press chooses: its own, or none when it was already chosen. */

@@ -1,28 +1,29 @@
 // The library's server reads, each through the shared data cache under its
 // key. The public lists keep the cache's default behaviour (asked again on
 // focus, on reconnection and after a failure); the user's own lists are
-// asked for when the user changes or the screen asks, and a key per user
-// means an answer for an earlier user never reaches the screen of the next.
+// read through their own modules (studies/data), shared with the other
+// screens that list them, and a key per user means an answer for an earlier
+// user never reaches the screen of the next.
 
 import { useCallback, useState } from "react";
 import useSWR, { type SWRConfiguration } from "swr";
-import { getCollection, getMyCollections, getPublicSeries } from "../../core/api/collections";
+import { getCollection, getPublicSeries } from "../../core/api/collections";
 import type { Series, Sheet, Topic } from "../../core/api/records";
-import { getBookmarkedSheets, getFeaturedSheets, getMySheets, getPublicSheets } from "../../core/api/sheets";
+import { getBookmarkedSheets, getFeaturedSheets, getPublicSheets } from "../../core/api/sheets";
 import { getTopics } from "../../core/api/topics";
 import { useAuth } from "../../core/auth";
 import {
   bookmarkedSheetsKey,
   featuredSheetsKey,
   libraryTopicsKey,
-  personalLibraryKey,
   publicCollectionKey,
   publicSeriesKey,
   publicSheetsKey,
-  recentOwnSheetsKey,
   ON_REQUEST,
   topicSheetsKey,
 } from "../../core/cacheKeys";
+import { applyCollectionDeleted, useOwnCollections } from "../data/ownCollections";
+import { applyStudyDeleted, useOwnStudies } from "../data/ownStudies";
 
 const resultsOf = <T>(answer: { results?: T[] | null } | undefined): T[] | undefined => (answer ? (answer.results ?? []) : undefined);
 
@@ -92,46 +93,46 @@ export interface PersonalLibraryState {
   failed: boolean;
   /** Loads both lists again, showing the loading state meanwhile. */
   reload: () => Promise<void>;
-  /** Takes a deleted record off the list on the screen, without asking again. */
+  /** Takes a deleted record off every list of it, without asking again. */
   drop: (kind: keyof PersonalLists, id: number) => void;
 }
 
-async function bothOwnLists(token: string): Promise<PersonalLists> {
-  const [sheets, series] = await Promise.all([getMySheets(token), getMyCollections(token)]);
-  return { sheets, series };
-}
-
+/** Both own lists, shown together: the tab waits for both, and fails when either does. */
 export function usePersonalLibrary(): PersonalLibraryState {
   const { user, loading: sessionLoading } = useAuth();
+  const studies = useOwnStudies();
+  const collections = useOwnCollections();
   const [reloading, setReloading] = useState(false);
-  const { data, error, isLoading, mutate } = useSWR(
-    user && !sessionLoading ? personalLibraryKey(user.uid) : null,
-    async () => bothOwnLists(await user!.getIdToken()),
-    { ...ON_REQUEST, onError: (e) => console.error("Failed to load your library:", e) },
-  );
+  const { reload: reloadStudies } = studies;
+  const { reload: reloadCollections } = collections;
   const reload = useCallback(async () => {
     setReloading(true);
     try {
-      await mutate();
+      // A failed list is not an error of the reload: the tab shows it.
+      await Promise.allSettled([reloadStudies(), reloadCollections()]);
     } finally {
       setReloading(false);
     }
-  }, [mutate]);
+  }, [reloadStudies, reloadCollections]);
+  const uid = user?.uid ?? null;
   const drop = useCallback(
     (kind: keyof PersonalLists, id: number) => {
-      void mutate((lists) => lists && { ...lists, [kind]: lists[kind].filter((record) => record.id !== id) }, { revalidate: false });
+      if (uid === null) return;
+      if (kind === "sheets") applyStudyDeleted(uid, id);
+      else applyCollectionDeleted(uid, id);
     },
-    [mutate],
+    [uid],
   );
-  const loading = sessionLoading || isLoading || reloading;
-  return { lists: data, loading, failed: !loading && error !== undefined, reload, drop };
+  const failed = studies.error !== undefined || collections.error !== undefined;
+  const lists = studies.sheets && collections.series && !failed ? { sheets: studies.sheets, series: collections.series } : undefined;
+  const loading = sessionLoading || studies.isLoading || collections.isLoading || reloading;
+  return { lists, loading, failed: !loading && failed, reload, drop };
 }
 
 /** The first four of the user's own studies, for the continue strip; a failure lists none, silently. */
 export function useRecentOwnSheets(): Sheet[] {
-  const { user, loading } = useAuth();
-  const { data } = useSWR(user && !loading ? recentOwnSheetsKey(user.uid) : null, async () => (await getMySheets(await user!.getIdToken())).slice(0, 4), ON_REQUEST);
-  return user ? (data ?? []) : [];
+  const { sheets } = useOwnStudies();
+  return sheets?.slice(0, 4) ?? [];
 }
 
 export interface SavedSheets {
@@ -158,8 +159,8 @@ const COLLECTION_OPTIONS: SWRConfiguration<Series, unknown> = {
   onError: (e) => console.error("Failed to load series:", e),
 };
 
-/** A collection as anyone may read it, without a token. */
-export function usePublicCollection(id: string) {
-  const { data, error, isLoading } = useSWR(publicCollectionKey(id), () => getCollection(id), COLLECTION_OPTIONS);
+/** A collection as anyone may read it, without a token; a null id reads nothing. */
+export function usePublicCollection(id: string | null) {
+  const { data, error, isLoading } = useSWR(id === null ? null : publicCollectionKey(id), () => getCollection(id!), COLLECTION_OPTIONS);
   return { series: data, failed: error !== undefined && data === undefined, loading: isLoading };
 }

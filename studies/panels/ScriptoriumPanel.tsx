@@ -6,24 +6,16 @@
 // stands beside the screen, not within its outline.
 
 import { FilePlus2, Feather, LogIn } from "lucide-react";
-import { useEffect, useState } from "react";
 import { ShellLink } from "../../core/shell/ShellLink";
-import type { Sheet } from "../../core/api/records";
-import { getMySheets } from "../../core/api/sheets";
 import { useAuth } from "../../core/auth";
 import type { ScriptoriumPanelProps } from "../../core/shell/panels";
 import { Spinner } from "../../core/ui/Spinner";
-import { useSheet } from "../SheetContext";
+import { useOwnStudies } from "../data/ownStudies";
+import { useSheetActions, useSheetSelector } from "../SheetContext";
 import { UNTITLED_STUDY } from "../studyDocument";
 import { ActiveSheetPanel } from "./ActiveSheetPanel";
 import { isStudyOpen, recentStudies, studyDateLine } from "./panelContents";
-
-
-interface Recent {
-  /** Whose studies these are: another user's list is never shown. */
-  uid: string;
-  sheets: Sheet[];
-}
+import { LOGIN_PATH, myLibraryPath } from "../../core/paths";
 
 const SECTION_CAPTION = "mb-3 text-[11px] font-bold tracking-[0.18em] text-neutral-500 uppercase";
 
@@ -31,32 +23,15 @@ export type { ScriptoriumPanelProps };
 
 export function ScriptoriumPanel({ isMobile = false }: ScriptoriumPanelProps) {
   const { user, loading: sessionLoading } = useAuth();
-  const { editorJson, activeSheetId, isComposingNew, createNewSheet, setActiveSheet } = useSheet();
-  const open = isStudyOpen({ editorJson, activeSheetId, isComposingNew });
-  const [recent, setRecent] = useState<Recent | null>(null);
-  const [loading, setLoading] = useState(false);
-
-  useEffect(() => {
-    if (!user || open) return;
-    let current = true;
-    setLoading(true);
-    (async () => {
-      try {
-        const sheets = await getMySheets(await user.getIdToken(true));
-        if (current) setRecent({ uid: user.uid, sheets: recentStudies(sheets) });
-      } catch (error) {
-        console.error("Failed to load user sheets:", error);
-      } finally {
-        if (current) setLoading(false);
-      }
-    })();
-    return () => {
-      current = false;
-    };
-  }, [user, open]);
+  // Drawn again when a study opens or closes, not with each keystroke in it.
+  const open = useSheetSelector((s) => isStudyOpen(s));
+  const { createNewSheet, setActiveSheet } = useSheetActions();
+  // Read while the list is on the screen; a study saved or deleted meanwhile is already in it.
+  const own = useOwnStudies({ enabled: !open });
+  const loading = own.isLoading;
+  const sheets = recentStudies(own.sheets ?? []);
 
   const width = isMobile ? "w-full" : open ? "w-[400px]" : "w-80";
-  const sheets = user && recent?.uid === user.uid ? recent.sheets : [];
 
   return (
     <div className={`flex h-full min-h-0 flex-col transition-[width] duration-500 ${width}`}>
@@ -111,7 +86,7 @@ export function ScriptoriumPanel({ isMobile = false }: ScriptoriumPanelProps) {
                         </li>
                       ))}
                     </ul>
-                    <ShellLink to="/library?tab=mine" className="mt-4 inline-block text-sm font-semibold text-marvok-blue hover:underline dark:text-marvok-cyan">
+                    <ShellLink to={myLibraryPath()} className="mt-4 inline-block text-sm font-semibold text-marvok-blue hover:underline dark:text-marvok-cyan">
                       View All Studies
                     </ShellLink>
                   </>
@@ -126,7 +101,7 @@ export function ScriptoriumPanel({ isMobile = false }: ScriptoriumPanelProps) {
                 </h4>
                 <p className="my-4 font-serif text-neutral-600 italic dark:text-neutral-400">{"\u201cStudy to shew thyself approved...\u201d"}</p>
                 <ShellLink
-                  to="/login"
+                  to={LOGIN_PATH}
                   className="inline-flex items-center gap-2 rounded-full bg-quorvale-blue-dark px-5 py-2 text-sm font-semibold text-white hover:opacity-90 dark:bg-marvok-cyan dark:text-black"
                 >
                   <LogIn size={16} aria-hidden="true" />

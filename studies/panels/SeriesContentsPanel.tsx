@@ -3,58 +3,31 @@
 // add a new article to it.
 
 import { FilePlus2 } from "lucide-react";
-import { useEffect, useState } from "react";
+import { useState } from "react";
 import { Link, useNavigate, useSearchParams } from "react-router";
-import { addSheetToCollection, getCollection } from "../../core/api/collections";
-import type { Series } from "../../core/api/records";
+import { addSheetToCollection } from "../../core/api/collections";
 import { createSheet } from "../../core/api/sheets";
 import { useAuth } from "../../core/auth";
 import type { SeriesContentsPanelProps } from "../../core/shell/panels";
 import { Spinner } from "../../core/ui/Spinner";
-import { useSheet } from "../SheetContext";
+import { applyStudySaved } from "../data/ownStudies";
+import { useCollection } from "../series/useCollection";
+import { useSheetActions } from "../SheetContext";
 import { UNTITLED_ARTICLE, articlePath, tableOfContents } from "./panelContents";
 
-
-interface Loaded {
-  /** What the answer was asked for: an answer for another collection or reader is not shown. */
-  key: string;
-  series: Series | null;
-}
+const IGNORE_LOADS = () => {};
 
 export type { SeriesContentsPanelProps };
 
 export function SeriesContentsPanel({ seriesId, isMobile = false }: SeriesContentsPanelProps) {
   const { user } = useAuth();
-  const { setActiveSheet } = useSheet();
+  const { setActiveSheet } = useSheetActions();
   const navigate = useNavigate();
   const [searchParams] = useSearchParams();
   const openId = searchParams.get("id");
-  const [loaded, setLoaded] = useState<Loaded | null>(null);
-  const [loading, setLoading] = useState(false);
+  // The same read as the collection editor's, under the collection's one key per reader.
+  const { series, loading, reload } = useCollection(seriesId || null, IGNORE_LOADS);
   const [creating, setCreating] = useState(false);
-  const [reloads, setReloads] = useState(0);
-  const key = `${seriesId}\u0000${user?.uid ?? ""}`;
-
-  useEffect(() => {
-    if (!seriesId) return;
-    let current = true;
-    setLoading(true);
-    (async () => {
-      try {
-        const series = await getCollection(seriesId, user ? await user.getIdToken() : null);
-        if (current) setLoaded({ key, series });
-      } catch (error) {
-        console.error("Failed to load series details:", error);
-      } finally {
-        if (current) setLoading(false);
-      }
-    })();
-    return () => {
-      current = false;
-    };
-  }, [seriesId, user, key, reloads]);
-
-  const series = loaded?.key === key ? loaded.series : null;
   const entries = series ? tableOfContents(series.items, seriesId, openId) : [];
 
   const newArticle = async () => {
@@ -63,8 +36,9 @@ export function SeriesContentsPanel({ seriesId, isMobile = false }: SeriesConten
     try {
       const token = await user.getIdToken();
       const created = await createSheet({ title: UNTITLED_ARTICLE, content_json: {}, visibility: "DRAFT" }, token);
+      applyStudySaved(user.uid, created);
       await addSheetToCollection(seriesId, created.id, undefined, token);
-      setReloads((n) => n + 1);
+      reload();
       void setActiveSheet(created.id);
       navigate(articlePath(created.id, seriesId));
     } catch (error) {

@@ -3,6 +3,7 @@
 // lines, and a collection's table of contents in reading order.
 
 import type { Sheet, SeriesItem, StudyDocument } from "../../core/api/records";
+import { deskPath } from "../../core/paths";
 
 /** How many of the user's studies the panel offers to resume. */
 export const RECENT_STUDIES = 5;
@@ -35,7 +36,7 @@ export function studyDateLine(sheet: Pick<Sheet, "created_at">): string {
 
 /** Where "Open in Scriptorium" leads: the full editor on this study, or on a new one. */
 export function builderPath(activeSheetId: number | null): string {
-  return activeSheetId === null ? "/sheets/builder" : `/sheets/builder?id=${activeSheetId}`;
+  return deskPath(activeSheetId);
 }
 
 export interface ContentsEntry {
@@ -66,5 +67,5 @@ export function tableOfContents(items: readonly SeriesItem[] | undefined, series
 
 /** A study of a collection opened in the editor, which keeps the collection beside it. */
 export function articlePath(sheetId: number, seriesId: string): string {
-  return `/sheets/builder?id=${sheetId}&seriesId=${encodeURIComponent(seriesId)}`;
+  return deskPath(sheetId, seriesId);
 }

@@ -3,11 +3,10 @@
 
 import { ArrowLeft, ArrowRight, BookOpen } from "lucide-react";
 import { Link, useSearchParams } from "react-router";
-import useSWR from "swr";
-import { getCollection } from "../../core/api/collections";
 import type { SeriesItem } from "../../core/api/records";
-import { publicCollectionKey } from "../../core/cacheKeys";
 import { hasNativeBridge } from "../../core/native";
+import { libraryStudyPath } from "../../core/paths";
+import { usePublicCollection } from "../library/useLibraryLists";
 
 /** The members before and after the study, in the collection's order. */
 export function neighboursOf(items: SeriesItem[] | undefined, sheetId: number): { previous: SeriesItem | null; next: SeriesItem | null } {
@@ -24,16 +23,13 @@ function memberTitle(item: SeriesItem): string {
 }
 
 function memberHref(item: SeriesItem, seriesId: number): string {
-  const sheet = encodeURIComponent(String(item.sheet));
-  return hasNativeBridge() ? `/library?id=${sheet}&seriesId=${seriesId}` : `/library/${sheet}?seriesId=${seriesId}`;
+  return libraryStudyPath(item.sheet, hasNativeBridge(), seriesId);
 }
 
 export function SeriesNavigation({ currentSheetId }: { currentSheetId: number }) {
   const [params] = useSearchParams();
   const seriesId = params.get("seriesId");
-  const { data: series } = useSWR(seriesId ? publicCollectionKey(seriesId) : null, () => getCollection(seriesId!), {
-    onError: (error) => console.error("Failed to fetch series for navigation:", error),
-  });
+  const { series } = usePublicCollection(seriesId);
   if (!seriesId || !series) return null;
 
   const { previous, next } = neighboursOf(series.items, currentSheetId);

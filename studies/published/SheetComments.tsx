@@ -14,6 +14,7 @@ import { sheetCommentsKey } from "../../core/cacheKeys";
 import { useRealtimeSocket } from "../../core/hooks/useRealtimeSocket";
 import { Spinner } from "../../core/ui/Spinner";
 import { appendComment, commentFromFrame, commenterOf, commentsOf, parseSheetFrame } from "./sheetFrames";
+import { profilePath } from "../../core/paths";
 
 function useSheetComments(sheetId: number) {
   const { user } = useAuth();
@@ -61,7 +62,7 @@ function CommentItem({ comment }: { comment: SheetComment }) {
       </span>
       <div className="min-w-0 flex-1">
         <div className="flex flex-wrap items-baseline gap-2">
-          <Link to={`/profile/${who.profileId}`} className="text-xs font-bold tracking-wide uppercase hover:underline">
+          <Link to={profilePath(who.profileId)} className="text-xs font-bold tracking-wide uppercase hover:underline">
             {who.name}
           </Link>
           {comment.created_at && <span className="text-xs text-neutral-500">{new Date(comment.created_at).toLocaleDateString()}</span>}

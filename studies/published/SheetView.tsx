@@ -15,20 +15,15 @@ import { useAuth } from "../../core/auth";
 import { formatLongDate } from "../../core/format";
 import { useRealtimeSocket } from "../../core/hooks/useRealtimeSocket";
 import { getSiteUrl, shareLink } from "../../core/share";
-import { Toast, type ToastType } from "../../core/ui/Toast";
+import { useToast } from "../../core/ui/toasts";
 import { LexiconModal } from "../../reader/lexicon/LexiconModal";
 import { SheetBody } from "./SheetBody";
 import { SheetComments } from "./SheetComments";
 import { SeriesNavigation } from "./SeriesNavigation";
 import { likeCountFor, parseSheetFrame } from "./sheetFrames";
+import { LIBRARY_PATH, LOGIN_PATH, deskPath, plainReturnPath, sheetPath } from "../../core/paths";
 
 const BAR_BUTTON = "inline-flex items-center gap-1.5 rounded-full px-3 py-1.5 text-sm font-semibold transition-colors disabled:opacity-50";
-
-interface ToastState {
-  message: string;
-  type: ToastType;
-  visible: boolean;
-}
 
 export function SheetView({ sheet }: { sheet: Sheet }) {
   const { user, profile } = useAuth();
@@ -43,12 +38,10 @@ export function SheetView({ sheet }: { sheet: Sheet }) {
   const [barShown, setBarShown] = useState(true);
   const lastOffset = useRef(0);
   const [strongs, setStrongs] = useState<string | null>(null);
-  const [toast, setToast] = useState<ToastState>({ message: "", type: "success", visible: false });
 
-  const showToast = useCallback((message: string, type: ToastType) => setToast({ message, type, visible: true }), []);
-  const closeToast = useCallback(() => setToast((t) => ({ ...t, visible: false })), []);
+  const showToast = useToast();
   const closeLexicon = useCallback(() => setStrongs(null), []);
-  const signInFirst = () => navigate(`/login?returnTo=/sheets/${sheet.id}`);
+  const signInFirst = () => navigate(plainReturnPath(LOGIN_PATH, sheetPath(sheet.id)));
 
   useRealtimeSocket(`/ws/sheets/${sheet.id}/`, {
     onMessage: (event) => {
@@ -123,11 +116,11 @@ export function SheetView({ sheet }: { sheet: Sheet }) {
           barShown ? "translate-y-0" : "-translate-y-full"
         }`}
       >
-        <Link to="/library" className="mr-auto inline-flex items-center gap-1 text-sm font-semibold text-neutral-600 hover:text-marvok-blue dark:text-neutral-300">
+        <Link to={LIBRARY_PATH} className="mr-auto inline-flex items-center gap-1 text-sm font-semibold text-neutral-600 hover:text-marvok-blue dark:text-neutral-300">
           <ArrowLeft size={16} aria-hidden="true" /> Back to Library
         </Link>
         {isOwner && (
-          <Link to={`/sheets/builder?id=${sheet.id}`} aria-label="Edit" className={`${BAR_BUTTON} text-neutral-600 hover:bg-neutral-100 dark:text-neutral-300 dark:hover:bg-neutral-800`}>
+          <Link to={deskPath(sheet.id)} aria-label="Edit" className={`${BAR_BUTTON} text-neutral-600 hover:bg-neutral-100 dark:text-neutral-300 dark:hover:bg-neutral-800`}>
             <PenLine size={16} aria-hidden="true" />
             <span className="hidden sm:inline">Edit</span>
           </Link>
@@ -211,7 +204,6 @@ export function SheetView({ sheet }: { sheet: Sheet }) {
       </article>
 
       <LexiconModal strongsRef={strongs} onClose={closeLexicon} />
-      <Toast message={toast.message} type={toast.type} isVisible={toast.visible} onClose={closeToast} />
     </div>
   );
 }

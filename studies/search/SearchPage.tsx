@@ -11,6 +11,7 @@ import { useBibleVersions } from "../../reader/useBibleVersions";
 import { VerseText } from "../../reader/VerseText";
 import { SEARCH_SCOPES, SEARCH_TABS, avatarLetter, type SearchTab } from "./searchStore";
 import { useSearch } from "./useSearch";
+import { librarySeriesPath, libraryStudyPath, profilePath } from "../../core/paths";
 
 const CHIP = "rounded-full border px-3 py-1.5 text-xs font-semibold transition-colors focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-marvok-cyan";
 const CHIP_ON = "border-marvok-blue bg-marvok-blue text-white dark:border-marvok-cyan dark:bg-marvok-cyan dark:text-neutral-950";
@@ -175,7 +176,7 @@ export function SearchPage() {
                 <ul className="grid gap-3 md:grid-cols-2">
                   {shownSheets.map((s, i) => (
                     <li key={`sheet-${s.id}`} className={ENTRY} style={stagger(i)}>
-                      <Link to={`/library/${encodeURIComponent(String(s.id))}`} className="block h-full rounded-2xl border border-neutral-200 p-4 hover:border-marvok-blue dark:border-neutral-800">
+                      <Link to={libraryStudyPath(s.id, false)} className="block h-full rounded-2xl border border-neutral-200 p-4 hover:border-marvok-blue dark:border-neutral-800">
                         <span className="block font-serif text-lg font-bold break-words">{s.title}</span>
                         <span className="mt-1 line-clamp-2 block text-sm text-neutral-600 dark:text-neutral-400">{s.description || "No description provided."}</span>
                       </Link>
@@ -184,7 +185,7 @@ export function SearchPage() {
                   {shownSeries.map((c, i) => (
                     <li key={`series-${c.id}`} className={ENTRY} style={stagger(shownSheets.length + i)}>
                       <Link
-                        to={`/library/series/${encodeURIComponent(String(c.id))}`}
+                        to={librarySeriesPath(c.id, false)}
                         className="block h-full rounded-2xl bg-neutral-900 p-4 text-white hover:ring-2 hover:ring-marvok-cyan dark:bg-neutral-800"
                       >
                         <span className="block font-serif text-lg font-bold break-words">{c.title}</span>
@@ -217,7 +218,7 @@ export function SearchPage() {
                 <ul className="grid gap-3 sm:grid-cols-2 md:grid-cols-3">
                   {shownPeople.map((p, i) => (
                     <li key={p.id} className={ENTRY} style={stagger(i)}>
-                      <Link to={`/profile/${encodeURIComponent(String(p.id))}`} className="flex items-center gap-3 rounded-2xl border border-neutral-200 p-4 hover:border-marvok-blue dark:border-neutral-800">
+                      <Link to={profilePath(p.id)} className="flex items-center gap-3 rounded-2xl border border-neutral-200 p-4 hover:border-marvok-blue dark:border-neutral-800">
                         <span aria-hidden="true" className="flex h-10 w-10 shrink-0 items-center justify-center rounded-full bg-marvok-blue/10 font-bold text-marvok-blue">
                           {avatarLetter(p)}
                         </span>

@@ -1,7 +1,7 @@
 // The owner's dialog of own studies to add; it stays open for further picks.
 // Titles are the user's own text and render as text.
 
-import { Plus, X } from "lucide-react";
+import { Plus } from "lucide-react";
 import type { Sheet } from "../../core/api/records";
 import { Dialog } from "../../core/ui/Dialog";
 import { Spinner } from "../../core/ui/Spinner";
@@ -20,17 +20,10 @@ export function AddStudyDialog({ open, onClose, sheets, loading, addingId, onPic
     <Dialog
       open={open}
       onClose={onClose}
-      labelledBy="add-study-heading"
-      className="fixed inset-0 m-auto h-fit max-h-[calc(100dvh-2rem)] w-[calc(100%-2rem)] max-w-lg overflow-hidden rounded-2xl bg-white font-sans text-neutral-900 shadow-xl dark:bg-neutral-950 dark:text-neutral-100"
+      title="Add Study"
+      variant="centred"
+      className="max-h-[calc(100dvh-2rem)] max-w-lg"
     >
-      <div className="flex items-center justify-between border-b border-neutral-200 px-5 py-4 dark:border-neutral-800">
-        <h2 id="add-study-heading" className="font-serif text-xl font-bold">
-          Add Study
-        </h2>
-        <button type="button" aria-label="Close" onClick={onClose} className="rounded-full p-1.5 text-neutral-500 hover:bg-neutral-100 dark:hover:bg-neutral-800">
-          <X size={18} aria-hidden="true" />
-        </button>
-      </div>
       <div className="max-h-[60vh] overflow-y-auto p-5">
         {loading ? (
           <div className="flex justify-center py-8">

@@ -17,6 +17,7 @@ import { sortedItems, withoutSheet } from "./seriesOrder";
 import { shareCollection } from "./shareCollection";
 import { useAddableSheets, type AddOpening } from "./useAddableSheets";
 import { collectionIdOf, useCollection } from "./useCollection";
+import { SERIES_PATH } from "../../core/paths";
 
 const BUTTON =
   "inline-flex items-center gap-1.5 rounded-full border border-neutral-300 px-3 py-1.5 text-sm font-semibold hover:border-marvok-blue focus-visible:outline-2 focus-visible:outline-marvok-cyan disabled:opacity-60 dark:border-neutral-700";
@@ -40,7 +41,7 @@ export function SeriesEditor() {
     setDescription(series.description ?? "");
   }, []);
   const { series, loading, isOwner, change, reload, move } = useCollection(id, fillFields);
-  const addable = useAddableSheets(id ?? "", opening);
+  const addable = useAddableSheets(opening);
 
   if (loading) {
     return (
@@ -53,7 +54,7 @@ export function SeriesEditor() {
     return (
       <div className="flex h-full flex-col items-center justify-center gap-4 p-6 text-center">
         <h1 className="font-serif text-2xl font-bold">Collection not found</h1>
-        <Link to="/series" className="font-semibold text-marvok-blue hover:underline dark:text-marvok-cyan">
+        <Link to={SERIES_PATH} className="font-semibold text-marvok-blue hover:underline dark:text-marvok-cyan">
           ← Back to Collections
         </Link>
       </div>
@@ -118,7 +119,7 @@ export function SeriesEditor() {
   return (
     <div className="h-full overflow-y-auto">
       <div className="mx-auto max-w-3xl px-4 py-8 sm:px-6">
-        <Link to="/series" className="inline-flex items-center gap-1 text-sm font-semibold text-neutral-600 hover:text-marvok-blue dark:text-neutral-300">
+        <Link to={SERIES_PATH} className="inline-flex items-center gap-1 text-sm font-semibold text-neutral-600 hover:text-marvok-blue dark:text-neutral-300">
           <ArrowLeft size={16} aria-hidden="true" /> Back to Collections
         </Link>
 

@@ -6,6 +6,7 @@ import { useLayoutEffect, useRef } from "react";
 import { Link } from "react-router";
 import type { SeriesItem } from "../../core/api/records";
 import type { MoveDirection } from "./seriesOrder";
+import { deskPath, libraryStudyPath } from "../../core/paths";
 
 const ICON_LINK =
   "rounded-full p-2 text-neutral-500 hover:bg-neutral-100 hover:text-marvok-blue focus-visible:outline-2 focus-visible:outline-marvok-cyan dark:hover:bg-neutral-800 dark:hover:text-marvok-cyan";
@@ -67,10 +68,10 @@ export function SeriesItemRow({ item, position, last, seriesId, isOwner, onMove,
         )}
       </span>
       <span className="flex shrink-0 items-center transition-opacity md:opacity-0 md:group-focus-within:opacity-100 md:group-hover:opacity-100">
-        <Link to={`/sheets/builder?id=${sheet}&seriesId=${seriesId}`} title="Open in Scriptorium" aria-label="Open in Scriptorium" className={ICON_LINK}>
+        <Link to={deskPath(sheet, seriesId)} title="Open in Scriptorium" aria-label="Open in Scriptorium" className={ICON_LINK}>
           <PenLine size={16} aria-hidden="true" />
         </Link>
-        <Link to={`/library/${sheet}`} title="View" aria-label="View" className={ICON_LINK}>
+        <Link to={libraryStudyPath(sheet, false)} title="View" aria-label="View" className={ICON_LINK}>
           <Eye size={16} aria-hidden="true" />
         </Link>
         {isOwner && (

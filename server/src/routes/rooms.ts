@@ -34,7 +34,7 @@ import {
   transferAdmin,
   visibleRoom,
 } from "../rooms/rooms.ts";
-import { readableSheet } from "../studies/sheets.ts";
+import { findSheet } from "../studies/sheets.ts";
 import { pageUrl, paging } from "../studies/wire.ts";
 
 export const MAX_ROOM_TITLE = 200;
@@ -177,8 +177,8 @@ export default defineRoutes("rooms", (api, ctx) => {
     const carried = { page_size: query.page_size === undefined ? undefined : String(p.size) };
     return {
       count: page.count,
-      next: p.page * p.size < page.count ? pageUrl(request, "/rooms/public/", carried, p.page + 1) : null,
-      previous: p.page > 1 ? pageUrl(request, "/rooms/public/", carried, p.page - 1) : null,
+      next: p.page * p.size < page.count ? pageUrl(ctx.apiOrigin(), "/rooms/public/", carried, p.page + 1) : null,
+      previous: p.page > 1 ? pageUrl(ctx.apiOrigin(), "/rooms/public/", carried, p.page - 1) : null,
       results: page.results,
     };
   });
@@ -189,11 +189,10 @@ export default defineRoutes("rooms", (api, ctx) => {
     const user = await guard.requireUser(request);
     const body = parseWith(createBody, request.body);
     if (body.sheet != null) {
-      try {
-        readableSheet(db, body.sheet, user);
-      } catch {
-        throw badRequest("sheet: no such study");
-      }
+      // A room is about one of its creator's own studies; another's, even a
+      // published one, is not theirs to attach.
+      const sheet = findSheet(db, body.sheet);
+      if (!sheet || sheet.owner_id !== user.id) throw badRequest("sheet: not one of your studies");
     }
     const isDirect = body.is_direct_message === true;
     const { room, changes } = createRoom(db, user, {

@@ -6,8 +6,8 @@
 // a write that has not committed yet.
 
 import type { ChapterVerse, VersionExport } from "../core/api/bible";
-import { NO_VERSES_MESSAGE, openBibleDatabase, writeVersion } from "../reader/bibleDatabase";
-import { expectedLength } from "./downloadProgress";
+import { NO_VERSES_MESSAGE, openBibleDatabase, writeVersion } from "./bibleDatabase";
+import { expectedLength } from "./versionLength";
 
 export interface ImportRequest {
   versionId: string;
