@@ -9,6 +9,7 @@ import { leaveRoom, toggleRoomArchive, toggleRoomMute } from "../../core/api/roo
 import { useAuth } from "../../core/auth";
 import { RoomEventsDialog } from "./RoomEventsDialog";
 import "./dialogs.css";
+import { ROOMS_PATH } from "../../core/paths";
 
 export type RoomStatePatch = { is_muted: boolean } | { is_archived: boolean };
 
@@ -22,7 +23,7 @@ export interface RoomActionsMenuProps {
 }
 
 /** Where a member who left lands; with rooms switched off that route forwards to the chats. */
-export const AFTER_LEAVE_ROUTE = "/rooms";
+export const AFTER_LEAVE_ROUTE = ROOMS_PATH;
 
 const messageOf = (error: unknown, fallback: string) => (error instanceof Error && error.message ? error.message : fallback);
 
