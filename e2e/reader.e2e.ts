@@ -374,6 +374,21 @@ test.describe("the placeholder drawn from the device", () => {
   });
 });
 
+test.describe("the settings script", () => {
+  test("holds back neither the reading of the page nor its first paint, and still runs before the app", async ({ page, context }) => {
+    const settings = await holdRequests(context, "**/config.js");
+    await page.goto("/study/kjvlite_bbl/John/3", { waitUntil: "commit" });
+    await settings.requested;
+    // The page has been read to its end while the script is on its way; nothing of the app has run.
+    await expect.poll(() => page.evaluate(() => document.readyState)).toBe("interactive");
+    expect(await page.evaluate(() => document.getElementById("root") !== null)).toBe(true);
+    await expect(page.locator("#root > *")).toHaveCount(0);
+
+    settings.release();
+    await expect(chapter(page, "John 3")).toContainText("For God so loved the world");
+  });
+});
+
 test.describe("offline", () => {
   test("with only the built-in version stored, a KJV chapter offers the built-in one, which reads offline", async ({ page, context }) => {
     await page.goto("/study/kjvlite_bbl/John/1");
