@@ -20,9 +20,9 @@ export function ProfileBanner() {
 /** The column pulled up over the banner: stacked below 1024 px, a third and the rest from there. */
 export function ProfileColumns({ left, right }: { left: ReactNode; right: ReactNode }) {
   return (
-    <div className="relative mx-auto -mt-16 grid max-w-5xl gap-6 px-4 pb-12 sm:px-6 lg:grid-cols-3">
-      <div className="space-y-6">{left}</div>
-      <div className="space-y-6 lg:col-span-2">{right}</div>
+    <div className="relative mx-auto -mt-16 grid max-w-5xl grid-cols-1 gap-6 px-4 pb-12 sm:px-6 lg:grid-cols-3">
+      <div className="min-w-0 space-y-6">{left}</div>
+      <div className="min-w-0 space-y-6 lg:col-span-2">{right}</div>
     </div>
   );
 }

@@ -6,7 +6,9 @@ import { publicProfileKey } from "../core/cacheKeys";
 
 async function loadProfile(userId: string, token: string | null): Promise<PublicProfile | null> {
   try {
-    return (await getPublicProfile(userId, token)) ?? null;
+    const answer = await getPublicProfile(userId, token);
+    // An empty answer ({}, [] or null) holds no record: the profile is not found, not drawn blank.
+    return answer && typeof answer === "object" && !Array.isArray(answer) && answer.id !== undefined && answer.id !== null ? answer : null;
   } catch (error) {
     console.error("Failed to load public profile:", error);
     throw error;

@@ -9,7 +9,7 @@ import type { Browser, Page, Request } from "@playwright/test";
 import { expect, hookedTest as test, type RunningServer } from "./fixtures";
 import { api, openPiece, study, writer, type Writer } from "./harness/published.seed";
 import { emitPushToken, installFakeNative } from "./support/fakeNative";
-import { armFault, requestsTo, signInByEmail, testHook } from "./support/session";
+import { armFault, requestsTo, signInByEmail, signInTo, testHook } from "./support/session";
 
 interface ProbedNotifications {
   unreadCount: number;
@@ -125,7 +125,7 @@ test("the notifications page marks all read once, in every open tab of A; a relo
   await expect(items).toHaveCount(3);
   await expect(items.nth(0)).toContainText("Ben Lee started following your research");
   await expect(items.nth(1)).toContainText("Ben Lee liked your study “Fruit of the Spirit”");
-  await expect(items.nth(2)).toContainText("Ben Lee commented on“Fruit of the Spirit”");
+  await expect(items.nth(2)).toContainText("Ben Lee commented on “Fruit of the Spirit”");
   await expect(items.nth(2)).toContainText("“Love, joy, peace.”");
   await expect(items.getByText("New Alert")).toHaveCount(3);
   await expect(items.nth(0).getByRole("link", { name: "Ben Lee" })).toHaveAttribute("href", `/profile/${ben.id}`);
@@ -232,4 +232,30 @@ test("a failed mark-all shows the error and keeps the count; Retry Connection lo
   await expect(page.getByText("You must be signed in to view your notifications and scholarly alerts.")).toBeVisible();
   await page.getByRole("button", { name: "Sign In" }).click();
   await expect.poll(() => new URL(page.url()).pathname + new URL(page.url()).search).toBe("/login");
+});
+
+test("on a phone with touch, a tap on an alert opens its study, or the follower's profile; View shows without a hover; a bookmark is worded", async ({ browser, server }) => {
+  const ann = await writer(server, "Ann");
+  const ben = await writer(server, "Ben");
+  const id = await study(server, ann, { title: "Bread of life" });
+  await api(server, "POST", "/social/follow/", ben.token, { user_id: ann.id });
+  await api(server, "POST", `/sheets/${id}/like/`, ben.token);
+  await api(server, "POST", `/sheets/${id}/bookmark/`, ben.token);
+
+  const context = await browser.newContext({ baseURL: server.webURL, viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
+  const phone = await context.newPage();
+  await signInTo(phone, ann, "/notifications");
+  const items = phone.getByRole("list", { name: "Notifications" }).getByRole("listitem");
+  await expect(items).toHaveCount(3);
+  const bookmark = items.filter({ hasText: "bookmarked your study “Bread of life”" });
+  await expect(bookmark).toHaveCount(1);
+  await expect(bookmark.getByRole("link", { name: "View" })).toHaveCSS("opacity", "1");
+
+  await items.filter({ hasText: "liked your study" }).getByText("New Alert").tap();
+  await expect(phone).toHaveURL(new RegExp(`/sheets/${id}$`));
+
+  await phone.goto("/notifications");
+  await items.filter({ hasText: "started following your research" }).locator("time").tap();
+  await expect(phone).toHaveURL(new RegExp(`/profile/${ben.id}$`));
+  await context.close();
 });

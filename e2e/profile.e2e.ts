@@ -221,6 +221,28 @@ test.describe("public profiles", () => {
     await expect(page.getByText(LOAD_FAILED)).toBeVisible();
   });
 
+  for (const [what, body] of [["an empty object", {}], ["null", null], ["an empty list", []]] as const) {
+    test(`an answer of ${what} holds no record: "This scholar's profile could not be found."`, async ({ page, server }) => {
+      const writer = await member(server, "Gh", "Gone");
+      await armFault(page, server, { path: `/social/profile/${writer.id}/`, body });
+      await page.goto(`/profile/${writer.id}`);
+      await expect(page.getByRole("heading", { name: "Profile Not Found" })).toBeVisible();
+      await expect(page.getByText("This scholar's profile could not be found.")).toBeVisible();
+    });
+  }
+
+  test("on a phone a long handle is cut within its card: nothing is wider than the screen, Followers and Share Profile stay in view", async ({ page, server }) => {
+    await page.setViewportSize(NARROW);
+    // The handle is the identity's 28-character uid, one word with no place to break.
+    const writer = await member(server, "Ij", "Long");
+    await page.goto(`/profile/${writer.id}`);
+    await expect(page.getByRole("heading", { level: 1, name: "Ij Long" })).toBeVisible();
+    for (const target of [figure(page, "Followers"), page.getByRole("button", { name: "Share Profile" })]) {
+      const box = (await target.boundingBox())!;
+      expect(box.x + box.width).toBeLessThanOrEqual(NARROW.width);
+    }
+  });
+
   test("follow and unfollow change the counts on both profiles; the own profile has no follow button", async ({ page, server }) => {
     await page.setViewportSize(NARROW);
     const reader = await member(server, "Ab", "Reader");

@@ -282,6 +282,17 @@ test.describe("turning chapters", () => {
     await expect(chapterHeadings(page).first()).toHaveText("John 5");
   });
 
+  test("quick presses each count: four ArrowRight presses with no pause from John 3 land on John 7, two ArrowLeft back on John 5", async ({ page }) => {
+    await page.goto("/study/kjvlite_bbl/John/3");
+    await expect(chapter(page, "John 3")).toBeVisible();
+    for (let i = 0; i < 4; i++) await page.keyboard.press("ArrowRight");
+    await expect(page).toHaveURL(/\/study\/kjvlite_bbl\/John\/7$/);
+    await expect(chapterHeadings(page).first()).toHaveText("John 7");
+    for (let i = 0; i < 2; i++) await page.keyboard.press("ArrowLeft");
+    await expect(page).toHaveURL(/\/John\/5$/);
+    await expect(chapterHeadings(page).first()).toHaveText("John 5");
+  });
+
   test("Genesis 1 has nothing before it: no Previous button, and ArrowLeft does nothing", async ({ page }) => {
     await page.goto("/study/kjvlite_bbl/Genesis/1");
     await expect(chapter(page, "Genesis 1")).toBeVisible();

@@ -13,6 +13,8 @@ import { ChapterUnavailableView } from "./ChapterUnavailableView";
 import { removeChapterPlaceholder } from "./chapterPlaceholder";
 import { readRouteVerse, readStudyRoute, studyPlaceKey } from "./studyRoute";
 import { StudyView } from "./StudyView";
+import { useChapterTurns } from "./useChapterTurns";
+import { useIsNativeApp } from "../core/hooks";
 import { useBibleVersions } from "./useBibleVersions";
 
 interface Loaded {
@@ -96,13 +98,7 @@ export function StudyClient() {
       </Suspense>
     );
   }
-  if (!shown) {
-    return (
-      <div role="status" aria-label="Loading chapter" className="flex h-full min-h-0 flex-1 items-center justify-center bg-white dark:bg-black">
-        <Spinner size={32} />
-      </div>
-    );
-  }
+  if (!shown) return <LoadingChapter place={place} />;
   if (shown.failed) {
     return <ChapterUnavailableView version={place.version} book={place.book} chapter={place.chapter} onRetry={onRetry} />;
   }
@@ -116,5 +112,16 @@ export function StudyClient() {
       currentChapter={place.chapter}
       verse={readRouteVerse(location.search)}
     />
+  );
+}
+
+/** While a chapter loads, a turn goes on from the chapter asked for, so no quick press is lost. */
+function LoadingChapter({ place }: { place: { version: string; book: string; chapter: number } }) {
+  const native = useIsNativeApp();
+  useChapterTurns({ version: place.version, visible: place, native, keysBlocked: false });
+  return (
+    <div role="status" aria-label="Loading chapter" className="flex h-full min-h-0 flex-1 items-center justify-center bg-white dark:bg-black">
+      <Spinner size={32} />
+    </div>
   );
 }

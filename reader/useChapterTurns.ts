@@ -2,7 +2,7 @@
 // typing, not while a dialog is open) and a long, mostly sideways swipe open
 // the chapter before or after the one in view.
 
-import { useEffect } from "react";
+import { useEffect, useRef } from "react";
 import { useNavigate } from "react-router";
 import { hapticImpact } from "./haptics";
 import { neighbourChapter, studyRoute, type ChapterRef } from "./studyRoute";
@@ -33,15 +33,19 @@ export interface ChapterTurnOptions {
 export function useChapterTurns({ version, visible, native, keysBlocked }: ChapterTurnOptions): void {
   const navigate = useNavigate();
   const { book, chapter } = visible;
+  // The chapter last turned to, until the screen shows it. Quick presses come
+  // faster than the screen follows, and the chapters it shows on the way (or
+  // the one it showed before) must not count as the place to turn on from.
+  const pending = useRef<ChapterRef | null>(null);
 
   useEffect(() => {
-    // A turn made before the new screen is up goes on from the chapter turned to.
-    let from: ChapterRef = { book, chapter };
+    if (pending.current && pending.current.book === book && pending.current.chapter === chapter) pending.current = null;
     const turn = (direction: 1 | -1): boolean => {
+      const from = pending.current ?? { book, chapter };
       const target = neighbourChapter(from.book, from.chapter, direction);
       if (!target) return false;
       hapticImpact("light");
-      from = target;
+      pending.current = target;
       navigate(studyRoute(version, target.book, target.chapter, native));
       return true;
     };

@@ -28,8 +28,9 @@ describe("the line of an alert", () => {
   it.each([
     ["no actor: the fallback name as plain text", { notif_type: "SHEET_LIKED" }, "A scholar liked your study", null],
     ["an actor with only a username", { notif_type: "NEW_FOLLOWER", actor: { id: 4, name: "", username: "u-4" } }, "u-4 started following your research", "/profile/4"],
-    ["a comment: the title right after the verb", { actor: { id: 2, name: "Ann", username: "a" }, sheet: { id: 9, title: "Grace" } }, "Ann commented on“Grace”", "/profile/2"],
+    ["a comment: a blank before the title", { actor: { id: 2, name: "Ann", username: "a" }, sheet: { id: 9, title: "Grace" } }, "Ann commented on “Grace”", "/profile/2"],
     ["a like: a blank before the title", { notif_type: "SHEET_LIKED", actor: { id: 2, name: "Ann", username: "a" }, sheet: { id: 9, title: "Grace" } }, "Ann liked your study “Grace”", "/profile/2"],
+    ["a bookmark", { notif_type: "SHEET_BOOKMARKED", actor: { id: 2, name: "Ann", username: "a" }, sheet: { id: 9, title: "Grace" } }, "Ann bookmarked your study “Grace”", "/profile/2"],
     ["an unknown kind", { notif_type: "ROOM_INVITE", actor: { name: "Bo", username: "b" } as never }, "Bo interacted with your work", null],
     ["markup in a name stays text", { notif_type: "NEW_SHEET", actor: { id: 3, name: "<b>x</b>", username: "x" } }, "<b>x</b> published a new study", "/profile/3"],
   ])("%s", (_, fields, text, href) => {

@@ -5,6 +5,7 @@
 import { ArrowLeft, BookOpen, Bell, ChevronRight, Heart, MessageSquare, Sparkles, UserPlus, type LucideIcon } from "lucide-react";
 import { Link, useNavigate } from "react-router";
 import type { Notification } from "../../core/api/notifications";
+import type { MouseEvent } from "react";
 import { UNKNOWN_ACTOR, verbOf } from "./liveNotice";
 import { useNotificationList } from "./useNotificationList";
 import "./notifications.css";
@@ -48,7 +49,7 @@ export function NotificationLine({ notification }: { notification: Notification 
       {` ${verbOf(kind)}`}
       {sheet?.title ? (
         <>
-          {kind === "COMMENT" ? "" : " "}
+          {" "}
           <span className="font-semibold italic">{`“${sheet.title}”`}</span>
         </>
       ) : null}
@@ -57,12 +58,22 @@ export function NotificationLine({ notification }: { notification: Notification 
 }
 
 function NotificationItem({ notification, index }: { notification: Notification; index: number }) {
+  const navigate = useNavigate();
   const isNew = notification.is_read === false;
   const { icon: Icon, colour } = kindIcon(notification.notif_type);
   const sheetId = linkableId(notification.sheet?.id);
+  const actorId = linkableId(notification.actor?.id);
+  // A touch screen has no hover to reveal "View", so a tap anywhere on the card
+  // opens what it is about: the study, else the person. Its links keep their own targets.
+  const target = sheetId ? sheetPath(sheetId) : actorId ? profilePath(actorId) : null;
+  const openTarget = (event: MouseEvent<HTMLLIElement>) => {
+    if (!target || (event.target as Element).closest("a, button")) return;
+    navigate(target);
+  };
   return (
     <li
-      className={`notification-item group relative flex gap-4 rounded-2xl border p-4 pr-10 transition-colors ${
+      onClick={openTarget}
+      className={`notification-item group relative flex ${target ? "cursor-pointer" : ""} gap-4 rounded-2xl border p-4 pr-10 transition-colors ${
         isNew
           ? "border-marvok-cyan/60 bg-white shadow-lg shadow-marvok-cyan/10 dark:bg-neutral-900"
           : "border-neutral-200 bg-white/60 dark:border-neutral-800 dark:bg-neutral-900/60"
@@ -81,7 +92,7 @@ function NotificationItem({ notification, index }: { notification: Notification;
           {sheetId && (
             <Link
               to={sheetPath(sheetId)}
-              className="inline-flex shrink-0 items-center gap-0.5 text-xs font-bold text-marvok-blue opacity-0 transition-opacity group-hover:opacity-100 focus:opacity-100 dark:text-marvok-cyan"
+              className="notification-reveal inline-flex shrink-0 items-center gap-0.5 text-xs font-bold text-marvok-blue opacity-0 transition-opacity group-hover:opacity-100 focus:opacity-100 dark:text-marvok-cyan"
             >
               View
               <ChevronRight size={14} aria-hidden="true" />
@@ -102,7 +113,7 @@ function NotificationItem({ notification, index }: { notification: Notification;
           {isNew && <span className="font-bold tracking-wider text-marvok-cyan uppercase">New Alert</span>}
         </p>
       </div>
-      <ChevronRight size={16} aria-hidden="true" className="absolute top-1/2 right-3 -translate-y-1/2 text-neutral-400 opacity-0 transition-opacity group-hover:opacity-100" />
+      <ChevronRight size={16} aria-hidden="true" className="notification-reveal absolute top-1/2 right-3 -translate-y-1/2 text-neutral-400 opacity-0 transition-opacity group-hover:opacity-100" />
     </li>
   );
 }

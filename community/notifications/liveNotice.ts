@@ -22,6 +22,7 @@ const VERBS: Record<string, string> = {
   NEW_FOLLOWER: "started following your research",
   NEW_SHEET: "published a new study",
   ANNOUNCEMENT: "made an announcement",
+  SHEET_BOOKMARKED: "bookmarked your study",
 };
 
 /** The verb of a kind of notice; kinds this client does not know get a general one. */

@@ -29,6 +29,8 @@ export interface ChannelSubscription {
 
 interface Pending {
   frame: Frame;
+  /** Whether a connection has carried it already (then it goes again as a retry). */
+  sent: boolean;
   resolve(value: Frame): void;
   reject(error: HostedDatabaseError): void;
 }
@@ -71,8 +73,12 @@ export class HostedChannel {
     this.start();
     const req = this.nextReq++;
     return new Promise<Frame>((resolve, reject) => {
-      this.pending.set(req, { frame: { ...frame, req }, resolve, reject });
-      if (this.ready) this.send({ ...frame, req });
+      const pending: Pending = { frame: { ...frame, req }, resolve, reject, sent: false };
+      this.pending.set(req, pending);
+      if (this.ready) {
+        this.send(pending.frame);
+        pending.sent = true;
+      }
     });
   }
 
@@ -236,7 +242,11 @@ export class HostedChannel {
     this.attempts = 0;
     this.setReady(true);
     for (const [sub, s] of this.subs) this.send({ ...s.start, sub });
-    for (const p of this.pending.values()) this.send(p.frame);
+    // Sent again: the server may have done it and lost only its answer, which `retry` lets it say.
+    for (const p of this.pending.values()) {
+      this.send(p.sent ? { ...p.frame, retry: true } : p.frame);
+      p.sent = true;
+    }
     if (this.pingTimer) clearInterval(this.pingTimer);
     this.pingSentAt = null;
     this.pingTimer = setInterval(() => this.checkAlive(), PING_EVERY_MS);

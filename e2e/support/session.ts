@@ -80,6 +80,8 @@ export interface Fault {
   /** The answer's `detail` (the server's "Injected fault." when absent; "" leaves it empty). */
   detail?: string;
   delay_ms?: number;
+  /** A JSON body answered in place of the route's own. */
+  body?: unknown;
   times?: number;
 }
 

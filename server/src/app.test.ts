@@ -115,7 +115,7 @@ describe("failures inside a route", () => {
 
 describe("request logs", () => {
   it("hold one line per request with its path, never its query or Authorization", async () => {
-    const t = await startTestServer({ logLevel: "info" });
+    const t = await startTestServer({ logLevel: "info", extraArgs: ["--log-requests"] });
     try {
       const secret = "eyJhbGciOiJFUzI1NiJ9.SECRET";
       await t.api(`/api/search/?q=love&version=kjvlite_bbl&scope=whole_bible&token=${secret}`, { headers: { Authorization: `Bearer ${secret}` } });

@@ -181,7 +181,10 @@ export async function startServer(settings: Settings, options: StartOptions = {}
     let apiPort = settings.apiPort;
     const webOrigins = () => [`http://localhost:${webPort}`, `http://127.0.0.1:${webPort}`, `http://[::1]:${webPort}`];
     const allowedOrigins = () => new Set([...webOrigins(), ...settings.corsOrigins]);
-    const ctx: ServerContext = { settings, db, bible, concordance, search, webOrigins };
+    // A wildcard address names no machine to come back to; this one does.
+    const linkHost = ["0.0.0.0", "::", "[::]"].includes(settings.host) ? "localhost" : isIPv6(settings.host) ? `[${settings.host}]` : settings.host;
+    const apiOrigin = () => `http://${linkHost}:${apiPort}`;
+    const ctx: ServerContext = { settings, db, bible, concordance, search, webOrigins, apiOrigin };
 
     const api = Fastify({
       logger: loggerOptions(settings.logLevel, sink, "api "),
@@ -191,7 +194,7 @@ export async function startServer(settings: Settings, options: StartOptions = {}
     });
     closers.push(() => api.close());
     installJsonParser(api);
-    installCommonHandlers(api);
+    installCommonHandlers(api, settings.logRequests);
     await api.register(fastifyCors, {
       origin: (origin, cb) => cb(null, origin !== undefined && allowedOrigins().has(origin)),
       methods: ["GET", "POST", "PATCH", "PUT", "DELETE", "OPTIONS"],

@@ -16,6 +16,8 @@ export interface ServerContext {
   search: SearchIndex;
   /** The origins the page may be loaded from; known only once the web port is bound. */
   webOrigins(): string[];
+  /** The API's own address as configured ("http://localhost:8000"), for links the answers carry; never a request's Host. */
+  apiOrigin(): string;
 }
 
 /**

@@ -51,6 +51,8 @@ export function openDatabase(dataDir: string, list: readonly Migration[]): Db {
   db.pragma("synchronous = NORMAL");
   db.pragma("foreign_keys = ON");
   db.pragma("busy_timeout = 5000");
+  // Deleted rows are overwritten with zeros, so that what a user deleted cannot be read back from the file.
+  db.pragma("secure_delete = ON");
   applyMigrations(db, list);
   return db;
 }

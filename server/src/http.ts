@@ -122,12 +122,14 @@ export function limitBodies(app: FastifyInstance, bytes: number): void {
   });
 }
 
-/** Error and not-found handling plus one log line per request, for both servers. */
-export function installCommonHandlers(app: FastifyInstance): void {
+/** Error and not-found handling plus one log line per request (DEBUG unless `logRequests`), for both servers. */
+export function installCommonHandlers(app: FastifyInstance, logRequests = false): void {
   app.setErrorHandler((error, request, reply) => sendError(error, request, reply));
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ detail: "Not found." }));
   app.addHook("onResponse", (request, reply, done) => {
-    request.log.info(`${request.method} ${pathOnly(request.url)} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)} ms`);
+    const line = `${request.method} ${pathOnly(request.url)} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)} ms`;
+    if (logRequests) request.log.info(line);
+    else request.log.debug(line);
     done();
   });
 }

@@ -1,6 +1,8 @@
 // A token bucket per client address: `requests` fit in the bucket and it refills
 // at requests/perSeconds a second, so a burst is allowed and a steady stream
 // above the rate is not.
+import { HttpError } from "./http.ts";
+
 export interface RateDecision {
   allowed: boolean;
   /** Seconds until one more request would be allowed (0 when allowed). */
@@ -40,6 +42,26 @@ export class RateLimiter {
     this.sweepAt = t + 60_000;
     for (const [key, b] of this.buckets) {
       if (b.tokens + (t - b.at) * this.perMs >= this.capacity) this.buckets.delete(key);
+    }
+  }
+}
+
+/**
+ * Each user's allowance of one kind of write (comments, likes, …), so that
+ * nobody can flood another user with notices: beyond it a write answers 429
+ * with a detail and the seconds until the next one is allowed.
+ */
+export class WriteLimits {
+  private readonly limiter: RateLimiter;
+
+  constructor(rate: { requests: number; perSeconds: number }) {
+    this.limiter = new RateLimiter(rate.requests, rate.perSeconds);
+  }
+
+  take(kind: string, userId: number): void {
+    const decision = this.limiter.take(`${kind}:${userId}`);
+    if (!decision.allowed) {
+      throw new HttpError(429, "You are doing that too often; wait a moment and try again.", { "Retry-After": String(decision.retryAfter) });
     }
   }
 }

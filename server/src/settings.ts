@@ -28,6 +28,8 @@ export interface Settings {
   dataDir: string;
   webRoot: string;
   testHooks: boolean;
+  /** Whether each request's line is logged at INFO; by default it is a DEBUG line, so the lines a user needs stand out. */
+  logRequests: boolean;
   logLevel: LogLevel;
   /** Origins allowed by CORS besides the web port's own http://localhost:P and http://127.0.0.1:P. */
   corsOrigins: string[];
@@ -41,6 +43,8 @@ export interface Settings {
   searchRate: { requests: number; perSeconds: number };
   /** The same for the study search, whose short words are matched by a scan; a page of results is asked for more often. */
   studySearchRate: { requests: number; perSeconds: number };
+  /** Per user and kind of write (comments, likes, bookmarks, follows): at most `requests` in any `perSeconds`. */
+  writeRate: { requests: number; perSeconds: number };
   pageSize: number;
   maxPageSize: number;
   maxQueryLength: number;
@@ -72,6 +76,7 @@ export function defaultSettings(): Settings {
     dataDir: resolve(".data"),
     webRoot: resolve("dist"),
     testHooks: false,
+    logRequests: false,
     logLevel: "info",
     // The Vite dev server, so `npm run dev` can reach the API without extra setup.
     corsOrigins: ["http://localhost:5173", "http://127.0.0.1:5173"],
@@ -80,6 +85,7 @@ export function defaultSettings(): Settings {
     concordanceVersion: "kjv_bbl",
     searchRate: { requests: 20, perSeconds: 10 },
     studySearchRate: { requests: 60, perSeconds: 10 },
+    writeRate: { requests: 30, perSeconds: 60 },
     pageSize: 20,
     maxPageSize: 100,
     maxQueryLength: 200,
@@ -106,6 +112,7 @@ const settingsFileSchema = z
     host: z.string().min(1),
     webRoot: z.string().min(1),
     testHooks: z.boolean(),
+    logRequests: z.boolean(),
     logLevel,
     corsOrigins: z.array(z.string().url()),
     bibleDataDirs: z.array(z.string().min(1)),
@@ -116,6 +123,7 @@ const settingsFileSchema = z
     concordanceVersion: z.string().regex(VERSION_ID),
     searchRate: z.object({ requests: z.number().int().positive(), perSeconds: z.number().positive() }).strict(),
     studySearchRate: z.object({ requests: z.number().int().positive(), perSeconds: z.number().positive() }).strict(),
+    writeRate: z.object({ requests: z.number().int().positive(), perSeconds: z.number().positive() }).strict(),
     pageSize: z.number().int().positive(),
     maxPageSize: z.number().int().positive(),
     maxQueryLength: z.number().int().positive(),
@@ -154,12 +162,13 @@ export const USAGE = `Usage: npm run server -- [options]
   --bible-data-dir DIR where Bible data files are looked for (repeatable)
   --log-level L        debug, info, warn, error or silent (default info)
   --quiet              same as --log-level warn
+  --log-requests       log a line for every request at info (they are debug lines otherwise)
   --test-hooks         enable the endpoints that tests use to inject faults
   --help               print this text
 
 Each option also reads an environment variable: QUORVALE_WEB_PORT, QUORVALE_API_PORT,
 QUORVALE_DATA_DIR, QUORVALE_WEB_ROOT, QUORVALE_HOST, QUORVALE_BIBLE_DATA_DIRS (list
-separated by "${delimiter}"), QUORVALE_LOG_LEVEL, QUORVALE_QUIET=1, QUORVALE_TEST_HOOKS=1,
+separated by "${delimiter}"), QUORVALE_LOG_LEVEL, QUORVALE_QUIET=1, QUORVALE_LOG_REQUESTS=1, QUORVALE_TEST_HOOKS=1,
 QUORVALE_CORS_ORIGINS (comma-separated extra origins) and QUORVALE_SEARCH_INDEX (a search
 index file to share between data dirs, e.g. across test runs; it is rebuilt when the data changes).`;
 
@@ -172,6 +181,7 @@ interface Overrides {
   bibleDataDirs?: string[];
   logLevel?: LogLevel;
   testHooks?: boolean;
+  logRequests?: boolean;
   corsOrigins?: string[];
   searchIndexFile?: string;
 }
@@ -236,6 +246,9 @@ export function parseArgs(argv: readonly string[]): Overrides & { help?: boolean
       case "--test-hooks":
         out.testHooks = true;
         break;
+      case "--log-requests":
+        out.logRequests = true;
+        break;
       case "--help":
       case "-h":
         out.help = true;
@@ -263,6 +276,7 @@ export function parseEnv(env: NodeJS.ProcessEnv): Overrides {
   if ((v = get("QUORVALE_QUIET")) && parseFlag(v)) out.logLevel = "warn";
   if ((v = get("QUORVALE_LOG_LEVEL"))) out.logLevel = parseLogLevel(v, "QUORVALE_LOG_LEVEL");
   if ((v = get("QUORVALE_TEST_HOOKS"))) out.testHooks = parseFlag(v);
+  if ((v = get("QUORVALE_LOG_REQUESTS"))) out.logRequests = parseFlag(v);
   if ((v = get("QUORVALE_SEARCH_INDEX"))) out.searchIndexFile = v;
   if ((v = get("QUORVALE_CORS_ORIGINS"))) {
     out.corsOrigins = v
@@ -342,6 +356,7 @@ export function loadSettings(argv: readonly string[] = [], env: NodeJS.ProcessEn
     if (layer.bibleDataDirs !== undefined) settings.bibleDataDirs = layer.bibleDataDirs.map((d) => resolve(d));
     if (layer.logLevel !== undefined) settings.logLevel = layer.logLevel;
     if (layer.testHooks !== undefined) settings.testHooks = layer.testHooks;
+    if (layer.logRequests !== undefined) settings.logRequests = layer.logRequests;
     if (layer.corsOrigins !== undefined) settings.corsOrigins = [...settings.corsOrigins, ...layer.corsOrigins];
     if (layer.searchIndexFile !== undefined) settings.searchIndexFile = resolve(layer.searchIndexFile);
   }

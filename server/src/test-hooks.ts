@@ -2,7 +2,7 @@
 // arms a fault for one API path ("answer 500 twice", "wait 2 s", "drop the
 // connection") to reach screens that only a failing server shows.
 //
-//   POST   /__test__/faults/  {path, method?, status?, detail?, delay_ms?, drop?, times?}
+//   POST   /__test__/faults/  {path, method?, status?, detail?, delay_ms?, drop?, body?, times?}
 //   DELETE /__test__/faults/  clears every fault
 import type { FastifyInstance } from "fastify";
 import { z } from "zod";
@@ -20,6 +20,8 @@ const faultSchema = z
     detail: z.string().optional(),
     delay_ms: z.number().int().min(0).max(60_000).optional(),
     drop: z.boolean().optional(),
+    /** A JSON body answered in place of the route's own (with `status`, else 200). */
+    body: z.unknown().optional(),
     /** How many matching requests the fault applies to; absent means until cleared. */
     times: z.number().int().positive().optional(),
   })
@@ -50,6 +52,9 @@ export function installTestHooks(api: FastifyInstance): void {
     if (fault.drop) {
       request.raw.socket.destroy();
       return reply.hijack();
+    }
+    if (fault.body !== undefined) {
+      return reply.code(fault.status ?? 200).header("content-type", "application/json").send(JSON.stringify(fault.body));
     }
     if (fault.status) {
       return reply.code(fault.status).send({ detail: fault.detail ?? "Injected fault." });

@@ -98,7 +98,7 @@ export async function buildWebServer({ settings, sink, apiPort }: WebServerOptio
     forceCloseConnections: true,
     bodyLimit: 64 * 1024,
   });
-  installCommonHandlers(web);
+  installCommonHandlers(web, settings.logRequests);
   web.addHook("onSend", async (_request, reply, payload) => {
     reply.header("X-Content-Type-Options", "nosniff").header("Referrer-Policy", "strict-origin-when-cross-origin");
     return payload;

@@ -172,7 +172,11 @@ export function DeskHeader(props: DeskHeaderProps) {
           pressed={isPublic}
           className="tour-privacy"
         />
-        <ToolButton label={`Topics${props.topicCount > 0 ? ` (${props.topicCount})` : ""}`} tooltip="Assign topics" icon={Tags} onClick={props.onTopics} active={props.topicCount > 0} />
+        <ToolButton label={`Topics${props.topicCount > 0 ? ` (${props.topicCount})` : ""}`} tooltip="Assign topics" icon={Tags} onClick={props.onTopics} active={props.topicCount > 0}>
+          <Tags size={16} aria-hidden="true" />
+          {/* The label is hidden on a phone; the number stays. */}
+          {props.topicCount > 0 && <span className="text-xs font-bold sm:hidden">{props.topicCount}</span>}
+        </ToolButton>
         {hasId && <ToolButton label="Collect" tooltip="Add to Collection" icon={FolderPlus} onClick={props.onCollect} className="tour-collection" />}
         {hasId && <ToolButton label="Share" tooltip="Share Study" icon={Share2} onClick={props.onShare} />}
         <ToolButton label="Export" tooltip="Export to PDF" icon={FileDown} onClick={props.onExport} disabled={props.exporting}>

@@ -139,6 +139,8 @@ function EmptyLineMenu({ editor, onOpenScripturePicker }: { editor: Editor; onOp
   });
   if (!place) return null;
   const chain = () => editor.chain().focus();
+  // Wraps within the editor's width: on a phone the five items are wider than the screen.
+  const style = { ...place, maxWidth: `calc(100% - ${place.left}px)` };
   const item = (label: string, icon: ReactNode, run: () => void) => (
     <button
       type="button"
@@ -154,7 +156,7 @@ function EmptyLineMenu({ editor, onOpenScripturePicker }: { editor: Editor; onOp
     </button>
   );
   return (
-    <div role="toolbar" aria-label="Insert block" className={MENU_CLASS} style={place} onMouseDown={keepSelection}>
+    <div role="toolbar" aria-label="Insert block" className={`${MENU_CLASS} flex-wrap`} style={style} onMouseDown={keepSelection}>
       {item("Heading 1", <Heading1 size={14} />, () => chain().toggleHeading({ level: 1 }).run())}
       {item("Heading 2", <Heading2 size={14} />, () => chain().toggleHeading({ level: 2 }).run())}
       {item("Quote", <Quote size={14} />, () => chain().toggleBlockquote().run())}
@@ -274,13 +276,17 @@ function MobileFormatBar({ editor, onOpenScripturePicker }: { editor: Editor; on
   const narrow = useNarrowWindow();
   const focused = useEditorState({ editor, selector: ({ editor }) => editor.isFocused });
   if (!narrow || !focused) return null;
+  // Inside a sheet (the reader's panel) the bar keeps to the bottom of the
+  // sheet's scrolling area, above its own buttons; on a page it floats above
+  // the shell's bottom navigation, which narrow windows show.
+  const inSheet = !!editor.view.dom.closest("dialog");
   return (
     <div
       role="toolbar"
       aria-label="Formatting"
       onMouseDown={keepSelection}
-      style={{ bottom: "max(8px, env(safe-area-inset-bottom))" }}
-      className="fixed inset-x-2 z-30 flex items-center justify-center gap-0.5 rounded-xl border border-neutral-200 bg-white/95 p-1 shadow-xl transition-transform duration-200 starting:translate-y-[150%] dark:border-neutral-700 dark:bg-neutral-900/95"
+      style={inSheet ? undefined : { bottom: "calc(5rem + env(safe-area-inset-bottom))" }}
+      className={`${inSheet ? "sticky bottom-2 mt-2" : "fixed inset-x-2"} z-30 flex items-center justify-center gap-0.5 rounded-xl border border-neutral-200 bg-white/95 p-1 shadow-xl transition-transform duration-200 starting:translate-y-[150%] dark:border-neutral-700 dark:bg-neutral-900/95`}
     >
       <MarkButtons editor={editor} marks={["bold", "italic", "strike"]} />
       <Divider />

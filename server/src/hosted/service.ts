@@ -23,7 +23,7 @@ import type { Db } from "../db.ts";
 import { DocumentStore, checkQuery, type QuerySpec, type StoredDocument } from "./documents.ts";
 import { Rules, type RoomLookup, type RuleSettings } from "./rules.ts";
 import { RealtimeTree, touches } from "./tree.ts";
-import { HostedError, invalid, isPlainObject, parsePath, parseTreePath, resolveWrite, type HostedErrorCode, type Json } from "./values.ts";
+import { HostedError, invalid, isPlainObject, isServerTime, parsePath, parseTreePath, resolveWrite, type HostedErrorCode, type Json } from "./values.ts";
 
 /** Protocol-level pings: a client whose browser stops answering is let go within about a second. */
 export const HEARTBEAT_MS = 250;
@@ -363,6 +363,12 @@ export class HostedService {
       if (!isPlainObject(resolved)) throw invalid("A document is a map of fields.");
       data = resolved as Record<string, Json>;
     }
+    // A create sent again after a lost answer finds its own document: it was written, so say so,
+    // rather than make the writer send the message twice.
+    if (op === "create" && f.retry === true && uid !== null) {
+      const existing = this.docs.get(parent, id);
+      if (existing && sameApartFromTimes(existing, data!)) return;
+    }
     this.rules.checkWrite(op, segments, uid, data, now);
     if (op === "create") {
       if (!this.docs.create(parent, id, data!, now)) throw new HostedError("already-exists", "A document of that id exists.");
@@ -491,6 +497,17 @@ export class HostedService {
       })),
     }));
   }
+}
+
+/** Whether two values are equal once every server time in them is left out. */
+function sameApartFromTimes(a: Json, b: Json): boolean {
+  const strip = (v: Json): Json => {
+    if (isServerTime(v)) return null;
+    if (Array.isArray(v)) return v.map(strip);
+    if (v !== null && typeof v === "object") return Object.fromEntries(Object.entries(v).map(([k, x]) => [k, strip(x)]));
+    return v;
+  };
+  return JSON.stringify(strip(a)) === JSON.stringify(strip(b));
 }
 
 function subId(value: unknown): number {

@@ -86,4 +86,30 @@ describe("the hosted socket", () => {
     expect(await c.next()).toEqual({ t: "snap", sub: 1, docs: [] });
     c.socket.close();
   });
+
+  it("takes a create sent again after a lost answer as done, once, and refuses a copy that differs or is not marked as sent again", async () => {
+    const room = makeRoom(t, "PRIVATE", [ann]);
+    const path = `rooms/${room}/messages/abcdefghij0123456789`;
+    const data = { sender_uid: ann.uid, sender_name: "Ann", text: "once", timestamp: { __sentinel: "serverTimestamp" } };
+    const first = await connect();
+    first.send({ t: "hello", req: 0, token: ann.token });
+    await first.next();
+    first.send({ t: "write", req: 1, op: "create", path, data });
+    expect(await first.next()).toEqual({ t: "ok", req: 1 });
+    first.socket.terminate();
+
+    const again = await connect();
+    again.send({ t: "hello", req: 0, token: ann.token });
+    await again.next();
+    again.send({ t: "write", req: 1, op: "create", path, data, retry: true });
+    expect(await again.next()).toEqual({ t: "ok", req: 1 });
+    again.send({ t: "write", req: 2, op: "create", path, data });
+    expect(await again.next()).toMatchObject({ t: "fail", req: 2, code: "permission-denied" });
+    again.send({ t: "write", req: 3, op: "create", path, data: { ...data, text: "twice" }, retry: true });
+    expect(await again.next()).toMatchObject({ t: "fail", req: 3, code: "permission-denied" });
+    again.send({ t: "get", req: 4, path: `rooms/${room}/messages` });
+    const { docs } = await again.next();
+    expect((docs as Array<[string, { text: string }]>).map(([id, d]) => [id, d.text])).toEqual([["abcdefghij0123456789", "once"]]);
+    again.socket.close();
+  });
 });

@@ -63,6 +63,7 @@ export type AccountStep = (uid: string) => void;
 export class Accounts {
   private readonly removalSteps: AccountStep[] = [];
   private readonly endListeners: AccountStep[] = [];
+  private readonly removedListeners: Array<(account: AccountRow) => void> = [];
 
   constructor(private readonly db: Db) {}
 
@@ -73,6 +74,11 @@ export class Accounts {
    */
   onRemove(step: AccountStep): void {
     this.removalSteps.push(step);
+  }
+
+  /** Calls `listener` after an account's removal is stored, with the row it had. */
+  onRemoved(listener: (account: AccountRow) => void): void {
+    this.removedListeners.push(listener);
   }
 
   /** Calls `listener` once an account's sessions have ended: after `endSessions` (a password reset) or a removal. */
@@ -117,12 +123,22 @@ export class Accounts {
    */
   delete(uid: string): boolean {
     const removed = this.db.transaction(() => {
-      if (this.db.prepare("DELETE FROM identity_accounts WHERE uid = ?").run(uid).changes === 0) return false;
+      const row = this.get(uid);
+      if (!row) return undefined;
+      this.db.prepare("DELETE FROM identity_accounts WHERE uid = ?").run(uid);
       for (const step of this.removalSteps) step(uid);
-      return true;
+      return row;
     })();
-    if (removed) this.sessionsEnded(uid);
-    return removed;
+    if (!removed) return false;
+    this.sessionsEnded(uid);
+    for (const listener of this.removedListeners) {
+      try {
+        listener(removed);
+      } catch (err) {
+        console.warn(`After the removal of ${uid}:`, (err as Error).message);
+      }
+    }
+    return true;
   }
 
   /** Ends every session of the account: refresh tokens go, and ID tokens issued so far are refused. */

@@ -57,7 +57,7 @@ describe("identity stand-in", () => {
   let dataDir: string;
 
   beforeAll(async () => {
-    t = await startTestServer({ logLevel: "info", extraArgs: ["--test-hooks"] });
+    t = await startTestServer({ logLevel: "info", extraArgs: ["--test-hooks", "--log-requests"] });
     dataDir = t.settings.dataDir;
   });
   afterAll(() => t.close());

@@ -74,6 +74,12 @@ export function identityFor(ctx: ServerContext): Identity {
     const sessions = new Sessions(ctx.db, accounts, tokens, config, failures);
     const outbox = new MailOutbox(ctx.settings.dataDir);
     const resets = new PasswordResets(ctx.db, accounts, outbox, failures, allowedOrigins);
+    // "Nothing can be recovered": no mail to the address is kept, and the write-ahead log, which
+    // still holds the deleted rows, is written into the (zeroing) database file and emptied.
+    accounts.onRemoved((account) => {
+      outbox.removeMailsTo(account.email);
+      ctx.db.pragma("wal_checkpoint(TRUNCATE)");
+    });
     const guard = new BearerGuard(ctx.db, sessions, (uid) => accounts.get(uid) !== undefined);
     primeDummyHash();
     identity = { accounts, sessions, resets, outbox, guard, failures, publicJwk: key.publicJwk, allowedOrigins };

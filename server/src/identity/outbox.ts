@@ -3,7 +3,7 @@
 // follow it. A link carries its secret in the fragment, never in a query
 // string, and the log line holds nothing else of the mail.
 import { randomBytes } from "node:crypto";
-import { mkdirSync, readFileSync, readdirSync, writeFileSync } from "node:fs";
+import { mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 
 export const OUTBOX_DIR = "outbox";
@@ -58,6 +58,11 @@ export class MailOutbox {
     ].join("\r\n");
     writeFileSync(join(this.dir, file), text, { mode: 0o600 });
     this.log.info(`[identity] ${mail.purpose} mail to ${mail.to} in ${OUTBOX_DIR}/${file}: ${mail.link}`);
+  }
+
+  /** Removes every mail written to `address` (an account that is gone leaves none behind). */
+  removeMailsTo(address: string): void {
+    for (const mail of this.list()) if (mail.to.toLowerCase() === address.toLowerCase()) rmSync(join(this.dir, mail.file), { force: true });
   }
 
   /** The mails written so far, oldest first. */

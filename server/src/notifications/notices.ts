@@ -5,6 +5,7 @@
 import type { ServerContext } from "../context.ts";
 import { findUserById, toUserSummary, type UserSummary } from "../identity/index.ts";
 import { publishToUser } from "../realtime/hub.ts";
+import { cutText } from "../text.ts";
 
 export type StudyNoticeKind = "SHEET_LIKED" | "COMMENT" | "SHEET_BOOKMARKED";
 export type RoomNoticeKind = "ROOM_INVITE" | "NEW_MESSAGE";
@@ -42,7 +43,7 @@ const ROW_SQL = `SELECT n.id, n.actor_id, n.notif_type, n.sheet_id, s.title AS s
 
 export function preview(text: string): string {
   const flat = text.replace(/\s+/g, " ").trim();
-  return flat.length > PREVIEW_LENGTH ? `${flat.slice(0, PREVIEW_LENGTH - 1)}…` : flat;
+  return cutText(flat, PREVIEW_LENGTH, "…");
 }
 
 function toRecord(row: NoticeRow, actors: Map<number, UserSummary>): NoticeRecord {

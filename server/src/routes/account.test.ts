@@ -52,7 +52,7 @@ describe("account, social and highlight endpoints", () => {
   let bob: Person;
 
   beforeAll(async () => {
-    t = await startTestServer({ logLevel: "info" });
+    t = await startTestServer({ logLevel: "info", extraArgs: ["--log-requests"] });
     ann = await person(t, "ann@example.org");
     bob = await person(t, "bob@example.org");
   });

@@ -19,6 +19,7 @@ import {
 } from "../identity/index.ts";
 import { purgeHostedUser } from "../hosted/index.ts";
 import { notifyNewFollower } from "../notifications/notices.ts";
+import { WriteLimits } from "../rate-limit.ts";
 import type { MembershipChange } from "../rooms/access.ts";
 import { announceMembershipChanges, removeUserFromRooms } from "../rooms/rooms.ts";
 
@@ -97,6 +98,7 @@ export default defineRoutes("account", (api, ctx) => {
   const guard = bearerGuardFor(ctx);
   api.addHook("preParsing", guard.tokenBeforeBody);
   limitBodies(api, 16 * 1024);
+  const writes = new WriteLimits(ctx.settings.writeRate);
   const identityAccounts = identityFor(ctx).accounts;
 
   // However the identity account is removed (the app's deletion or the stand-in's own endpoint), the
@@ -191,6 +193,7 @@ export default defineRoutes("account", (api, ctx) => {
 
   api.post("/social/follow/", async (request) => {
     const { user, user_id } = await target(request, "follow");
+    writes.take("follow", user.id);
     if (follow.run(user.id, user_id, new Date().toISOString()).changes > 0) notifyNewFollower(ctx, user.id, user_id);
     return { is_following: true, followers_count: followCounts.get(user_id) };
   });

@@ -1,6 +1,5 @@
 // Bible text, versions, downloads, the Strong's concordance and verse search.
 // None of these needs a signed-in user.
-import type { FastifyRequest } from "fastify";
 import { z } from "zod";
 import { SCOPES, toFtsQuery } from "../bible/search-index.ts";
 import { normaliseStrongs } from "../bible/concordance.ts";
@@ -47,9 +46,9 @@ function isTrue(value: string | undefined): boolean {
   return value !== undefined && /^(1|true|yes)$/i.test(value);
 }
 
-function pageUrl(request: FastifyRequest, params: Record<string, string>, page: number): string {
+function pageUrl(origin: string, params: Record<string, string>, page: number): string {
   const query = new URLSearchParams({ ...params, page: String(page) });
-  return `${request.protocol}://${request.host}/api/search/?${query}`;
+  return `${origin}/api/search/?${query}`;
 }
 
 export default defineRoutes("bible", (api, ctx) => {
@@ -109,8 +108,8 @@ export default defineRoutes("bible", (api, ctx) => {
     reply.header("Cache-Control", "no-store");
     return {
       count: result.count,
-      next: page * pageSize < result.count ? pageUrl(request, params, page + 1) : null,
-      previous: page > 1 ? pageUrl(request, params, page - 1) : null,
+      next: page * pageSize < result.count ? pageUrl(ctx.apiOrigin(), params, page + 1) : null,
+      previous: page > 1 ? pageUrl(ctx.apiOrigin(), params, page - 1) : null,
       results: result.hits,
     };
   });

@@ -19,15 +19,20 @@ import {
   updateSeries,
 } from "../studies/series.ts";
 import { MAX_DESCRIPTION, MAX_TITLE, pageUrl, paging, visibilitySchema } from "../studies/wire.ts";
+import { hasControlCharacter } from "../text.ts";
 
 const MAX_MEMBERS_REORDERED = 1000;
 
 const title = z
   .string({ error: "title is required" })
   .max(MAX_TITLE, `title may have at most ${MAX_TITLE} characters`)
+  .refine((t) => !hasControlCharacter(t), "title may not contain control characters")
   .transform((t) => t.trim())
   .refine((t) => t !== "", "title may not be empty");
-const description = z.string({ error: "description must be text" }).max(MAX_DESCRIPTION, `description may have at most ${MAX_DESCRIPTION} characters`);
+const description = z
+  .string({ error: "description must be text" })
+  .max(MAX_DESCRIPTION, `description may have at most ${MAX_DESCRIPTION} characters`)
+  .refine((t) => !hasControlCharacter(t), "description may not contain control characters");
 
 const createBody = z.object(
   { title, description: description.optional(), visibility: visibilitySchema.optional() },
@@ -95,8 +100,8 @@ export default defineRoutes("collections", (api, ctx) => {
     const carried = { search: query.search, page_size: query.page_size ? String(p.size) : undefined };
     return {
       count: result.count,
-      next: p.page * p.size < result.count ? pageUrl(request, "/series/public/", carried, p.page + 1) : null,
-      previous: p.page > 1 ? pageUrl(request, "/series/public/", carried, p.page - 1) : null,
+      next: p.page * p.size < result.count ? pageUrl(ctx.apiOrigin(), "/series/public/", carried, p.page + 1) : null,
+      previous: p.page > 1 ? pageUrl(ctx.apiOrigin(), "/series/public/", carried, p.page - 1) : null,
       results: result.results,
     };
   });

@@ -28,8 +28,8 @@ export default defineRoutes("notifications", (api, ctx) => {
     const carried = { page_size: query.page_size ? String(p.size) : undefined };
     return {
       count,
-      next: p.page * p.size < count ? pageUrl(request, "/notifications/", carried, p.page + 1) : null,
-      previous: p.page > 1 ? pageUrl(request, "/notifications/", carried, p.page - 1) : null,
+      next: p.page * p.size < count ? pageUrl(ctx.apiOrigin(), "/notifications/", carried, p.page + 1) : null,
+      previous: p.page > 1 ? pageUrl(ctx.apiOrigin(), "/notifications/", carried, p.page - 1) : null,
       results,
     };
   });

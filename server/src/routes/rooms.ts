@@ -177,8 +177,8 @@ export default defineRoutes("rooms", (api, ctx) => {
     const carried = { page_size: query.page_size === undefined ? undefined : String(p.size) };
     return {
       count: page.count,
-      next: p.page * p.size < page.count ? pageUrl(request, "/rooms/public/", carried, p.page + 1) : null,
-      previous: p.page > 1 ? pageUrl(request, "/rooms/public/", carried, p.page - 1) : null,
+      next: p.page * p.size < page.count ? pageUrl(ctx.apiOrigin(), "/rooms/public/", carried, p.page + 1) : null,
+      previous: p.page > 1 ? pageUrl(ctx.apiOrigin(), "/rooms/public/", carried, p.page - 1) : null,
       results: page.results,
     };
   });

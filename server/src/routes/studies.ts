@@ -6,7 +6,8 @@ import type { FastifyRequest } from "fastify";
 import { z } from "zod";
 import { defineRoutes } from "../context.ts";
 import { HttpError, badRequest, idParam, limitBodies, notFound, parseWith } from "../http.ts";
-import { RateLimiter } from "../rate-limit.ts";
+import { RateLimiter, WriteLimits } from "../rate-limit.ts";
+import { hasControlCharacter } from "../text.ts";
 import { bearerGuardFor } from "../identity/index.ts";
 import { notifyStudyActivity } from "../notifications/notices.ts";
 import { announceToSheet, likeCountFrame, newCommentFrame, withdrawFromReaders } from "../studies/channel.ts";
@@ -70,7 +71,8 @@ const commentBody = z.object(
     text: z
       .string({ error: "text is required" })
       .max(MAX_COMMENT, `a comment may have at most ${MAX_COMMENT} characters`)
-      .refine((t) => t.trim() !== "", "text may not be empty"),
+      .refine((t) => t.trim() !== "", "text may not be empty")
+      .refine((t) => !hasControlCharacter(t), "text may not contain control characters"),
   },
   { error: "The body must be a JSON object with text." },
 );
@@ -99,6 +101,7 @@ export default defineRoutes("studies", (api, ctx) => {
   limitBodies(api, 16 * 1024);
   // Searches cost more than the other reads: each address has an allowance, as for the scripture search.
   const searchLimiter = new RateLimiter(settings.studySearchRate.requests, settings.studySearchRate.perSeconds);
+  const writes = new WriteLimits(settings.writeRate);
 
   function pageOf<T>(
     request: FastifyRequest,
@@ -111,8 +114,8 @@ export default defineRoutes("studies", (api, ctx) => {
     const carried = { ...params, page_size: (request.query as Record<string, unknown>).page_size ? String(p.size) : undefined };
     return {
       count: result.count,
-      next: p.page * p.size < result.count ? pageUrl(request, path, carried, p.page + 1) : null,
-      previous: p.page > 1 ? pageUrl(request, path, carried, p.page - 1) : null,
+      next: p.page * p.size < result.count ? pageUrl(ctx.apiOrigin(), path, carried, p.page + 1) : null,
+      previous: p.page > 1 ? pageUrl(ctx.apiOrigin(), path, carried, p.page - 1) : null,
       results: result.results,
     };
   }
@@ -188,6 +191,7 @@ export default defineRoutes("studies", (api, ctx) => {
     const id = idParam(request);
     const user = await guard.requireUser(request);
     const row = readableSheet(db, id, user);
+    writes.take("like", user.id);
     const { liked, count } = toggleLike(db, id, user);
     announceToSheet(ctx, id, likeCountFrame(id, count));
     if (liked) notifyStudyActivity(ctx, { kind: "SHEET_LIKED", sheetId: id, ownerId: row.owner_id, actorId: user.id });
@@ -198,6 +202,7 @@ export default defineRoutes("studies", (api, ctx) => {
     const id = idParam(request);
     const user = await guard.requireUser(request);
     const row = readableSheet(db, id, user);
+    writes.take("bookmark", user.id);
     const bookmarked = toggleBookmark(db, id, user);
     if (bookmarked) notifyStudyActivity(ctx, { kind: "SHEET_BOOKMARKED", sheetId: id, ownerId: row.owner_id, actorId: user.id });
     return { bookmarked, is_bookmarked_by_user: bookmarked };
@@ -216,6 +221,7 @@ export default defineRoutes("studies", (api, ctx) => {
     const user = await guard.requireUser(request);
     const row = readableSheet(db, id, user);
     const { text } = parseWith(commentBody, request.body);
+    writes.take("comment", user.id);
     const comment = addComment(db, id, user, text);
     announceToSheet(ctx, id, newCommentFrame(comment));
     notifyStudyActivity(ctx, { kind: "COMMENT", sheetId: id, ownerId: row.owner_id, actorId: user.id, comment: text });

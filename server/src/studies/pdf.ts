@@ -5,6 +5,7 @@
 import { createRequire } from "node:module";
 import { dirname, join } from "node:path";
 import pdfmake from "pdfmake";
+import { cutText } from "../text.ts";
 import { BODY_FONT, CODE_FONT, HEBREW_FONT, studyPage, type PrintableStudy } from "./pdf-layout.ts";
 
 const require = createRequire(import.meta.url);
@@ -80,9 +81,9 @@ export function pdfFileName(title: string, id: number): { ascii: string; utf8: s
     .trim()
     .replace(/\s+/g, "_")
     .replace(/^[._]+/, "")
-    .toLowerCase()
-    .slice(0, 120);
-  const utf8 = `${base || `study-${id}`}.pdf`;
-  const asciiBase = base.replace(/[^\x20-\x7e]/g, "").replace(/_+/g, "_").replace(/^[_.]+|_+$/g, "");
+    .toLowerCase();
+  const cut = cutText(base, 120);
+  const utf8 = `${cut || `study-${id}`}.pdf`;
+  const asciiBase = cut.replace(/[^\x20-\x7e]/g, "").replace(/_+/g, "_").replace(/^[_.]+|_+$/g, "");
   return { ascii: `${asciiBase || `study-${id}`}.pdf`, utf8 };
 }

@@ -1,6 +1,5 @@
 // What the study and collection routes share on the wire: paging links and
 // the field limits.
-import type { FastifyRequest } from "fastify";
 import { z } from "zod";
 
 export const MAX_TITLE = 300;
@@ -8,11 +7,12 @@ export const MAX_DESCRIPTION = 5000;
 
 export const visibilitySchema = z.enum(["DRAFT", "PUBLIC"], { error: 'visibility must be "DRAFT" or "PUBLIC"' });
 
-export function pageUrl(request: FastifyRequest, path: string, params: Record<string, string | undefined>, page: number): string {
+/** A page's link on the server's configured address: a forged Host header cannot point a client elsewhere. */
+export function pageUrl(origin: string, path: string, params: Record<string, string | undefined>, page: number): string {
   const query = new URLSearchParams();
   for (const [k, v] of Object.entries(params)) if (v !== undefined) query.set(k, v);
   query.set("page", String(page));
-  return `${request.protocol}://${request.host}${path}?${query}`;
+  return `${origin}${path}?${query}`;
 }
 
 export function paging(query: { page?: number; page_size?: number }, settings: { pageSize: number; maxPageSize: number }) {
