@@ -1,12 +1,7 @@
-import EmptyPage from "../EmptyPage";
 import { useDocumentTitle } from "../../core/hooks/useDocumentTitle";
-import { RoomsFeatureGate } from "../../community/RoomsFeatureGate";
+import { RoomsWrapper } from "../../community/rooms-directory/RoomsWrapper";
 
 export default function Page() {
   useDocumentTitle("Rooms");
-  return (
-    <RoomsFeatureGate>
-      <EmptyPage />
-    </RoomsFeatureGate>
-  );
+  return <RoomsWrapper />;
 }

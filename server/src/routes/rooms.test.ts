@@ -417,11 +417,14 @@ describe("reading rooms", () => {
     expect((await call(t, "GET", `/rooms/public/?page=${all.count + 1}`, null)).status).toBe(404);
   });
 
-  it("a study that the creator may not read is refused, and so is bad input, with nothing stored", async () => {
+  it("a study that is not the creator's own is refused, and so is bad input, with nothing stored", async () => {
     const draft = await study(t, bob, { visibility: "DRAFT" });
+    const published = await study(t, bob, { visibility: "PUBLIC" });
     const before = snapshot();
     for (const [body, detail] of [
       [{ title: "x", visibility: "PUBLIC", sheet: draft.id }, /sheet/],
+      [{ title: "x", visibility: "PUBLIC", sheet: published.id }, /sheet/],
+      [{ title: "x", visibility: "PUBLIC", sheet: 987654 }, /sheet/],
       [{ title: "   ", visibility: "PUBLIC" }, /title/],
       [{ title: "x".repeat(201), visibility: "PUBLIC" }, /title/],
       [{ title: "x", description: "d".repeat(2001), visibility: "PUBLIC" }, /description/],

@@ -34,7 +34,7 @@ import {
   transferAdmin,
   visibleRoom,
 } from "../rooms/rooms.ts";
-import { readableSheet } from "../studies/sheets.ts";
+import { findSheet } from "../studies/sheets.ts";
 import { pageUrl, paging } from "../studies/wire.ts";
 
 export const MAX_ROOM_TITLE = 200;
@@ -189,11 +189,10 @@ export default defineRoutes("rooms", (api, ctx) => {
     const user = await guard.requireUser(request);
     const body = parseWith(createBody, request.body);
     if (body.sheet != null) {
-      try {
-        readableSheet(db, body.sheet, user);
-      } catch {
-        throw badRequest("sheet: no such study");
-      }
+      // A room is about one of its creator's own studies; another's, even a
+      // published one, is not theirs to attach.
+      const sheet = findSheet(db, body.sheet);
+      if (!sheet || sheet.owner_id !== user.id) throw badRequest("sheet: not one of your studies");
     }
     const isDirect = body.is_direct_message === true;
     const { room, changes } = createRoom(db, user, {
