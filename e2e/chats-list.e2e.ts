@@ -18,6 +18,11 @@ async function signedIn(browser: Browser, server: RunningServer, who: Writer, wi
   return page;
 }
 
+// A fault not used up by its test must not reach the next one on this worker's server.
+test.afterEach(async ({ server }) => {
+  await fetch(new URL("__test__/faults/", server.apiURL), { method: "DELETE" });
+});
+
 const conversations = (page: Page) => page.getByRole("list", { name: "Conversations" }).getByRole("link");
 const newMessage = (page: Page) => page.getByRole("dialog", { name: "New Message" });
 const searchBox = (page: Page) => newMessage(page).getByRole("searchbox", { name: "Search scholars" });
@@ -49,7 +54,7 @@ for (const [label, width, surname] of [
       await searchBox(a).fill("B");
       await expect(newMessage(a).getByText("Type at least 2 characters to search")).toBeVisible();
       await searchBox(a).fill(`Bob ${surname}`);
-      const bobButton = newMessage(a).getByRole("button", { name: new RegExp(`Bob ${surname}`) });
+      const bobButton = newMessage(a).getByRole("button", { name: `Bob ${surname} @${bob.uid}` });
       await expect(bobButton).toContainText(`@${bob.uid}`);
       expect(searches(seen)).toEqual([`Bob ${surname}`]);
       const readsBefore = chatListReads(seen).length;

@@ -12,8 +12,8 @@ import { useMyChats, useRoomCacheEdits } from "../rooms/roomQueries";
 import { ChatListItem } from "./ChatListItem";
 import { NewChatDialog } from "./NewChatDialog";
 import { CHATS_PATH, LOGIN_PATH, plainReturnPath } from "../../core/paths";
+import { failureMessage } from "../failureMessage";
 
-const messageOf = (error: unknown, fallback: string) => (error instanceof Error && error.message ? error.message : fallback);
 
 export function ChatsList() {
   const { user, profile } = useAuth();
@@ -65,7 +65,7 @@ export function ChatsList() {
         </header>
         {chats.error ? (
           <p role="alert" className="rounded-2xl border border-red-200 bg-red-50 px-4 py-6 text-center text-sm text-red-700 dark:border-red-900 dark:bg-red-950/40 dark:text-red-300">
-            {messageOf(chats.error, "Failed to fetch your chats")}
+            {failureMessage(chats.error, "Failed to fetch your chats")}
           </p>
         ) : chats.data === undefined ? (
           <div className="flex flex-col items-center gap-3 py-16 text-neutral-500">

@@ -11,6 +11,7 @@ import type { SessionUser } from "../../core/auth";
 import { Dialog } from "../../core/ui/Dialog";
 import { Spinner } from "../../core/ui/Spinner";
 import { chatFieldsFor, peopleOf, personLetter, personName, SEARCH_DELAY_MS, SEARCH_MIN_CHARS } from "./newChat";
+import { failureMessage } from "../failureMessage";
 
 export interface NewChatDialogProps {
   user: SessionUser;
@@ -18,7 +19,6 @@ export interface NewChatDialogProps {
   onChatCreated: (room: Room) => void;
 }
 
-const messageOf = (error: unknown, fallback: string) => (error instanceof Error && error.message ? error.message : fallback);
 
 export function NewChatDialog({ user, onClose, onChatCreated }: NewChatDialogProps) {
   const [text, setText] = useState("");
@@ -85,7 +85,7 @@ export function NewChatDialog({ user, onClose, onChatCreated }: NewChatDialogPro
       onChatCreated(room);
     } catch (error) {
       console.error("Failed to start conversation:", error);
-      setMessage(messageOf(error, "Failed to start conversation."));
+      setMessage(failureMessage(error, "Failed to start conversation."));
       setCreating(null);
     }
   };

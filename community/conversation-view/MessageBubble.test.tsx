@@ -114,14 +114,14 @@ describe("MessageBubble", () => {
 });
 
 describe("MessageReactions", () => {
-  const reactions = [
-    { uid: "ann", emoji: "👍" },
-    { uid: "me", emoji: "❤️" },
+  const counts = [
+    { emoji: "👍", count: 1, mine: false, names: ["Ann"] },
+    { emoji: "❤️", count: 1, mine: true, names: ["Me"] },
   ];
 
   it("toggles the tapped chip's emoji and a palette pick, closing the palette", () => {
     const onToggle = vi.fn();
-    const page = draw(<MessageReactions reactions={reactions} ownUid="me" onToggle={onToggle} />);
+    const page = draw(<MessageReactions counts={counts} onToggle={onToggle} />);
     const chips = [...page.querySelectorAll("button[aria-pressed]")];
     expect(chips.map((c) => [c.textContent, c.getAttribute("aria-pressed")])).toEqual([
       ["👍1", "false"],
@@ -137,7 +137,7 @@ describe("MessageReactions", () => {
   });
 
   it("lets a signed-out reader open the palette without changing anything", () => {
-    const page = draw(<MessageReactions reactions={reactions} ownUid={null} />);
+    const page = draw(<MessageReactions counts={counts} />);
     act(() => page.querySelector<HTMLButtonElement>('button[aria-label="Add reaction"]')!.click());
     act(() => page.querySelector<HTMLButtonElement>('[role="group"] button')!.click());
     expect([...page.querySelectorAll("button[aria-pressed]")].map((c) => c.textContent)).toEqual(["👍1", "❤️1"]);

@@ -115,7 +115,7 @@ export const MessageBubble = memo(function MessageBubble({ message, previous, ow
             {scriptureChipLabel(ref)}
           </Link>
         )}
-        <div className={`flex items-center gap-1 ${own ? "flex-row-reverse" : ""}`}>
+        <div className={`flex max-w-full items-center gap-1 ${own ? "flex-row-reverse" : ""}`}>
           <div
             className={`chat-bubble min-w-0 rounded-2xl px-3.5 py-2 text-sm ${
               own ? "rounded-tr-sm bg-marvok-blue text-white" : "rounded-tl-sm bg-white text-neutral-900 shadow-sm dark:bg-neutral-800 dark:text-neutral-100"

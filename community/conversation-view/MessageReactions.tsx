@@ -3,20 +3,19 @@
 // on another chip moves the own reaction there.
 
 import { useState } from "react";
-import { REACTION_PALETTE, reactionChips, type ReactionLike } from "./bubbleModel";
+import { REACTION_PALETTE, type ReactionCount } from "../conversation/reactions";
 
 export interface MessageReactionsProps {
-  reactions: readonly ReactionLike[];
-  ownUid: string | null;
+  /** One entry per emoji, in the order each first occurs. */
+  counts: readonly ReactionCount[];
   /** Absent while signed out: the chips and the palette show, taps change nothing. */
   onToggle?: (emoji: string) => void;
   /** Which side the palette opens towards (an own message stands on the right). */
   align?: "start" | "end";
 }
 
-export function MessageReactions({ reactions, ownUid, onToggle, align = "start" }: MessageReactionsProps) {
+export function MessageReactions({ counts: chips, onToggle, align = "start" }: MessageReactionsProps) {
   const [paletteOpen, setPaletteOpen] = useState(false);
-  const chips = reactionChips(reactions, ownUid);
   const choose = (emoji: string) => {
     setPaletteOpen(false);
     onToggle?.(emoji);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { avatarLetter, isGroupStart, reactionChips, typingLine } from "./bubbleModel";
+import { avatarLetter, isGroupStart, typingLine } from "./bubbleModel";
 
 describe("grouping", () => {
   it("starts a group at the first message and at each change of writer", () => {
@@ -15,35 +15,6 @@ describe("grouping", () => {
     [undefined, "?"],
   ])("gives %s the letter %s", (name, letter) => {
     expect(avatarLetter(name)).toBe(letter);
-  });
-});
-
-describe("reactionChips", () => {
-  it("counts per emoji in the order of first occurrence and marks the own one", () => {
-    const chips = reactionChips(
-      [
-        { uid: "b", emoji: "👍" },
-        { uid: "me", emoji: "❤️" },
-        { uid: "c", emoji: "👍" },
-        { uid: "d", emoji: "❤️" },
-      ],
-      "me",
-    );
-    expect(chips).toEqual([
-      { emoji: "👍", count: 2, mine: false },
-      { emoji: "❤️", count: 2, mine: true },
-    ]);
-  });
-
-  it("counts one reaction per user and marks nothing while signed out", () => {
-    const chips = reactionChips(
-      [
-        { uid: "b", emoji: "👍" },
-        { uid: "b", emoji: "🔥" },
-      ],
-      null,
-    );
-    expect(chips).toEqual([{ emoji: "👍", count: 1, mine: false }]);
   });
 });
 

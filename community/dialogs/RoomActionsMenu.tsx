@@ -10,6 +10,7 @@ import { useAuth } from "../../core/auth";
 import { RoomEventsDialog } from "./RoomEventsDialog";
 import "./dialogs.css";
 import { ROOMS_PATH } from "../../core/paths";
+import { failureMessage } from "../failureMessage";
 
 export type RoomStatePatch = { is_muted: boolean } | { is_archived: boolean };
 
@@ -25,7 +26,6 @@ export interface RoomActionsMenuProps {
 /** Where a member who left lands; with rooms switched off that route forwards to the chats. */
 export const AFTER_LEAVE_ROUTE = ROOMS_PATH;
 
-const messageOf = (error: unknown, fallback: string) => (error instanceof Error && error.message ? error.message : fallback);
 
 export function RoomActionsMenu({ roomId, isMuted, isArchived, isAdmin, onOpenManageMembers, onUpdateState }: RoomActionsMenuProps) {
   const { user } = useAuth();
@@ -56,7 +56,7 @@ export function RoomActionsMenu({ roomId, isMuted, isArchived, isAdmin, onOpenMa
       await leaveRoom(roomId, await user.getIdToken());
       navigate(AFTER_LEAVE_ROUTE);
     } catch (error) {
-      window.alert(messageOf(error, "Failed to leave room"));
+      window.alert(failureMessage(error, "Failed to leave room"));
     } finally {
       setBusy(false);
     }

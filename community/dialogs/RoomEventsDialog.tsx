@@ -9,6 +9,7 @@ import { useAuth } from "../../core/auth";
 import { Dialog } from "../../core/ui/Dialog";
 import { Spinner } from "../../core/ui/Spinner";
 import { eventRowTime, localValueToUtcIso, nextFullHourValue, withEventInOrder } from "./roomEvents";
+import { failureMessage } from "../failureMessage";
 
 export interface RoomEventsDialogProps {
   roomId: number;
@@ -16,7 +17,6 @@ export interface RoomEventsDialogProps {
   onClose: () => void;
 }
 
-const messageOf = (error: unknown, fallback: string) => (error instanceof Error && error.message ? error.message : fallback);
 
 export function RoomEventsDialog({ roomId, isOpen, onClose }: RoomEventsDialogProps) {
   const { user } = useAuth();
@@ -39,7 +39,7 @@ export function RoomEventsDialog({ roomId, isOpen, onClose }: RoomEventsDialogPr
         const list = await getRoomEvents(roomId, await user.getIdToken(), true);
         if (current) setEvents(Array.isArray(list) ? list : []);
       } catch (failure) {
-        if (current) setError(messageOf(failure, "Failed to load events"));
+        if (current) setError(failureMessage(failure, "Failed to load events"));
       } finally {
         if (current) setLoading(false);
       }
@@ -65,7 +65,7 @@ export function RoomEventsDialog({ roomId, isOpen, onClose }: RoomEventsDialogPr
       setEvents((list) => withEventInOrder(list, created));
       setTopic("");
     } catch (failure) {
-      setError(messageOf(failure, "Failed to schedule event"));
+      setError(failureMessage(failure, "Failed to schedule event"));
     } finally {
       setSubmitting(false);
     }
@@ -78,7 +78,7 @@ export function RoomEventsDialog({ roomId, isOpen, onClose }: RoomEventsDialogPr
       await cancelRoomEvent(roomId, target.id, await user.getIdToken());
       setEvents((list) => list.filter((e) => e.id !== target.id));
     } catch (failure) {
-      window.alert(messageOf(failure, "Failed to cancel event"));
+      window.alert(failureMessage(failure, "Failed to cancel event"));
     }
   };
 

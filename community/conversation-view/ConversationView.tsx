@@ -1,0 +1,449 @@
+// One conversation: a direct chat, or a discussion room behind the rooms
+// switch. Everything that belongs to one conversation (the composer's draft,
+// its passage and reply, the scroll place, the read marks) lives in a screen
+// keyed by the conversation's id, so nothing of one is carried into another.
+
+import { ArrowLeft, BookOpen, CalendarClock, Globe, Lock, MessageSquare, Paperclip, Send } from "lucide-react";
+import { createContext, lazy, Suspense, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type KeyboardEvent } from "react";
+import { Link, useLocation, useParams } from "react-router";
+import { getRoomEvents, joinRoom, markRoomRead, type Room, type RoomEvent } from "../../core/api/rooms";
+import { useAuth } from "../../core/auth";
+import { Spinner } from "../../core/ui/Spinner";
+import type { ScriptureSelection } from "../../studies/editor/scriptureBlock";
+import { conversationIdOf } from "../chats/chatRoute";
+import type { ChatMessage, ReplyRef } from "../conversation/messageWindow";
+import { useConversation } from "../conversation/useConversation";
+import { useMessageReactions } from "../conversation/useMessageReactions";
+import { usePresence } from "../conversation/usePresence";
+import { useTypingIndicator } from "../conversation/useTypingIndicator";
+import { RoomActionsMenu, type RoomStatePatch } from "../dialogs/RoomActionsMenu";
+import { avatarLetter, typingLine } from "./bubbleModel";
+import { MessageBubble, type OnlineUsers } from "./MessageBubble";
+import { MessageReactions } from "./MessageReactions";
+import { conversationTitle, ownIdOf } from "../rooms/records";
+import { useRoomCacheEdits, useShownRoom, type ConversationMode } from "../rooms/roomQueries";
+import "./conversation.css";
+import { failureMessage } from "../failureMessage";
+
+const InsertScriptureModal = lazy(() => import("../../studies/picker/InsertScriptureModal").then((m) => ({ default: m.InsertScriptureModal })));
+
+const LIST_ROUTE: Record<ConversationMode, string> = { room: "/rooms", chat: "/chats" };
+
+export default function ConversationView({ mode }: { mode: ConversationMode }) {
+  const { search, pathname } = useLocation();
+  const params = useParams();
+  const { id } = conversationIdOf(search, params.id, pathname, LIST_ROUTE[mode]);
+  return <ConversationScreen key={id ?? "none"} roomId={id} mode={mode} />;
+}
+
+export { ConversationView };
+
+
+function NotFound({ mode }: { mode: ConversationMode }) {
+  return (
+    <div className="mx-auto flex min-h-[60vh] max-w-md flex-col items-center justify-center gap-3 px-6 text-center">
+      <MessageSquare size={40} aria-hidden="true" className="text-neutral-400" />
+      <h1 className="font-serif text-2xl font-bold text-quorvale-blue dark:text-white">{mode === "room" ? "Room Not Found" : "Chat Not Found"}</h1>
+      <p className="text-sm text-neutral-600 dark:text-neutral-400">
+        {mode === "room" ? "This room may be private, or it doesn’t exist." : "This conversation may not exist or you don’t have access."}
+      </p>
+      <Link to={LIST_ROUTE[mode]} className="text-sm font-bold text-marvok-blue hover:underline dark:text-marvok-cyan">
+        {`Back to ${mode === "room" ? "Rooms" : "Chats"}`}
+      </Link>
+    </div>
+  );
+}
+
+function ConversationScreen({ roomId, mode }: { roomId: number | null; mode: ConversationMode }) {
+  const { user } = useAuth();
+  const shown = useShownRoom(roomId, mode);
+  const { room, isMember } = shown;
+  const readable = !!room && (isMember || (mode === "room" && room.visibility === "PUBLIC"));
+
+  if (roomId !== null && shown.loading) {
+    return (
+      <div className="flex min-h-[60vh] items-center justify-center">
+        <Spinner label="Loading conversation" />
+      </div>
+    );
+  }
+  if (roomId === null || !room || !readable) return <NotFound mode={mode} />;
+  // Joining starts the conversation afresh, so a read the database refused to a visitor is asked again.
+  return <OpenConversation key={isMember ? "member" : "visitor"} room={room} roomId={roomId} mode={mode} isMember={isMember} signedIn={!!user} />;
+}
+
+interface OpenConversationProps {
+  room: Room;
+  roomId: number;
+  mode: ConversationMode;
+  isMember: boolean;
+  signedIn: boolean;
+}
+
+function useUpcomingEvent(roomId: number): RoomEvent | null {
+  const { user } = useAuth();
+  const [event, setEvent] = useState<RoomEvent | null>(null);
+  useEffect(() => {
+    if (!user) return;
+    let current = true;
+    void (async () => {
+      try {
+        const events = await getRoomEvents(roomId, await user.getIdToken(), true);
+        if (!current) return;
+        const list = Array.isArray(events) ? events : [];
+        const earliest = [...list].sort((a, b) => Date.parse(a.scheduled_at) - Date.parse(b.scheduled_at))[0];
+        setEvent(earliest ?? null);
+      } catch (error) {
+        console.error("Failed to load room events", error);
+      }
+    })();
+    return () => {
+      current = false;
+    };
+  }, [user, roomId]);
+  return event;
+}
+
+function bannerTime(iso: string): string {
+  const moment = new Date(iso);
+  return Number.isNaN(moment.getTime()) ? "" : moment.toLocaleString(undefined, { weekday: "short", hour: "2-digit", minute: "2-digit" });
+}
+
+function OpenConversation({ room, roomId, mode, isMember, signedIn }: OpenConversationProps) {
+  const { user, profile } = useAuth();
+  const edits = useRoomCacheEdits();
+  const conversation = useConversation(roomId, mode, { canRead: true, isMember });
+  const { onlineUsers } = usePresence();
+  const { typingUsers, updateTyping } = useTypingIndicator(roomId);
+  const event = useUpcomingEvent(roomId);
+  const [joining, setJoining] = useState(false);
+  const [pickerOpen, setPickerOpen] = useState(false);
+  const [text, setText] = useState("");
+  const [attachment, setAttachment] = useState<ScriptureSelection | null>(null);
+  const [replyTo, setReplyTo] = useState<ReplyRef | null>(null);
+  const scroller = useRef<HTMLDivElement>(null);
+  const endMarker = useRef<HTMLDivElement>(null);
+  const field = useRef<HTMLTextAreaElement>(null);
+
+  const { messages } = conversation;
+  const newestId = messages.length > 0 ? messages[messages.length - 1].id : null;
+
+  // The messages of the first non-empty list are drawn at once; later ones come in with a motion.
+  const [firstIds, setFirstIds] = useState<ReadonlySet<string> | null>(null);
+  useEffect(() => {
+    if (firstIds === null && messages.length > 0) setFirstIds(new Set(messages.map((m) => m.id)));
+  }, [firstIds, messages]);
+
+  // The newest message in view: at once the first time, smoothly after.
+  const scrolledTo = useRef<string | null>(null);
+  useLayoutEffect(() => {
+    if (newestId === null || newestId === scrolledTo.current) return;
+    const first = scrolledTo.current === null;
+    scrolledTo.current = newestId;
+    endMarker.current?.scrollIntoView({ behavior: first ? "instant" : "smooth", block: "end" });
+  }, [newestId]);
+
+  // Read once per newest message; a failed mark is tried again at the next one.
+  const markedRead = useRef<string | null>(null);
+  useEffect(() => {
+    if (!user || !isMember || newestId === null || newestId === markedRead.current) return;
+    markedRead.current = newestId;
+    void (async () => {
+      try {
+        await markRoomRead(roomId, await user.getIdToken());
+        edits?.markedRead(mode, roomId);
+      } catch (error) {
+        console.error("Failed to mark room read:", error);
+        if (markedRead.current === newestId) markedRead.current = null;
+      }
+    })();
+  }, [user, isMember, newestId, roomId, mode, edits]);
+
+  const send = useCallback(() => {
+    void conversation.sendChatMessage({
+      text,
+      attachment,
+      replyTo,
+      setText,
+      clearAttachment: () => setAttachment(null),
+      clearReply: () => setReplyTo(null),
+    });
+  }, [conversation, text, attachment, replyTo]);
+
+  const onKeyDown = (event: KeyboardEvent<HTMLTextAreaElement>) => {
+    if (event.key === "Enter" && !event.shiftKey && !event.nativeEvent.isComposing) {
+      event.preventDefault();
+      send();
+    }
+  };
+
+  const joinCurrentRoom = async () => {
+    if (!user || joining) return;
+    setJoining(true);
+    try {
+      const result = await joinRoom(room.id, await user.getIdToken());
+      edits?.joinedFromConversation(room, result.membership);
+    } catch (error) {
+      window.alert(failureMessage(error, "Failed to join room"));
+    } finally {
+      setJoining(false);
+    }
+  };
+
+  const onUpdateState = (patch: RoomStatePatch) => {
+    if ("is_muted" in patch) edits?.membershipToggled(mode, roomId, "is_muted", patch.is_muted);
+    else edits?.membershipToggled(mode, roomId, "is_archived", patch.is_archived);
+  };
+
+  const ownId = ownIdOf(profile, user?.uid ?? "");
+  const title = conversationTitle(room, ownId);
+  const ownUid = user?.uid ?? null;
+  const onReply = useCallback((target: ReplyRef) => {
+    setReplyTo(target);
+    field.current?.focus();
+  }, []);
+  const trimmed = text.trim();
+
+  return (
+    // Below the large width the shell's bottom bar stands over the foot of the screen.
+    <div className="flex h-full min-h-0 flex-col pb-[calc(4rem+env(safe-area-inset-bottom))] lg:pb-0">
+      <header className="flex items-center gap-3 border-b border-neutral-200 bg-white px-3 py-2.5 sm:px-5 dark:border-neutral-800 dark:bg-neutral-950">
+        <Link to={LIST_ROUTE[mode]} aria-label={`Back to ${mode === "room" ? "Rooms" : "Chats"}`} className="rounded-full p-2 text-neutral-500 hover:bg-neutral-100 dark:hover:bg-neutral-800">
+          <ArrowLeft size={18} aria-hidden="true" />
+        </Link>
+        {mode === "room" ? (
+          <span aria-hidden="true" className="flex h-10 w-10 items-center justify-center rounded-xl bg-quorvale-blue-light text-quorvale-blue dark:bg-neutral-800 dark:text-marvok-cyan">
+            <MessageSquare size={18} />
+          </span>
+        ) : (
+          <span aria-hidden="true" className="flex h-10 w-10 items-center justify-center rounded-full bg-quorvale-blue-light font-bold text-quorvale-blue dark:bg-neutral-800 dark:text-marvok-cyan">
+            {avatarLetter(title)}
+          </span>
+        )}
+        <div className="min-w-0 flex-1">
+          <h1 className="truncate font-serif text-lg font-bold text-quorvale-blue dark:text-white">{title}</h1>
+          <p className="flex flex-wrap items-center gap-x-2 text-xs text-neutral-500">
+            {mode === "room" ? (
+              <>
+                <span className="inline-flex items-center gap-1">
+                  {room.visibility === "PUBLIC" ? <Globe size={12} aria-hidden="true" /> : <Lock size={12} aria-hidden="true" />}
+                  {room.visibility === "PUBLIC" ? "Public" : "Private"}
+                </span>
+                <span>{`${room.member_count ?? "—"} members`}</span>
+              </>
+            ) : (
+              <span>Direct Message</span>
+            )}
+            {room.sheet_title && (
+              <span className="inline-flex min-w-0 items-center gap-1">
+                <BookOpen size={12} aria-hidden="true" />
+                <span className="truncate">{room.sheet_title}</span>
+              </span>
+            )}
+          </p>
+        </div>
+        {isMember && (
+          <RoomActionsMenu
+            roomId={roomId}
+            isMuted={room.my_membership?.is_muted === true}
+            isArchived={room.my_membership?.is_archived === true}
+            isAdmin={room.user_role === "ADMIN"}
+            onOpenManageMembers={() => {}}
+            onUpdateState={onUpdateState}
+          />
+        )}
+      </header>
+
+      {event && (
+        <div className="flex items-center gap-2 border-b border-quorvale-gold/30 bg-quorvale-gold/10 px-4 py-2 text-sm">
+          <CalendarClock size={16} aria-hidden="true" className="shrink-0 text-quorvale-gold" />
+          <span className="shrink-0 text-xs font-bold tracking-wider text-quorvale-gold uppercase">Upcoming Buzz</span>
+          <span className="min-w-0 flex-1 truncate font-semibold">{event.title}</span>
+          <time dateTime={event.scheduled_at} className="shrink-0 text-xs text-neutral-600 dark:text-neutral-300">
+            {bannerTime(event.scheduled_at)}
+          </time>
+        </div>
+      )}
+
+      <div ref={scroller} role="log" aria-label="Messages" className="min-h-0 flex-1 overflow-y-auto bg-neutral-50 px-3 py-3 sm:px-6 dark:bg-neutral-950">
+        {conversation.loading ? (
+          <div className="flex flex-col items-center gap-3 py-16 text-neutral-500">
+            <Spinner />
+            <p role="status">Consulting the archives...</p>
+          </div>
+        ) : conversation.refused ? (
+          <div className="flex flex-col items-center gap-3 py-16 text-neutral-500">
+            <Lock size={28} aria-hidden="true" />
+            <p>Join this room to read the discussion.</p>
+          </div>
+        ) : messages.length === 0 ? (
+          <p className="py-16 text-center text-sm text-neutral-500">{mode === "room" ? "The room is quiet. Be the first to speak." : "Start the conversation."}</p>
+        ) : (
+          <>
+            {conversation.hasMore && (
+              <div className="flex justify-center py-2">
+                <button
+                  type="button"
+                  disabled={conversation.loadingOlder}
+                  onClick={() => void conversation.loadOlderMessages(scroller.current)}
+                  className="inline-flex items-center gap-2 rounded-full border border-neutral-300 bg-white px-4 py-1.5 text-xs font-bold text-neutral-600 hover:bg-neutral-100 disabled:opacity-60 dark:border-neutral-700 dark:bg-neutral-900 dark:text-neutral-300"
+                >
+                  {conversation.loadingOlder && <Spinner size={16} />}
+                  Earlier messages
+                </button>
+              </div>
+            )}
+            <MessageList messages={messages} firstIds={firstIds} roomId={roomId} ownUid={ownUid} isMember={isMember} onlineUsers={onlineUsers} onReply={onReply} />
+          </>
+        )}
+        {typingUsers.length > 0 && (
+          <p className="mt-2 flex items-center gap-2 px-10 text-xs text-neutral-500" aria-live="polite">
+            <span aria-hidden="true" className="flex gap-0.5">
+              {[0, 0.2, 0.4].map((delay) => (
+                <span key={delay} className="chat-typing-dot h-1.5 w-1.5 rounded-full bg-neutral-400" style={{ animationDelay: `${delay}s` }} />
+              ))}
+            </span>
+            {typingLine(typingUsers.map((t) => t.name))}
+          </p>
+        )}
+        <div ref={endMarker} />
+      </div>
+
+      <div className="border-t border-neutral-200 bg-white px-3 py-2.5 sm:px-5 dark:border-neutral-800 dark:bg-neutral-950">
+        {isMember ? (
+          <>
+            {replyTo && (
+              <div className="mb-2 flex items-start gap-2 rounded-lg border-l-2 border-marvok-cyan bg-neutral-50 px-3 py-1.5 text-xs dark:bg-neutral-900">
+                <div className="min-w-0 flex-1">
+                  <p className="font-bold">{`Replying to ${replyTo.sender_name}`}</p>
+                  <p className="truncate text-neutral-500">{replyTo.text}</p>
+                </div>
+                <button type="button" aria-label="Cancel reply" onClick={() => setReplyTo(null)} className="rounded p-0.5 text-neutral-500 hover:text-neutral-900 dark:hover:text-white">
+                  ✕
+                </button>
+              </div>
+            )}
+            {attachment && (
+              <div className="mb-2 flex items-center gap-2 text-xs font-bold text-quorvale-blue dark:text-quorvale-gold">
+                <BookOpen size={14} aria-hidden="true" />
+                <span className="flex-1">{`Attached: ${attachment.bookname} ${attachment.chapter}:${attachment.verse}${attachment.verse_end !== undefined ? `-${attachment.verse_end}` : ""}`}</span>
+                <button type="button" aria-label="Remove attachment" onClick={() => setAttachment(null)} className="rounded p-0.5 text-neutral-500 hover:text-neutral-900 dark:hover:text-white">
+                  ✕
+                </button>
+              </div>
+            )}
+            <div className="flex items-end gap-2">
+              <button
+                type="button"
+                title="Attach scripture"
+                aria-label="Attach scripture"
+                aria-pressed={attachment !== null}
+                onClick={() => setPickerOpen(true)}
+                className={`flex h-10 w-10 shrink-0 items-center justify-center rounded-full ${
+                  attachment ? "bg-quorvale-gold/20 text-quorvale-blue dark:text-quorvale-gold" : "text-neutral-500 hover:bg-neutral-100 dark:hover:bg-neutral-800"
+                }`}
+              >
+                <Paperclip size={18} aria-hidden="true" />
+              </button>
+              <textarea
+                ref={field}
+                rows={1}
+                aria-label="Message"
+                value={text}
+                placeholder="Write a message... (Enter to send)"
+                onChange={(event) => {
+                  setText(event.target.value);
+                  updateTyping();
+                }}
+                onKeyDown={onKeyDown}
+                className="max-h-40 min-h-10 min-w-0 flex-1 resize-none rounded-2xl border border-neutral-300 bg-transparent px-4 py-2 text-sm dark:border-neutral-700 [field-sizing:content]"
+              />
+              <button
+                type="button"
+                aria-label="Send"
+                disabled={conversation.sending || trimmed === ""}
+                onClick={send}
+                className="flex h-10 w-10 shrink-0 items-center justify-center rounded-full bg-marvok-blue text-white disabled:opacity-40 dark:bg-marvok-cyan dark:text-black"
+              >
+                {conversation.sending ? <Spinner size={16} /> : <Send size={16} aria-hidden="true" />}
+              </button>
+            </div>
+          </>
+        ) : (
+          <div className="flex flex-wrap items-center justify-between gap-3 py-1">
+            <p className="text-sm text-neutral-600 dark:text-neutral-400">You&apos;re viewing a public room. Join to take part.</p>
+            {signedIn ? (
+              <button
+                type="button"
+                disabled={joining}
+                onClick={() => void joinCurrentRoom()}
+                className="inline-flex items-center gap-2 rounded-full bg-quorvale-blue px-5 py-2 text-sm font-bold text-white disabled:opacity-60"
+              >
+                {joining && <Spinner size={16} />}
+                Join Room
+              </button>
+            ) : (
+              <Link to={`/login?returnTo=/rooms/${roomId}`} className="rounded-full bg-quorvale-blue px-5 py-2 text-sm font-bold text-white">
+                Sign in to Join
+              </Link>
+            )}
+          </div>
+        )}
+      </div>
+
+      {pickerOpen && (
+        <Suspense fallback={null}>
+          <InsertScriptureModal
+            isOpen
+            onClose={() => setPickerOpen(false)}
+            onInsert={(selection) => {
+              setAttachment(selection);
+              setPickerOpen(false);
+            }}
+          />
+        </Suspense>
+      )}
+    </div>
+  );
+}
+
+interface MessageListProps {
+  messages: ChatMessage[];
+  firstIds: ReadonlySet<string> | null;
+  roomId: number;
+  ownUid: string | null;
+  isMember: boolean;
+  onlineUsers: OnlineUsers;
+  onReply: (target: ReplyRef) => void;
+}
+
+function MessageList({ messages, firstIds, roomId, ownUid, isMember, onlineUsers, onReply }: MessageListProps) {
+  const scope = useMemo(() => ({ roomId, ownUid }), [roomId, ownUid]);
+  return (
+    <ReactionScope.Provider value={scope}>
+      {messages.map((message, index) => (
+        <MessageBubble
+          key={message.id}
+          message={message}
+          previous={messages[index - 1] ?? null}
+          ownUid={ownUid}
+          isMember={isMember}
+          onlineUsers={onlineUsers}
+          onReply={onReply}
+          entering={firstIds !== null && !firstIds.has(message.id)}
+          Reactions={LiveReactions}
+        />
+      ))}
+    </ReactionScope.Provider>
+  );
+}
+
+/** The conversation a message's reactions belong to, and who reads it. */
+const ReactionScope = createContext<{ roomId: number; ownUid: string | null }>({ roomId: 0, ownUid: null });
+
+function LiveReactions({ messageId, own }: { messageId: string; own: boolean }) {
+  const { roomId, ownUid } = useContext(ReactionScope);
+  const { counts, toggleReaction } = useMessageReactions(roomId, messageId);
+  const onToggle = useMemo(() => (ownUid ? (emoji: string) => void toggleReaction(emoji) : undefined), [ownUid, toggleReaction]);
+  return <MessageReactions counts={counts} onToggle={onToggle} align={own ? "end" : "start"} />;
+}
