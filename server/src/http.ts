@@ -32,6 +32,20 @@ export function parseWith<T extends z.ZodType>(schema: T, value: unknown): z.out
   return result.data;
 }
 
+/**
+ * A whole number from 1 in a query string: digits given once (a repeated key
+ * arrives as a list and is refused), at most nine of them.
+ */
+export const queryNumber = (name: string) =>
+  z
+    .string({ error: `${name} must be given once` })
+    .regex(/^\d{1,9}$/, `${name} must be a positive whole number`)
+    .transform(Number)
+    .pipe(z.number().min(1, `${name} must be a positive whole number`));
+
+/** The paging keys every list takes. */
+export const pageQuery = z.object({ page: queryNumber("page").optional(), page_size: queryNumber("page_size").optional() });
+
 // A record's id in a path: a positive whole number in its one decimal
 // spelling ("7", never "07" or "7.0"), and short enough to stay exact as a
 // JavaScript number. Anything else names no record.

@@ -1,27 +1,19 @@
 // The caller's own notices: the list behind the unread badge and the
 // notifications page, and marking all of them read. Nobody reads or marks
 // another user's notices: the token names the only recipient there is.
-import { z } from "zod";
 import { defineRoutes } from "../context.ts";
-import { notFound, parseWith } from "../http.ts";
+import { notFound, pageQuery, parseWith } from "../http.ts";
 import { bearerGuardFor } from "../identity/index.ts";
 import { markAllRead, noticesOf } from "../notifications/notices.ts";
 import { pageUrl, paging } from "../studies/wire.ts";
 
-const positiveInt = (name: string) =>
-  z
-    .string({ error: `${name} must be given once` })
-    .regex(/^[1-9]\d{0,8}$/, `${name} must be a positive whole number`)
-    .transform(Number);
-
-const listQuery = z.object({ page: positiveInt("page").optional(), page_size: positiveInt("page_size").optional() });
 
 export default defineRoutes("notifications", (api, ctx) => {
   const guard = bearerGuardFor(ctx);
 
   api.get("/notifications/", async (request) => {
     const user = await guard.requireUser(request);
-    const query = parseWith(listQuery, request.query);
+    const query = parseWith(pageQuery, request.query);
     const p = paging(query, ctx.settings);
     const { count, results } = noticesOf(ctx, user.id, p.size, p.offset);
     if (p.page > 1 && results.length === 0) throw notFound("Invalid page.");

@@ -5,7 +5,7 @@
 // ../rooms/rooms.ts; every change needs a token, and every POST answers JSON.
 import { z } from "zod";
 import { defineRoutes } from "../context.ts";
-import { badRequest, idParam, notFound, parseWith } from "../http.ts";
+import { badRequest, idParam, notFound, pageQuery, parseWith } from "../http.ts";
 import { bearerGuardFor, findUserById, identityFor, userDisplayName, type UserRecord } from "../identity/index.ts";
 import { notifyRoomActivity, notifyRoomMessage } from "../notifications/notices.ts";
 import {
@@ -128,12 +128,6 @@ const flag = (name: string) =>
 
 const ownListQuery = z.object({ is_direct_message: flag("is_direct_message").optional(), archived: flag("archived").optional() });
 const eventsQuery = z.object({ upcoming: flag("upcoming").optional() });
-const positiveInt = (name: string) =>
-  z
-    .string({ error: `${name} must be given once` })
-    .regex(/^[1-9]\d{0,8}$/, `${name} must be a positive whole number`)
-    .transform(Number);
-const pageQuery = z.object({ page: positiveInt("page").optional(), page_size: positiveInt("page_size").optional() });
 
 const eventIdParams = z.object({ id: z.string(), eventId: z.string().regex(/^[1-9]\d{0,14}$/).transform(Number) });
 

@@ -5,7 +5,7 @@
 import type { FastifyRequest } from "fastify";
 import { z } from "zod";
 import { defineRoutes } from "../context.ts";
-import { HttpError, badRequest, idParam, limitBodies, notFound, parseWith } from "../http.ts";
+import { HttpError, badRequest, idParam, limitBodies, notFound, pageQuery, parseWith, queryNumber } from "../http.ts";
 import { RateLimiter, WriteLimits } from "../rate-limit.ts";
 import { hasControlCharacter } from "../text.ts";
 import { bearerGuardFor } from "../identity/index.ts";
@@ -79,19 +79,8 @@ const commentBody = z.object(
 
 /** Query values arrive as text; a repeated key arrives as a list and is refused. */
 const queryText = z.string({ error: "must be given once, as text" });
-const positiveInt = (name: string) =>
-  z
-    .string({ error: `${name} must be given once` })
-    .regex(/^\d{1,9}$/, `${name} must be a positive whole number`)
-    .transform(Number)
-    .pipe(z.number().min(1, `${name} must be a positive whole number`));
-
-const pageQuery = z.object({
-  page: positiveInt("page").optional(),
-  page_size: positiveInt("page_size").optional(),
-});
 const publicQuery = pageQuery.extend({ search: queryText.max(200, "search may have at most 200 characters").optional(), topic: queryText.max(64).optional() });
-const featuredQuery = z.object({ limit: positiveInt("limit").optional() });
+const featuredQuery = z.object({ limit: queryNumber("limit").optional() });
 const topicsQuery = z.object({ include_empty: queryText.optional() });
 
 export default defineRoutes("studies", (api, ctx) => {
