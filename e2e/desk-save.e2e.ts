@@ -36,6 +36,18 @@ test("the status reads Saved locally, then Cloud Syncing... while the server hol
   expect((await api(server, "GET", `/sheets/${id}/`, ann.token)).title).toBe("Abiding in the vine");
 });
 
+test("edits made offline stay Saved locally and are sent when the connection returns, with no keystroke after", async ({ page, context, server }) => {
+  const { ann, id } = await openStudy(page, server);
+  const sent = requestsTo(page, `/sheets/${id}/`);
+  await context.setOffline(true);
+  await titleField(page).fill("Abiding offline");
+  await expect.poll(() => patches(sent).length, { timeout: 15_000 }).toBeGreaterThan(0);
+  await expect(status(page, "Saved locally")).toBeVisible();
+  await context.setOffline(false);
+  await expect(status(page, "Cloud Saved")).toBeVisible();
+  expect((await api(server, "GET", `/sheets/${id}/`, ann.token)).title).toBe("Abiding offline");
+});
+
 test("Ctrl+S saves once, in place of the browser's own save; Ctrl+Shift+S does nothing", async ({ page, server }) => {
   const { ann, id } = await openStudy(page, server);
   await page.clock.install();

@@ -63,6 +63,10 @@ export function SheetProvider({ children }: { children: ReactNode }) {
   const [store] = useState(() => new SheetStore());
   useFollowSession(store, session);
   useEffect(() => () => store.dispose(), [store]);
+  useEffect(() => {
+    window.addEventListener("online", store.connectionReturned);
+    return () => window.removeEventListener("online", store.connectionReturned);
+  }, [store]);
   const state = useSyncExternalStore(store.subscribe, store.getState, store.getState);
   const handle = useMemo(() => ({ store, actions: actionsOf(store) }), [store]);
 

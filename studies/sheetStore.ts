@@ -391,6 +391,9 @@ export class SheetStore {
     void this.syncWithBackend(false);
   }
 
+  /** The device is online again: edits a save could not send go now, not at the next keystroke. */
+  connectionReturned = (): void => this.autosave();
+
   /** Saves now. Returns at once, without error, when nobody is signed in, a save runs or the profile is incomplete. */
   syncWithBackend = async (throwOnError = false): Promise<void> => {
     if (!this.user || this.pendingSaves > 0 || !this.canSave()) {
