@@ -131,6 +131,29 @@ test.describe("the Scriptorium panel beside the reader", () => {
     expect((await stored(server, ann, id)).content_json).toEqual(paragraphs("First line.", "Second line."));
   });
 
+  test("a passage added to a reopened study before any cursor is placed goes below everything written; once placed, at the cursor", async ({ page, server }) => {
+    const ann = await writer(server, "Ann");
+    const id = await study(server, ann, { title: "Psalm notes", visibility: "DRAFT", content_json: paragraphs("First line.", "Last line.") });
+    await page.setViewportSize(DESKTOP);
+    await signIn(page, ann);
+    const column = panel(page, DESKTOP.width);
+    await column.getByRole("button", { name: /Psalm notes/ }).click();
+    await expect(editorOf(column)).toContainText("Last line.");
+    const kinds = async () => {
+      await sheetCall(page, "syncWithBackend", true);
+      return (await stored(server, ann, id)).content_json.content.map((b: { type: string }) => b.type);
+    };
+    await page.evaluate(([content, meta]) => (window as any).__QUORVALE_E2E__.sheet.addBlock("SCRIPTURE", content, meta), [VERSE, VERSE_META] as const);
+    await expect(column.locator('[data-type="scripture"]')).toHaveCount(1);
+    expect(await kinds()).toEqual(["paragraph", "paragraph", "scripture"]);
+
+    await editorOf(column).getByText("First line.").click();
+    await page.keyboard.press("End");
+    await page.evaluate(([content, meta]) => (window as any).__QUORVALE_E2E__.sheet.addBlock("SCRIPTURE", content, meta), [VERSE, VERSE_META] as const);
+    await expect(column.locator('[data-type="scripture"]')).toHaveCount(2);
+    expect(await kinds()).toEqual(["paragraph", "scripture", "paragraph", "scripture"]);
+  });
+
   test("delete asks first; a refused delete says so and keeps the study open; a confirmed one removes it", async ({ page, server }) => {
     const ann = await writer(server, "Ann");
     const id = await study(server, ann, { title: "Doomed", visibility: "DRAFT" });

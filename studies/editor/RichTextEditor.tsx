@@ -135,6 +135,20 @@ export function RichTextEditor({
     };
   }, [editor, onChange, texts]);
 
+  // Whether the writer has put the cursor anywhere in this document yet; until
+  // then "at the cursor" means at the end, below everything written.
+  const cursorPlaced = useRef(false);
+  useEffect(() => {
+    if (!editor) return;
+    const placed = () => {
+      cursorPlaced.current = true;
+    };
+    editor.on("focus", placed);
+    return () => {
+      editor.off("focus", placed);
+    };
+  }, [editor]);
+
   // --- content replacement ---------------------------------------------------
   const seen = useRef({ activeSheetId, contentVersion });
   const replacementDue = useRef(false);
@@ -147,6 +161,7 @@ export function RichTextEditor({
     const loaded = toEditorDocument(next, editor.schema);
     standIns.current = loaded.standIns;
     editor.commands.setContent(loaded.doc, { emitUpdate: false });
+    cursorPlaced.current = false;
   });
 
   useEffect(() => {
@@ -167,7 +182,7 @@ export function RichTextEditor({
     try {
       if (!editor || editor.isDestroyed) throw new Error("The editor is gone");
       const node = scriptureNodeFromPending(pending);
-      if (!editor.chain().focus().insertContent(node).run()) {
+      if (!cursorPlaced.current || !editor.chain().focus().insertContent(node).run()) {
         const inserted = editor.chain().focus("end").insertContentAt(editor.state.doc.content.size, node).run();
         if (!inserted) throw new Error("The document refused the passage");
       }
