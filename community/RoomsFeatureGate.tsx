@@ -5,8 +5,9 @@
 import { useEffect, type ReactNode } from "react";
 import { useNavigate } from "react-router";
 import { ROOMS_ENABLED } from "../core/config";
+import { CHATS_PATH } from "../core/paths";
 
-export const ROOMS_OFF_LANDING = "/chats";
+export const ROOMS_OFF_LANDING = CHATS_PATH;
 
 export function RoomsFeatureGate({ children, enabled = ROOMS_ENABLED }: { children: ReactNode; enabled?: boolean }) {
   const navigate = useNavigate();

@@ -10,6 +10,7 @@ import { ACCENT_TEXT, OpenReaderLink, OUTLINED_BUTTON } from "../info/infoParts"
 import { GuideSectionsContent } from "./guideContent";
 import { GuideJumpContext } from "./guideParts";
 import { activeSectionOf, currentLabelOf, GUIDE_OBSERVER_MARGIN, GUIDE_SECTIONS, jumpOffset, type GuideSectionEntry } from "./guideSections";
+import { ABOUT_PATH, DESK_PATH, DOWNLOADS_PATH } from "../../core/paths";
 
 /** The active section as the scrolling passes it; jumps leave it to the observer. */
 function useActiveSection(area: RefObject<HTMLElement | null>, sections: readonly GuideSectionEntry[]): string {
@@ -64,7 +65,7 @@ function ContentsEntries({ active, onJump, narrow }: { active: string; onJump: (
 
 function GetTheAppLink({ className }: { className: string }) {
   return (
-    <Link to="/downloads" className={className}>
+    <Link to={DOWNLOADS_PATH} className={className}>
       <Smartphone aria-hidden="true" className="h-4 w-4" /> Get the app
     </Link>
   );
@@ -134,7 +135,7 @@ export function GuideView() {
               </p>
               <p className="mt-4 font-sans text-[15px] text-neutral-700 dark:text-neutral-300">
                 New here?{" "}
-                <Link to="/about" className={`font-semibold underline underline-offset-2 ${ACCENT_TEXT}`}>
+                <Link to={ABOUT_PATH} className={`font-semibold underline underline-offset-2 ${ACCENT_TEXT}`}>
                   Start with what Quorvale is
                 </Link>
                 .
@@ -148,7 +149,7 @@ export function GuideView() {
               <h2 className="font-serif text-2xl text-neutral-900 dark:text-neutral-100">Now go and read something</h2>
               <div className="mt-6 flex flex-col gap-3 sm:flex-row sm:flex-wrap">
                 <OpenReaderLink />
-                <Link to="/sheets/builder" className={OUTLINED_BUTTON}>
+                <Link to={DESK_PATH} className={OUTLINED_BUTTON}>
                   Start a study
                 </Link>
                 {!native && (

@@ -2,6 +2,7 @@ import { BookOpen, Feather, FileText, Library, Mail, Share2, Shield, WifiOff, He
 import { Link } from "react-router";
 import { ACCENT_TEXT, MadeByLine, OpenReaderLink, OUTLINED_BUTTON, StandalonePage } from "./infoParts";
 import { CONTACT_EMAIL } from "../../core/config";
+import { LIBRARY_PATH, PRIVACY_PATH, TERMS_PATH } from "../../core/paths";
 
 interface Feature {
   icon: LucideIcon;
@@ -84,7 +85,7 @@ export function AboutView() {
         </p>
         <div className="mt-8 flex flex-col justify-center gap-3 sm:flex-row">
           <OpenReaderLink />
-          <Link to="/library" className={OUTLINED_BUTTON}>
+          <Link to={LIBRARY_PATH} className={OUTLINED_BUTTON}>
             Browse the Library
           </Link>
         </div>
@@ -135,10 +136,10 @@ export function AboutView() {
 
       <footer className="mt-16 text-center">
         <nav aria-label="About Quorvale" className="flex flex-wrap justify-center gap-x-6 gap-y-3">
-          <Link to="/privacy" className={FOOTER_LINK}>
+          <Link to={PRIVACY_PATH} className={FOOTER_LINK}>
             <Shield aria-hidden="true" className="h-3.5 w-3.5" /> Privacy
           </Link>
-          <Link to="/terms" className={FOOTER_LINK}>
+          <Link to={TERMS_PATH} className={FOOTER_LINK}>
             <FileText aria-hidden="true" className="h-3.5 w-3.5" /> Terms
           </Link>
           <a href={`mailto:${CONTACT_EMAIL}`} className={FOOTER_LINK}>

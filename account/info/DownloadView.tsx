@@ -4,6 +4,7 @@ import { Link } from "react-router";
 import { ANDROID_RELEASE, type AndroidRelease } from "../../core/config";
 import { useLastStudyPath } from "../../reader/useLastStudyPath";
 import { ACCENT_TEXT, FILLED_BUTTON, MadeByLine, OUTLINED_BUTTON, StandalonePage } from "./infoParts";
+import { GUIDE_PATH } from "../../core/paths";
 
 function SectionHeading({ children }: { children: ReactNode }) {
   return <h2 className="mt-14 font-serif text-2xl text-neutral-900 dark:text-neutral-100">{children}</h2>;
@@ -135,7 +136,7 @@ export function DownloadView({ release = ANDROID_RELEASE }: { release?: AndroidR
       </ul>
       <p className="mt-4 font-sans text-sm text-neutral-700 dark:text-neutral-300">
         The{" "}
-        <Link to="/guide" className="underline underline-offset-2 dark:text-marvok-cyan">
+        <Link to={GUIDE_PATH} className="underline underline-offset-2 dark:text-marvok-cyan">
           guide
         </Link>{" "}
         walks through all of it in detail.
@@ -159,7 +160,7 @@ export function DownloadView({ release = ANDROID_RELEASE }: { release?: AndroidR
             Read in the browser
           </Link>
           <Link
-            to="/guide"
+            to={GUIDE_PATH}
             className={OUTLINED_BUTTON}
           >
             Read the guide

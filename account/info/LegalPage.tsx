@@ -5,6 +5,7 @@ import { ArrowLeft } from "lucide-react";
 import type { ReactNode } from "react";
 import { Link } from "react-router";
 import { StandalonePage } from "./infoParts";
+import { SETTINGS_PATH } from "../../core/paths";
 
 export interface LegalPageProps {
   title: string;
@@ -17,7 +18,7 @@ export function LegalPage({ title, updated, children }: LegalPageProps) {
   return (
     <StandalonePage>
       <Link
-        to="/settings"
+        to={SETTINGS_PATH}
         className="inline-flex items-center gap-1.5 font-sans text-xs font-semibold tracking-[0.14em] text-neutral-600 uppercase hover:text-neutral-900 dark:text-neutral-400 dark:hover:text-neutral-100"
       >
         <ArrowLeft aria-hidden="true" className="h-3.5 w-3.5" /> Settings

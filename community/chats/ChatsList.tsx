@@ -11,6 +11,7 @@ import { ownIdOf } from "../rooms/records";
 import { useMyChats, useRoomCacheEdits } from "../rooms/roomQueries";
 import { ChatListItem } from "./ChatListItem";
 import { NewChatDialog } from "./NewChatDialog";
+import { CHATS_PATH, LOGIN_PATH, plainReturnPath } from "../../core/paths";
 import { failureMessage } from "../failureMessage";
 
 
@@ -30,7 +31,7 @@ export function ChatsList() {
         <MessageCircle size={40} aria-hidden="true" className="text-neutral-400" />
         <h1 className="font-serif text-2xl font-bold text-quorvale-blue dark:text-white">Sign in to Chat</h1>
         <p className="text-sm text-neutral-600 dark:text-neutral-400">You need to be signed in to access your direct messages.</p>
-        <Link to="/login?returnTo=/chats" className="rounded-full bg-quorvale-blue px-6 py-2.5 text-sm font-bold text-white hover:bg-quorvale-blue-dark">
+        <Link to={plainReturnPath(LOGIN_PATH, CHATS_PATH)} className="rounded-full bg-quorvale-blue px-6 py-2.5 text-sm font-bold text-white hover:bg-quorvale-blue-dark">
           Sign In
         </Link>
       </div>

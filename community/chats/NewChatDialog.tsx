@@ -2,7 +2,7 @@
 // a new chat. A chat the other person could not be added to is left again, so
 // no chat of one member lingers in the list.
 
-import { ChevronRight, Search, X } from "lucide-react";
+import { ChevronRight, Search } from "lucide-react";
 import { useEffect, useRef, useState } from "react";
 import type { UserSearchResult } from "../../core/api/records";
 import { addRoomMember, createChat, leaveRoom, type Room } from "../../core/api/rooms";
@@ -95,20 +95,11 @@ export function NewChatDialog({ user, onClose, onChatCreated }: NewChatDialogPro
     <Dialog
       open
       onClose={onClose}
-      labelledBy="new-chat-title"
-      className="m-auto w-[min(28rem,calc(100vw-2rem))] rounded-2xl bg-white p-0 text-neutral-900 shadow-2xl dark:bg-neutral-900 dark:text-neutral-100"
+      title="New Message"
+      description="Search for a scholar to chat with"
+      variant="centred"
+      className="max-h-[calc(100dvh-2rem)] max-w-md"
     >
-      <header className="flex items-start gap-3 px-5 pt-5">
-        <div className="flex-1">
-          <h2 id="new-chat-title" className="font-serif text-xl font-bold">
-            New Message
-          </h2>
-          <p className="text-sm text-neutral-500">Search for a scholar to chat with</p>
-        </div>
-        <button type="button" aria-label="Close" onClick={onClose} className="rounded-full p-1.5 text-neutral-500 hover:bg-neutral-100 dark:hover:bg-neutral-800">
-          <X size={18} aria-hidden="true" />
-        </button>
-      </header>
       <div className="px-5 pt-4">
         <label className="flex items-center gap-2 rounded-xl border border-neutral-300 px-3 py-2 focus-within:border-marvok-cyan dark:border-neutral-700">
           <Search size={16} aria-hidden="true" className="text-neutral-400" />

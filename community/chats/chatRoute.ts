@@ -1,6 +1,8 @@
 // Addresses of the chats screens.
 
-export const CHATS_ROUTE = "/chats";
+import { CHATS_PATH } from "../../core/paths";
+
+export const CHATS_ROUTE = CHATS_PATH;
 
 /** The route of one chat: the query form inside the native shell, the path form on the web; null for an id that is not all digits. */
 export function chatRoute(id: unknown, native: boolean): string | null {

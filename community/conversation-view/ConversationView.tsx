@@ -8,6 +8,7 @@ import { createContext, lazy, Suspense, useCallback, useContext, useEffect, useL
 import { Link, useLocation, useParams } from "react-router";
 import { getRoomEvents, joinRoom, markRoomRead, type Room, type RoomEvent } from "../../core/api/rooms";
 import { useAuth } from "../../core/auth";
+import { afterNextPaint } from "../../core/afterPaint";
 import { Spinner } from "../../core/ui/Spinner";
 import type { ScriptureSelection } from "../../studies/editor/scriptureBlock";
 import { conversationIdOf } from "../chats/chatRoute";
@@ -418,7 +419,13 @@ interface MessageListProps {
 }
 
 function MessageList({ messages, firstIds, roomId, ownUid, isMember, onlineUsers, onReply }: MessageListProps) {
-  const scope = useMemo(() => ({ roomId, ownUid }), [roomId, ownUid]);
+  // The messages paint first; each one's reaction subscription starts once they have.
+  const [reactionsLive, setReactionsLive] = useState(false);
+  useEffect(() => {
+    if (reactionsLive) return;
+    return afterNextPaint(() => setReactionsLive(true));
+  }, [reactionsLive]);
+  const scope = useMemo(() => ({ roomId, ownUid, live: reactionsLive }), [roomId, ownUid, reactionsLive]);
   return (
     <ReactionScope.Provider value={scope}>
       {messages.map((message, index) => (
@@ -439,9 +446,17 @@ function MessageList({ messages, firstIds, roomId, ownUid, isMember, onlineUsers
 }
 
 /** The conversation a message's reactions belong to, and who reads it. */
-const ReactionScope = createContext<{ roomId: number; ownUid: string | null }>({ roomId: 0, ownUid: null });
+const ReactionScope = createContext<{ roomId: number; ownUid: string | null; live: boolean }>({ roomId: 0, ownUid: null, live: false });
+
+const NO_REACTIONS: never[] = [];
 
 function LiveReactions({ messageId, own }: { messageId: string; own: boolean }) {
+  const { live } = useContext(ReactionScope);
+  if (!live) return <MessageReactions counts={NO_REACTIONS} align={own ? "end" : "start"} />;
+  return <SubscribedReactions messageId={messageId} own={own} />;
+}
+
+function SubscribedReactions({ messageId, own }: { messageId: string; own: boolean }) {
   const { roomId, ownUid } = useContext(ReactionScope);
   const { counts, toggleReaction } = useMessageReactions(roomId, messageId);
   const onToggle = useMemo(() => (ownUid ? (emoji: string) => void toggleReaction(emoji) : undefined), [ownUid, toggleReaction]);

@@ -9,6 +9,7 @@ import { leaveRoom, toggleRoomArchive, toggleRoomMute } from "../../core/api/roo
 import { useAuth } from "../../core/auth";
 import { RoomEventsDialog } from "./RoomEventsDialog";
 import "./dialogs.css";
+import { ROOMS_PATH } from "../../core/paths";
 import { failureMessage } from "../failureMessage";
 
 export type RoomStatePatch = { is_muted: boolean } | { is_archived: boolean };
@@ -23,7 +24,7 @@ export interface RoomActionsMenuProps {
 }
 
 /** Where a member who left lands; with rooms switched off that route forwards to the chats. */
-export const AFTER_LEAVE_ROUTE = "/rooms";
+export const AFTER_LEAVE_ROUTE = ROOMS_PATH;
 
 
 export function RoomActionsMenu({ roomId, isMuted, isArchived, isAdmin, onOpenManageMembers, onUpdateState }: RoomActionsMenuProps) {

@@ -2,7 +2,7 @@
 // device's local time; the server receives and keeps UTC. Whether the user
 // may schedule or cancel is the server's to decide.
 
-import { CalendarDays, Trash2, X } from "lucide-react";
+import { CalendarDays, Trash2 } from "lucide-react";
 import { useEffect, useState, type FormEvent } from "react";
 import { cancelRoomEvent, getRoomEvents, scheduleRoomEvent, type RoomEvent } from "../../core/api/rooms";
 import { useAuth } from "../../core/auth";
@@ -86,18 +86,11 @@ export function RoomEventsDialog({ roomId, isOpen, onClose }: RoomEventsDialogPr
     <Dialog
       open={isOpen}
       onClose={onClose}
-      labelledBy="room-events-title"
-      className="m-auto w-[min(32rem,calc(100vw-2rem))] rounded-2xl bg-white p-0 text-neutral-900 shadow-2xl dark:bg-neutral-900 dark:text-neutral-100"
+      title="Manage Events"
+      icon={<CalendarDays size={18} className="text-marvok-cyan" />}
+      variant="centred"
+      className="max-h-[calc(100dvh-2rem)] max-w-lg"
     >
-      <header className="flex items-center gap-2 border-b border-neutral-200 px-5 py-4 dark:border-neutral-800">
-        <CalendarDays size={18} aria-hidden="true" className="text-marvok-cyan" />
-        <h2 id="room-events-title" className="flex-1 font-serif text-lg font-bold">
-          Manage Events
-        </h2>
-        <button type="button" aria-label="Close" onClick={onClose} className="rounded-full p-1.5 text-neutral-500 hover:bg-neutral-100 dark:hover:bg-neutral-800">
-          <X size={18} aria-hidden="true" />
-        </button>
-      </header>
       <div className="space-y-5 px-5 py-4">
         {error && (
           <p role="alert" className="rounded-lg bg-red-50 px-3 py-2 text-sm text-red-700 dark:bg-red-950/40 dark:text-red-300">
