@@ -109,6 +109,30 @@ test.describe("addresses", () => {
     await expect(page.getByRole("heading", { name: "Study Library" })).toBeVisible();
   });
 
+  test("the owner's draft collection opens for its owner, with the token, and leads to its editor; another reader gets not-found and no Edit", async ({ page, server, browser }) => {
+    const ann = await writer(server, "Ann");
+    const ben = await writer(server, "Ben");
+    const draft = await api(server, "POST", "/series/", ann.token, { title: "Quiet drafts", visibility: "DRAFT" });
+    const open = await api(server, "POST", "/series/", ann.token, { title: "Open to all", visibility: "PUBLIC" });
+
+    await signInTo(page, ann, "/library?tab=mine&type=series");
+    const asked = requestsTo(page, `/series/${draft.id}/`);
+    await page.getByRole("heading", { level: 3, name: "Quiet drafts" }).click();
+    await expect(page.getByRole("heading", { level: 1, name: "Quiet drafts" })).toBeVisible();
+    expect(asked[0].headers()["authorization"]).toMatch(/^Bearer /);
+    await page.getByRole("link", { name: "Edit", exact: true }).click();
+    await expect(page).toHaveURL(new RegExp(`/series/${draft.id}$`));
+    await expect(page.getByRole("heading", { name: "Quiet drafts" })).toBeVisible();
+
+    const other = await browser.newPage({ baseURL: server.webURL });
+    await signInTo(other, ben, `/library/series/${draft.id}`);
+    await expect(other.getByRole("heading", { name: "Collection Not Found" })).toBeVisible();
+    await other.goto(`/library/series/${open.id}`);
+    await expect(other.getByRole("heading", { level: 1, name: "Open to all" })).toBeVisible();
+    await expect(other.getByRole("link", { name: "Edit", exact: true })).toHaveCount(0);
+    await other.close();
+  });
+
   test("cards, the reading list, the collection editor and search results lead into each other, and back and forward retrace every step", async ({ page, server }) => {
     // Titles of this test's own, so that its searches find only its records.
     const tag = randomUUID().slice(0, 8);

@@ -144,10 +144,17 @@ test.describe("the own profile", () => {
     await expect(first).toHaveAttribute("placeholder", "e.g. Talven");
     await expect(last).toHaveAttribute("placeholder", "e.g. Tovan");
 
-    // No key and no tap beside it closes the dialog.
+    // No key and no tap beside it closes the dialog: a second Escape, which the
+    // browser takes as a forced close, neither.
     await page.keyboard.press("Escape");
+    await page.keyboard.press("Escape");
+    await expect(dialog).toBeVisible();
     await page.mouse.click(195, 20);
     await expect(dialog).toBeVisible();
+    await page.keyboard.press("Escape");
+    await page.keyboard.press("Escape");
+    await expect(dialog).toBeVisible();
+    await expect(first).toBeEditable();
 
     await first.fill("Quill");
     await page.keyboard.press("Enter");

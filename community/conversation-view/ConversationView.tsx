@@ -17,6 +17,7 @@ import { useConversation } from "../conversation/useConversation";
 import { useMessageReactions } from "../conversation/useMessageReactions";
 import { usePresence } from "../conversation/usePresence";
 import { useTypingIndicator } from "../conversation/useTypingIndicator";
+import { ManageMembersDialog } from "../dialogs/ManageMembersDialog";
 import { RoomActionsMenu, type RoomStatePatch } from "../dialogs/RoomActionsMenu";
 import { avatarLetter, typingLine } from "./bubbleModel";
 import { MessageBubble, type OnlineUsers } from "./MessageBubble";
@@ -119,6 +120,7 @@ function OpenConversation({ room, roomId, mode, isMember, signedIn }: OpenConver
   const event = useUpcomingEvent(roomId);
   const [joining, setJoining] = useState(false);
   const [pickerOpen, setPickerOpen] = useState(false);
+  const [membersOpen, setMembersOpen] = useState(false);
   const [text, setText] = useState("");
   const [attachment, setAttachment] = useState<ScriptureSelection | null>(null);
   const [replyTo, setReplyTo] = useState<ReplyRef | null>(null);
@@ -249,11 +251,20 @@ function OpenConversation({ room, roomId, mode, isMember, signedIn }: OpenConver
             isMuted={room.my_membership?.is_muted === true}
             isArchived={room.my_membership?.is_archived === true}
             isAdmin={room.user_role === "ADMIN"}
-            onOpenManageMembers={() => {}}
+            onOpenManageMembers={() => mode === "room" && setMembersOpen(true)}
             onUpdateState={onUpdateState}
           />
         )}
       </header>
+
+      {membersOpen && mode === "room" && (
+        <ManageMembersDialog
+          roomId={roomId}
+          members={Array.isArray(room.members) ? room.members : []}
+          onClose={() => setMembersOpen(false)}
+          onUpdate={() => edits?.membersChanged(roomId)}
+        />
+      )}
 
       {event && (
         <div className="flex items-center gap-2 border-b border-quorvale-gold/30 bg-quorvale-gold/10 px-4 py-2 text-sm">

@@ -26,13 +26,15 @@ export function useConversation(roomId: number | null, mode: ConversationMode, o
   const edits = useRoomCacheEdits();
   const open = roomId !== null && options.canRead;
 
+  const { isMember } = options;
+  // A join opens the window again: a read the database refused a visitor may
+  // be allowed to the member.
   useEffect(() => {
     if (!open) return;
     store.open(roomId!);
     return () => store.close();
-  }, [store, open, roomId, uid]);
+  }, [store, open, roomId, uid, isMember]);
 
-  const { isMember } = options;
   const sendChatMessage = useCallback(
     (composer: Composer) => (roomId === null ? Promise.resolve() : store.sendChatMessage(composer, { roomId, mode, user, profile, isMember, edits })),
     [store, roomId, mode, user, profile, isMember, edits],

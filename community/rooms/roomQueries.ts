@@ -249,6 +249,15 @@ export function roomCacheEdits(store: RoomCache, uid: string) {
     reloadMyRooms() {
       void store.mutate(myRoomsKey(uid));
     },
+    /**
+     * A room's members changed: the rooms list is read again, and so is the
+     * room alone, which is what a conversation shows for a room missing from
+     * that list (an archived one).
+     */
+    membersChanged(roomId: number) {
+      void store.mutate(myRoomsKey(uid));
+      void store.mutate(roomKey(roomId, uid));
+    },
     /** Pull to refresh on the chats list. */
     reloadChats() {
       void store.mutate(myChatsKey(uid));

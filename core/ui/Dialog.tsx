@@ -14,7 +14,6 @@ import {
   createContext,
   useCallback,
   useContext,
-  useEffect,
   useId,
   useLayoutEffect,
   useMemo,
@@ -137,16 +136,15 @@ function DialogPanel({
   const titleId = useId();
   const ref = useRef<HTMLDialogElement>(null);
   const latest = useRef({ open, onClose });
+  // One request until the owner has answered: Escape, a backdrop tap and the
+  // browser closing the element on its own may all come before it has. An
+  // owner that answers by staying open (a dialog that must not close now) is
+  // asked again at the next request.
+  const asked = useRef(false);
   useLayoutEffect(() => {
     latest.current = { open, onClose };
+    asked.current = false;
   });
-
-  // One request per showing: Escape, a backdrop tap and the browser closing
-  // the element on its own may all come before the owner has answered.
-  const asked = useRef(false);
-  useEffect(() => {
-    if (open) asked.current = false;
-  }, [open]);
   const requestClose = useCallback(() => {
     if (!latest.current.open || asked.current) return;
     asked.current = true;
@@ -176,10 +174,16 @@ function DialogPanel({
     [requestClose],
   );
   // The browser may close the element itself (a second Escape without a user
-  // gesture between): that, too, is a request to the owner. A close that a
-  // re-show has already undone (a remount under strict mode) is not.
+  // gesture between): that, too, is only a request to the owner, so the
+  // element is shown again until the owner closes it; otherwise a dialog that
+  // must stay open would vanish and leave the page held still behind it. A
+  // close that a re-show has already undone (a remount under strict mode) is
+  // no request.
   const onNativeClose = useCallback(() => {
-    if (!ref.current?.open) requestClose();
+    const dialog = ref.current;
+    if (!dialog || dialog.open) return;
+    if (latest.current.open) dialog.showModal();
+    requestClose();
   }, [requestClose]);
 
   const pressedOnBackdrop = useRef(false);

@@ -4,7 +4,7 @@
 // is asked again. Every text of a record comes from another user and is
 // drawn as text.
 
-import { ArrowLeft, BookOpen, Eye, Layers } from "lucide-react";
+import { ArrowLeft, BookOpen, Eye, Layers, PenLine } from "lucide-react";
 import { Link } from "react-router";
 import type { Series, SeriesItem } from "../../core/api/records";
 import { useAuth } from "../../core/auth";
@@ -12,7 +12,7 @@ import { SheetView } from "../published/SheetView";
 import { LoadingDots } from "./LoadingDots";
 import { usePublicCollection } from "./useLibraryLists";
 import { useSheetRecord } from "./useSheetRecord";
-import { LIBRARY_PATH, libraryStudyPath } from "../../core/paths";
+import { LIBRARY_PATH, libraryStudyPath, seriesEditorPath } from "../../core/paths";
 
 const BACK_PILL =
   "inline-flex rounded-full bg-marvok-blue px-6 py-2.5 text-sm font-semibold text-white hover:opacity-90 focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-marvok-cyan";
@@ -59,6 +59,9 @@ export function studyCount(count: number): string {
 function SeriesReadingList({ series }: { series: Series }) {
   const items = [...(series.items ?? [])].sort(byOrder);
   const owner = series.owner_details;
+  const { user, profile } = useAuth();
+  // The owner's way from the reading list to the collection's editor.
+  const ownCollection = !!owner && ((profile?.id !== undefined && String(profile.id) === String(owner.id)) || (!!user && user.uid === owner.username));
   return (
     <div className="h-full overflow-y-auto">
       <main className="mx-auto max-w-2xl px-4 py-8 sm:py-12">
@@ -67,10 +70,21 @@ function SeriesReadingList({ series }: { series: Series }) {
           Back to Library
         </Link>
         <section aria-labelledby="collection-title" className="mb-10 rounded-3xl border border-marvok-blue/20 bg-marvok-blue/5 p-6 sm:p-8">
-          <span className="mb-3 inline-flex items-center gap-2 text-xs font-bold tracking-widest text-marvok-blue uppercase">
-            <Layers size={14} aria-hidden="true" />
-            Collection
-          </span>
+          <div className="mb-3 flex items-center justify-between gap-3">
+            <span className="inline-flex items-center gap-2 text-xs font-bold tracking-widest text-marvok-blue uppercase">
+              <Layers size={14} aria-hidden="true" />
+              Collection
+            </span>
+            {ownCollection && (
+              <Link
+                to={seriesEditorPath(series.id)}
+                className="inline-flex items-center gap-1.5 rounded-full border border-marvok-blue/30 px-3 py-1.5 text-sm font-semibold text-marvok-blue hover:bg-marvok-blue/10 focus-visible:outline-2 focus-visible:outline-marvok-cyan dark:text-marvok-cyan"
+              >
+                <PenLine size={14} aria-hidden="true" />
+                Edit
+              </Link>
+            )}
+          </div>
           <h1 id="collection-title" className="font-serif text-3xl font-bold break-words">
             {series.title}
           </h1>

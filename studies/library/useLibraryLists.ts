@@ -159,8 +159,14 @@ const COLLECTION_OPTIONS: SWRConfiguration<Series, unknown> = {
   onError: (e) => console.error("Failed to load series:", e),
 };
 
-/** A collection as anyone may read it, without a token; a null id reads nothing. */
+/**
+ * A collection as this reader may read it: signed in, the request carries the
+ * token, so the owner sees a draft of their own; each reader has a key of its
+ * own. A null id, or a session still settling, reads nothing.
+ */
 export function usePublicCollection(id: string | null) {
-  const { data, error, isLoading } = useSWR(id === null ? null : publicCollectionKey(id), () => getCollection(id!), COLLECTION_OPTIONS);
-  return { series: data, failed: error !== undefined && data === undefined, loading: isLoading };
+  const { user, loading: sessionLoading } = useAuth();
+  const key = id === null || sessionLoading ? null : ([...publicCollectionKey(id), user?.uid ?? null] as const);
+  const { data, error, isLoading } = useSWR(key, async () => getCollection(id!, user ? await user.getIdToken() : null), COLLECTION_OPTIONS);
+  return { series: data, failed: error !== undefined && data === undefined, loading: sessionLoading || isLoading };
 }
