@@ -3,7 +3,7 @@
 // admin role, remove members. Every change is the server's to allow; after
 // each the caller reads the room again, and the list shown is what it gives.
 
-import { Search, Shield, X } from "lucide-react";
+import { Search, Shield } from "lucide-react";
 import { useEffect, useRef, useState } from "react";
 import { addRoomMember, type RoomMember } from "../../core/api/rooms";
 import { useAuth } from "../../core/auth";
@@ -92,20 +92,11 @@ export function ManageMembersDialog({ roomId, members, onClose, onUpdate }: Mana
     <Dialog
       open
       onClose={onClose}
-      labelledBy="manage-members-title"
-      className="m-auto flex max-h-[min(40rem,calc(100vh-2rem))] w-[min(32rem,calc(100vw-2rem))] flex-col rounded-2xl bg-white p-0 text-neutral-900 shadow-2xl dark:bg-neutral-900 dark:text-neutral-100"
+      title="Manage Members"
+      description={`${members.length} Members`}
+      variant="centred"
+      className="max-h-[min(40rem,calc(100vh-2rem))] max-w-lg"
     >
-      <header className="flex items-start gap-3 border-b border-neutral-100 px-5 py-4 dark:border-neutral-800">
-        <div className="flex-1">
-          <h2 id="manage-members-title" className="font-serif text-xl font-bold">
-            Manage Members
-          </h2>
-          <p className="text-sm text-neutral-500">{`${members.length} Members`}</p>
-        </div>
-        <button type="button" aria-label="Close" onClick={onClose} className="rounded-full p-1.5 text-neutral-500 hover:bg-neutral-100 dark:hover:bg-neutral-800">
-          <X size={18} aria-hidden="true" />
-        </button>
-      </header>
       <div className="min-h-0 flex-1 space-y-6 overflow-y-auto px-5 py-4">
         <section aria-labelledby="add-member-heading">
           <h3 id="add-member-heading" className="mb-2 text-xs font-bold tracking-wide text-neutral-600 uppercase dark:text-neutral-400">

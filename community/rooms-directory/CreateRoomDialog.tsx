@@ -1,7 +1,6 @@
 // Starting a discussion room: a name, an optional description, who may find
 // it, and optionally one of the user's own studies it is about.
 
-import { X } from "lucide-react";
 import { useEffect, useState, type FormEvent } from "react";
 import type { Sheet } from "../../core/api/records";
 import { createRoom, type Room, type RoomVisibility } from "../../core/api/rooms";
@@ -63,20 +62,11 @@ export function CreateRoomDialog({ user, onClose, onCreated }: CreateRoomDialogP
     <Dialog
       open
       onClose={onClose}
-      labelledBy="create-room-title"
-      className="m-auto w-[min(32rem,calc(100vw-2rem))] rounded-2xl bg-white p-0 text-neutral-900 shadow-2xl dark:bg-neutral-900 dark:text-neutral-100"
+      title="Create a Room"
+      description="Start a new discussion community"
+      variant="centred"
+      className="max-h-[calc(100dvh-2rem)] max-w-lg"
     >
-      <header className="flex items-start gap-3 px-5 pt-5">
-        <div className="flex-1">
-          <h2 id="create-room-title" className="font-serif text-xl font-bold">
-            Create a Room
-          </h2>
-          <p className="text-sm text-neutral-500">Start a new discussion community</p>
-        </div>
-        <button type="button" aria-label="Close" onClick={onClose} className="rounded-full p-1.5 text-neutral-500 hover:bg-neutral-100 dark:hover:bg-neutral-800">
-          <X size={18} aria-hidden="true" />
-        </button>
-      </header>
       <form onSubmit={(event) => void submit(event)} className="space-y-4 px-5 pt-4 pb-5">
         <div>
           <label htmlFor="room-name" className={LABEL}>

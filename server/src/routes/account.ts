@@ -15,17 +15,16 @@ import {
   toUserProfile,
   updateUserNames,
   userDisplayName,
-  type UserRecord,
 } from "../identity/index.ts";
 import { purgeHostedUser } from "../hosted/index.ts";
 import { notifyNewFollower } from "../notifications/notices.ts";
 import { WriteLimits } from "../rate-limit.ts";
+import { follow, followersCount, highlightsOf, registerDevice, replaceHighlights, searchUsers, unfollow } from "../social/social.ts";
 import type { MembershipChange } from "../rooms/access.ts";
 import { announceMembershipChanges, removeUserFromRooms } from "../rooms/rooms.ts";
 
 export const MAX_HIGHLIGHTS = 10_000;
 const MAX_NAME = 150;
-const SEARCH_LIMIT = 20;
 
 const name = (field: string) =>
   z
@@ -87,11 +86,7 @@ const searchQuery = z.object({
   q: z.string({ error: "q must be given once" }).max(100, "q may have at most 100 characters").optional(),
 });
 
-type Highlight = z.output<typeof highlight>;
 
-function likePattern(text: string): string {
-  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-}
 
 export default defineRoutes("account", (api, ctx) => {
   const { db } = ctx;
@@ -117,7 +112,6 @@ export default defineRoutes("account", (api, ctx) => {
     if (changes) announceMembershipChanges(changes);
   });
 
-  const followCounts = db.prepare("SELECT count(*) FROM follows WHERE followee_id = ?").pluck();
 
   // ------------------------------------------------------------------ account
 
@@ -147,21 +141,10 @@ export default defineRoutes("account", (api, ctx) => {
   api.post("/social/register-device/", async (request) => {
     const user = await guard.requireUser(request);
     const body = parseWith(deviceBody, request.body);
-    const now = new Date().toISOString();
-    // A device token names one device; when another account registers it, the device has changed hands.
-    db.prepare(
-      `INSERT INTO device_registrations (user_id, fcm_token, device_type, created_at, updated_at) VALUES (?, ?, ?, ?, ?)
-       ON CONFLICT (fcm_token) DO UPDATE SET user_id = excluded.user_id, device_type = excluded.device_type, updated_at = excluded.updated_at`,
-    ).run(user.id, body.fcm_token, body.device_type, now, now);
+    registerDevice(db, user.id, body.fcm_token, body.device_type);
     return { registered: true, device_type: body.device_type };
   });
 
-  const searchUsers = db.prepare(
-    `SELECT id, username, first_name, last_name FROM users
-     WHERE (first_name || ' ' || last_name) LIKE :p ESCAPE '\\' OR (last_name || ' ' || first_name) LIKE :p ESCAPE '\\' OR username = :q
-     ORDER BY (first_name = '' AND last_name = ''), lower(first_name), lower(last_name), id
-     LIMIT ${SEARCH_LIMIT}`,
-  );
 
   api.get("/social/users/search/", async (request: FastifyRequest) => {
     // Two readers (DESIGN §6): without a token a bare list of UserSearchResult;
@@ -169,7 +152,7 @@ export default defineRoutes("account", (api, ctx) => {
     const caller = await guard.optionalUser(request);
     const { q } = parseWith(searchQuery, request.query);
     const text = (q ?? "").trim();
-    const rows = text === "" ? [] : (searchUsers.all({ p: likePattern(text), q: text }) as Array<Omit<UserRecord, "email" | "date_joined">>);
+    const rows = text === "" ? [] : searchUsers(db, text);
     const entries = rows.map((u) => ({
       id: u.id,
       first_name: u.first_name,
@@ -180,8 +163,6 @@ export default defineRoutes("account", (api, ctx) => {
     return caller ? { results: entries } : entries;
   });
 
-  const follow = db.prepare("INSERT INTO follows (follower_id, followee_id, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING");
-  const unfollow = db.prepare("DELETE FROM follows WHERE follower_id = ? AND followee_id = ?");
 
   const target = async (request: FastifyRequest, verb: string) => {
     const user = await guard.requireUser(request);
@@ -194,33 +175,22 @@ export default defineRoutes("account", (api, ctx) => {
   api.post("/social/follow/", async (request) => {
     const { user, user_id } = await target(request, "follow");
     writes.take("follow", user.id);
-    if (follow.run(user.id, user_id, new Date().toISOString()).changes > 0) notifyNewFollower(ctx, user.id, user_id);
-    return { is_following: true, followers_count: followCounts.get(user_id) };
+    if (follow(db, user.id, user_id)) notifyNewFollower(ctx, user.id, user_id);
+    return { is_following: true, followers_count: followersCount(db, user_id) };
   });
 
   api.post("/social/unfollow/", async (request) => {
     const { user, user_id } = await target(request, "unfollow");
-    unfollow.run(user.id, user_id);
-    return { is_following: false, followers_count: followCounts.get(user_id) };
+    unfollow(db, user.id, user_id);
+    return { is_following: false, followers_count: followersCount(db, user_id) };
   });
 
   // ------------------------------------------------------------------ highlights
 
-  const listHighlights = db.prepare(
-    "SELECT version_id, bookname, chapter, verse_start, verse_end FROM highlights WHERE user_id = ? ORDER BY position",
-  );
-  const clearHighlights = db.prepare("DELETE FROM highlights WHERE user_id = ?");
-  const addHighlight = db.prepare(
-    "INSERT INTO highlights (user_id, position, version_id, bookname, chapter, verse_start, verse_end) VALUES (?, ?, ?, ?, ?, ?, ?)",
-  );
-  const replaceHighlights = db.transaction((userId: number, list: Highlight[]) => {
-    clearHighlights.run(userId);
-    list.forEach((h, i) => addHighlight.run(userId, i, h.version_id, h.bookname, h.chapter, h.verse_start, h.verse_end));
-  });
 
   api.get("/bible/highlights/", async (request) => {
     const user = await guard.requireUser(request);
-    return listHighlights.all(user.id);
+    return highlightsOf(db, user.id);
   });
 
   // A device may hold many years of highlights.
@@ -228,7 +198,7 @@ export default defineRoutes("account", (api, ctx) => {
     const user = await guard.requireUser(request);
     if (request.body === undefined) throw new HttpError(400, "The body must be a JSON array of highlights.");
     const list = parseWith(highlightList, request.body);
-    replaceHighlights(user.id, list);
+    replaceHighlights(db, user.id, list);
     return { count: list.length };
   });
 });
