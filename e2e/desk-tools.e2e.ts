@@ -76,6 +76,31 @@ test("Delete asks first; a refused delete alerts and keeps the study, a confirme
   expect(gone.status).toBe(404);
 });
 
+test("while an import runs the dialog stays: Cancel, the close button and Escape do nothing, and the passages come in once", async ({ page, server }) => {
+  const ann = await writer(server, "Ann");
+  await signInToDesk(page, ann, "/sheets/builder?version=kjv_bbl");
+  const dialog = page.getByRole("dialog", { name: "Import Study Notes" });
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route("**/get-chapter/", async (route) => {
+    await held;
+    await route.continue();
+  });
+  await tool(page, "Import").click();
+  await dialog.getByRole("textbox", { name: "Study notes" }).fill("Romans 8:28");
+  await dialog.getByRole("button", { name: "Import" }).click();
+  await expect(dialog.getByRole("button", { name: "Parsing..." })).toBeDisabled();
+  await expect(dialog.getByRole("button", { name: "Cancel" })).toBeDisabled();
+  await dialog.getByRole("button", { name: "Close" }).click({ force: true });
+  await page.keyboard.press("Escape");
+  await expect(dialog).toBeVisible();
+  await expect(dialog.getByRole("textbox", { name: "Study notes" })).not.toBeEditable();
+  release();
+  await expect(toast(page, "Imported notes successfully")).toBeVisible();
+  await expect(dialog).toHaveCount(0);
+  await expect(studyText(page).locator('[data-type="scripture"]')).toHaveCount(1);
+});
+
 test("Import turns pasted notes into paragraphs and passages; a chapter that cannot be had keeps its reference", async ({ page, server }) => {
   const ann = await writer(server, "Ann");
   await signInToDesk(page, ann, "/sheets/builder?version=kjv_bbl");

@@ -43,6 +43,10 @@ export function ImportNotesDialog({ open, onClose, version, setEditorJson, onImp
     setText("");
     onClose();
   };
+  // While an import runs the dialog stays: a Cancel then would still add the passages.
+  const requestClose = () => {
+    if (!importing) close();
+  };
 
   const run = () =>
     importNotes(text, version, {
@@ -56,7 +60,7 @@ export function ImportNotesDialog({ open, onClose, version, setEditorJson, onImp
   return (
     <Dialog
       open={open}
-      onClose={close}
+      onClose={requestClose}
       title="Import Study Notes"
       icon={<FileInput size={18} />}
       variant="centred"
@@ -71,6 +75,7 @@ export function ImportNotesDialog({ open, onClose, version, setEditorJson, onImp
           ref={areaRef}
           aria-label="Study notes"
           value={text}
+          readOnly={importing}
           onChange={(e) => setText(e.target.value)}
           placeholder={EXAMPLE}
           rows={10}
@@ -79,7 +84,12 @@ export function ImportNotesDialog({ open, onClose, version, setEditorJson, onImp
         <div className="mt-4 flex flex-wrap items-center justify-between gap-3">
           <span className="text-xs text-neutral-500">Auto-detects: Book Chapter:Verse</span>
           <div className="flex gap-2">
-            <button type="button" onClick={close} className="h-10 rounded-lg px-4 text-sm font-semibold hover:bg-neutral-100 dark:hover:bg-neutral-800">
+            <button
+              type="button"
+              onClick={requestClose}
+              disabled={importing}
+              className="h-10 rounded-lg px-4 text-sm font-semibold hover:bg-neutral-100 disabled:opacity-50 dark:hover:bg-neutral-800"
+            >
               Cancel
             </button>
             <button
