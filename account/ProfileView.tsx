@@ -41,7 +41,7 @@ function SignInPrompt() {
 }
 
 const SCRIPTORIUM_NOTE =
-  "“Your research has cited more from the Pauline Epistles this week. Consider connecting your study of Romans with current drafts in Galations for better thematic consistency.”";
+  "“Your research has cited more from the Pauline Epistles this week. Consider connecting your study of Romans with current drafts in Galatians for better thematic consistency.”";
 
 export function ProfileView() {
   const { user, profile, loading: sessionLoading } = useAuth();
@@ -95,10 +95,10 @@ export function ProfileView() {
         right={
           <>
             <div className="grid grid-cols-1 gap-4 md:grid-cols-2 lg:grid-cols-4">
-              <StatCard label="Articles" val={countOf(stats?.total_sheets)} icon={FileText} trend="+2 this week" />
-              <StatCard label="Notes" val={countOf(stats?.total_notes)} icon={NotebookPen} trend="+12 this month" />
-              <StatCard label="Scriptures" val={countOf(stats?.total_scriptures)} icon={ScrollText} trend="+45 cited" />
-              <StatCard label="Likes" val="128" icon={Heart} trend="+12 received" />
+              <StatCard label="Articles" val={countOf(stats?.total_sheets)} icon={FileText} />
+              <StatCard label="Notes" val={countOf(stats?.total_notes)} icon={NotebookPen} />
+              <StatCard label="Scriptures" val={countOf(stats?.total_scriptures)} icon={ScrollText} />
+              <StatCard label="Likes" val={countOf(stats?.total_likes)} icon={Heart} />
             </div>
             <Card>
               <CardHeading>Research Insights</CardHeading>

@@ -55,12 +55,12 @@ function Count({ label, value }: { label: string; value: number }) {
   );
 }
 
-export function StatCard({ label, val, icon: Icon, trend }: { label: string; val: number | string; icon: LucideIcon; trend: string }) {
+// No trend badge: the statistics carry no history to draw one from.
+export function StatCard({ label, val, icon: Icon }: { label: string; val: number | string; icon: LucideIcon }) {
   return (
     <div role="group" aria-label={label} className="profile-rise rounded-2xl border border-neutral-200 bg-white p-5 shadow-sm dark:border-neutral-800 dark:bg-neutral-900">
       <div className="flex items-start justify-between gap-2">
         <Icon aria-hidden="true" className="h-5 w-5 shrink-0 text-marvok-blue dark:text-marvok-cyan" />
-        <span className="rounded-full bg-emerald-50 px-2 py-0.5 font-sans text-[10px] font-medium whitespace-nowrap text-emerald-700 dark:bg-emerald-950 dark:text-emerald-400">{trend}</span>
       </div>
       <p className="mt-4 font-serif text-3xl font-bold text-neutral-900 dark:text-neutral-100">{val}</p>
       <p className="mt-1 font-sans text-xs uppercase tracking-[0.18em] text-neutral-500">{label}</p>

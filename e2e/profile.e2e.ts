@@ -83,7 +83,7 @@ test.describe("the own profile", () => {
       const now = new Date();
       await expect(page.getByText(`Research Fellow since ${now.toLocaleDateString("en-US", { month: "short", year: "numeric" })}`)).toBeVisible();
       await expect(page.getByText(`Joined ${now.toLocaleDateString("en-US", { month: "short", day: "numeric", year: "numeric" })}`)).toBeVisible();
-      for (const [label, value] of [["Following", "0"], ["Followers", "0"], ["Articles", "0"], ["Notes", "0"], ["Scriptures", "0"], ["Likes", "128"]]) {
+      for (const [label, value] of [["Following", "0"], ["Followers", "0"], ["Articles", "0"], ["Notes", "0"], ["Scriptures", "0"], ["Likes", "0"]]) {
         await expect(figure(page, label)).toContainText(value);
       }
       await expect(page.getByText("Biblical Exegesis")).toBeVisible();
@@ -98,13 +98,16 @@ test.describe("the own profile", () => {
   test("shows the figures the server computes from the user's studies and the five most recent", async ({ page, server }) => {
     await page.setViewportSize(WIDE);
     const who = await member(server, "Ann", "Lee");
-    await study(server, who, "Romans, first", "PUBLIC", [passage("Romans", 1, 16), passage("Romans", 3, 23)]);
+    const romans = await study(server, who, "Romans, first", "PUBLIC", [passage("Romans", 1, 16), passage("Romans", 3, 23)]);
+    for (const [first, last] of [["Bo", "Likes"], ["Cy", "Likes"]]) await api(server, "POST", `/sheets/${romans.id}/like/`, (await member(server, first, last)).idToken);
     await study(server, who, "John, draft", "DRAFT", [passage("Romans", 5, 8), passage("John", 3, 16)]);
     await study(server, who, "Empty draft", "DRAFT");
     await signIn(page, server, who, "/profile");
 
     await expect(figure(page, "Articles")).toContainText("3");
     await expect(figure(page, "Scriptures")).toContainText("4");
+    await expect(figure(page, "Likes")).toHaveText(/^\s*2\s*Likes$/);
+    await expect(page.getByText(/^\+\d+ /)).toHaveCount(0);
     await expect(page.getByText("Public (33%)")).toBeVisible();
     await expect(page.getByText("Drafts (67%)")).toBeVisible();
     await expect(page.locator('[data-segment="public"]')).toHaveAttribute("style", /width: 33\.3/);

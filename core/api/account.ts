@@ -10,6 +10,7 @@ export interface ProfileStatistics {
   draft_sheets: number;
   total_notes: number;
   total_scriptures: number;
+  total_likes?: number;
   most_referenced_book: string | null;
   followers_count: number;
   following_count: number;

@@ -32,7 +32,7 @@ describe("GET /profile/statistics/", () => {
     const cara = await person(t, "cara@example.com", "Cara", "Wells");
     const quote = { type: "blockquote", content: [para("first"), para("second")] };
     const list = { type: "bulletList", content: [{ type: "listItem", content: [para("one")] }, { type: "listItem", content: [para("two")] }] };
-    await study(t, cara, {
+    const liked = await study(t, cara, {
       visibility: "PUBLIC",
       content_json: doc({ type: "heading", attrs: { level: 1 }, content: [{ type: "text", text: "Grace" }] }, para("A note"), scripture("Romans", 3, 23), scripture("John", 3, 16)),
     });
@@ -40,6 +40,10 @@ describe("GET /profile/statistics/", () => {
     await study(t, cara, { content_json: {} });
     await study(t, bob, { visibility: "PUBLIC", content_json: doc(scripture("Psalms", 23, 1), scripture("Psalms", 1, 1), scripture("Psalms", 2, 1)) });
     await call(t, "POST", "/social/follow/", bob, { user_id: cara.id });
+    // Likes her studies received count; the like Bob's study got does not.
+    for (const who of [bob, ann]) await call(t, "POST", `/sheets/${liked.id}/like/`, who);
+    const bobs = await study(t, bob, { visibility: "PUBLIC", content_json: doc(para("Bob's")) });
+    await call(t, "POST", `/sheets/${bobs.id}/like/`, cara);
     await call(t, "POST", "/social/follow/", cara, { user_id: ann.id });
 
     const answer = await call(t, "GET", "/profile/statistics/", cara);
@@ -53,6 +57,7 @@ describe("GET /profile/statistics/", () => {
         total_notes: 5,
         // the block without attributes cites Genesis
         total_scriptures: 4,
+        total_likes: 2,
         most_referenced_book: "Romans",
         followers_count: 1,
         following_count: 1,

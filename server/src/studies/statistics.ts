@@ -10,6 +10,8 @@ export interface ProfileStatistics {
   draft_sheets: number;
   total_notes: number;
   total_scriptures: number;
+  /** Likes the user's studies have received from anyone. */
+  total_likes: number;
   most_referenced_book: string | null;
   followers_count: number;
   following_count: number;
@@ -99,6 +101,7 @@ export function profileStatistics(db: Db, userId: number): ProfileStatistics {
     draft_sheets: studies.length - publicCount,
     total_notes: tally.notes,
     total_scriptures: citations,
+    total_likes: count("SELECT COUNT(*) FROM sheet_likes l JOIN sheets s ON s.id = l.sheet_id WHERE s.owner_id = ?"),
     most_referenced_book: most,
     followers_count: count("SELECT COUNT(*) FROM follows WHERE followee_id = ?"),
     following_count: count("SELECT COUNT(*) FROM follows WHERE follower_id = ?"),
