@@ -42,6 +42,11 @@ function searchRequests(page: Page, server: RunningServer) {
 
 const params = (request: Request) => Object.fromEntries(new URL(request.url()).searchParams);
 
+test("the page has one level-one heading, Search, for those who move by headings", async ({ page }) => {
+  await page.goto("/search");
+  await expect(page.getByRole("heading", { level: 1 })).toHaveText("Search");
+});
+
 test("typing searches once the text has rested 800 ms; the all tab shows verses, studies, collections and people", async ({ page, server }) => {
   const word = uniqueWord();
   const ann = await writer(server, `Ann${word}`);

@@ -57,6 +57,8 @@ export function SearchPage() {
   return (
     <div className="h-full overflow-y-auto">
       <header className="sticky top-0 z-10 border-b border-neutral-200 bg-white/95 px-4 pt-4 pb-3 backdrop-blur dark:border-neutral-800 dark:bg-neutral-950/95">
+        {/* The page's title for those who move by headings; the field says the rest. */}
+        <h1 className="sr-only">Search</h1>
         <div className="mx-auto flex max-w-4xl items-center gap-2">
           <button
             type="button"
