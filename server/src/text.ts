@@ -18,3 +18,13 @@ export function cutText(text: string, max: number, ellipsis = ""): string {
   if (points.length <= max) return text;
   return points.slice(0, max - Array.from(ellipsis).length).join("") + ellipsis;
 }
+
+/**
+ * At most `max` UTF-16 units of `text` (the length the client's own previews
+ * keep), one fewer when the cut would leave the first half of a surrogate pair.
+ */
+export function cutUnits(text: string, max: number): string {
+  if (text.length <= max) return text;
+  const cut = text.slice(0, max);
+  return /[\uD800-\uDBFF]$/.test(cut) ? cut.slice(0, -1) : cut;
+}

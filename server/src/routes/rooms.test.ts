@@ -302,6 +302,9 @@ describe("messages: unread marks and notices", () => {
     const long = "x".repeat(300);
     const sent = await call(t, "POST", `/rooms/${room.id}/message_sent/`, nameless, { preview: long, sender_name: "Someone else" });
     expect(sent.body).toMatchObject({ last_message_preview: "x".repeat(200), last_message_sender: "quiet.reader" });
+    // An emoji across the 200th unit is left out whole, never halved.
+    const emoji = await call(t, "POST", `/rooms/${room.id}/message_sent/`, nameless, { preview: "y".repeat(199) + "🙏🙏" });
+    expect(emoji.body.last_message_preview).toBe("y".repeat(199));
     for (const body of [undefined, { preview: 5 }, "not json", { sender_name: "x" }]) {
       const res = await call(t, "POST", `/rooms/${room.id}/message_sent/`, nameless, body);
       expect(res.status, JSON.stringify(body)).toBe(400);

@@ -5,6 +5,7 @@
 // ../rooms/rooms.ts; every change needs a token, and every POST answers JSON.
 import { z } from "zod";
 import { defineRoutes } from "../context.ts";
+import { cutUnits } from "../text.ts";
 import { badRequest, idParam, notFound, pageQuery, parseWith } from "../http.ts";
 import { bearerGuardFor, findUserById, identityFor, userDisplayName, type UserRecord } from "../identity/index.ts";
 import { notifyRoomActivity, notifyRoomMessage } from "../notifications/notices.ts";
@@ -246,7 +247,7 @@ export default defineRoutes("rooms", (api, ctx) => {
     const user = await guard.requireUser(request);
     memberRoom(db, id, user);
     const body = parseWith(messageSentBody, request.body);
-    const preview = body.preview.slice(0, LAST_MESSAGE_PREVIEW_LENGTH);
+    const preview = cutUnits(body.preview, LAST_MESSAGE_PREVIEW_LENGTH);
     const sent = recordMessage(db, id, user, preview, senderName(user));
     notifyRoomMessage(ctx, {
       roomId: id,
