@@ -429,7 +429,15 @@ interface MessageListProps {
   onReply: (target: ReplyRef) => void;
 }
 
+/**
+ * The newest messages of the first answer laid out at once: more than a tall
+ * screen shows. The older ones of that answer wait until scrolled near; pages
+ * read later are laid out whole, so the place kept while they come is exact.
+ */
+const EAGER_MESSAGES = 20;
+
 function MessageList({ messages, firstIds, roomId, ownUid, isMember, onlineUsers, onReply }: MessageListProps) {
+  const [deferredIds] = useState<ReadonlySet<string>>(() => new Set(messages.slice(0, -EAGER_MESSAGES).map((m) => m.id)));
   // The messages paint first; each one's reaction subscription starts once they have.
   const [reactionsLive, setReactionsLive] = useState(false);
   useEffect(() => {
@@ -449,6 +457,7 @@ function MessageList({ messages, firstIds, roomId, ownUid, isMember, onlineUsers
           onlineUsers={onlineUsers}
           onReply={onReply}
           entering={firstIds !== null && !firstIds.has(message.id)}
+          deferred={index < messages.length - 30}
           Reactions={LiveReactions}
         />
       ))}
