@@ -5,6 +5,7 @@ import type { Db } from "../db.ts";
 import { HttpError, notFound } from "../http.ts";
 import { toUserSummary, type UserRecord, type UserSummary } from "../identity/users.ts";
 import { countWords, readingTimeMinutes } from "./document.ts";
+import { foldAsciiCase, UNINDEXED } from "./short-words.ts";
 
 export type Visibility = "DRAFT" | "PUBLIC";
 
@@ -225,18 +226,25 @@ export function publicSheets(db: Db, query: PublicQuery, viewer: UserRecord | nu
   const words = (query.search ?? "").trim().split(/\s+/).filter(Boolean).slice(0, 10);
   // Words of three characters or more are looked up in the trigram index, each
   // as one quoted phrase so that no character of it is read as query syntax;
-  // shorter ones hold no trigram and are matched by LIKE (a scan, which is
-  // why the route limits how often one address may search).
+  // shorter ones hold no trigram and are looked up in the index of short words
+  // (with LIKE over the few studies too varied for that index).
   const indexed = words.filter((w) => [...w].length >= 3);
   if (indexed.length) {
     where.push("s.id IN (SELECT rowid FROM sheets_search WHERE sheets_search MATCH ?)");
     params.push(indexed.map((w) => `"${w.replace(/"/g, '""')}"`).join(" AND "));
   }
-  for (const word of words.filter((w) => [...w].length < 3)) {
-    where.push("(s.title LIKE ? ESCAPE '\\' OR s.description LIKE ? ESCAPE '\\' OR s.content_text LIKE ? ESCAPE '\\')");
+  for (const word of new Set(words.filter((w) => [...w].length < 3).map(foldAsciiCase))) {
+    where.push(
+      `s.id IN (SELECT sheet_id FROM sheet_short_words WHERE word = ?
+        UNION ALL SELECT u.id FROM sheet_short_words o JOIN sheets u ON u.id = o.sheet_id WHERE o.word = '${UNINDEXED}'
+          AND (u.title LIKE ? ESCAPE '\\' OR u.description LIKE ? ESCAPE '\\' OR u.content_text LIKE ? ESCAPE '\\'))`,
+    );
     const p = likePattern(word);
-    params.push(p, p, p);
+    params.push(word, p, p, p);
   }
+  // With words, the matches drive the query (each a lookup by id); without
+  // the '+' the planner would walk every public study in date order instead.
+  if (words.length) where[0] = "+s.visibility = 'PUBLIC'";
   const whereSql = where.join(" AND ");
   const count = db.prepare(`SELECT COUNT(*) FROM sheets s WHERE ${whereSql}`).pluck().get(...params) as number;
   const rows = db
