@@ -19,8 +19,12 @@ const RUNS = 200;
 const BUDGET_MS = 20;
 const CROWD = 50;
 const CROWD_ROUNDS = 20;
-const CROWD_QUERY = "of in to";
-const CROWD_BUDGET_MS = 250;
+// "of" is in no seeded study, "in" and "to" in nearly all of them: the
+// second is counted over ~7,800 matches each time, so it has no budget here.
+const CROWD_QUERIES: Array<[string, number | undefined]> = [
+  ["of in to", 250],
+  ["in to", undefined],
+];
 
 const WORDS = "grace faith hope love light covenant mercy kingdom prayer psalm prophet temple shepherd vine bread water spirit word truth life".split(" ");
 const FIRST = "Ann Bob Cara Dan Eve Gil Hana Ivo Jon Kai Lea Max Nia Oto Pia Rui Sol Tam Uma Vic".split(" ");
@@ -156,7 +160,7 @@ export default async function librarySearch(ctx: BenchContext): Promise<BenchFig
       }
       figures.push({ name: `${kind.name} over ${kind.corpus} p95`, value: percentile(server, 95), unit: "ms", budget: BUDGET_MS, baseline: percentile(baseline, 95) });
     }
-    figures.push(...(await crowd(`${ctx.apiURL}/sheets/public/?search=${encodeURIComponent(CROWD_QUERY)}`)));
+    for (const [q, budget] of CROWD_QUERIES) figures.push(...(await crowd(ctx.apiURL, q, budget)));
   } finally {
     bare.close();
   }
@@ -164,7 +168,8 @@ export default async function librarySearch(ctx: BenchContext): Promise<BenchFig
 }
 
 /** Each client sends its next search as soon as its last answer is read. */
-async function crowd(url: string): Promise<BenchFigure[]> {
+async function crowd(apiURL: string, query: string, budget: number | undefined): Promise<BenchFigure[]> {
+  const url = `${apiURL}/sheets/public/?search=${encodeURIComponent(query)}`;
   await timed(url);
   const times: number[] = [];
   const started = performance.now();
@@ -174,9 +179,9 @@ async function crowd(url: string): Promise<BenchFigure[]> {
     }),
   );
   const perSecond = (times.length / (performance.now() - started)) * 1000;
-  const name = `study search "${CROWD_QUERY}", ${CROWD} clients at once (${perSecond.toFixed(0)}/s)`;
+  const name = `study search "${query}", ${CROWD} clients at once (${perSecond.toFixed(0)}/s)`;
   return [
-    { name: `${name} p99`, value: percentile(times, 99), unit: "ms", budget: CROWD_BUDGET_MS },
+    { name: `${name} p99`, value: percentile(times, 99), unit: "ms", budget },
     { name: `${name} max`, value: Math.max(...times), unit: "ms" },
   ];
 }

@@ -137,27 +137,59 @@ describe("GET /sheets/public/?search= with words under three letters", () => {
     expect(words.all(s.id)).toEqual([]);
   });
 
-  it("answers from the indexes, never by reading every study", async () => {
+  it.each(["a", "e", "t", "a e", "O"])("pages through %s, found in most studies, one at a time as the whole list reads", async (search) => {
+    const q = encodeURIComponent(search);
+    const whole = (await call(t, "GET", `/sheets/public/?search=${q}&page_size=100`, null)).body;
+    expect(whole.count).toBeGreaterThan(4);
+    const paged: string[] = [];
+    for (let page = 1; page <= whole.count + 1; page++) {
+      const answer = await call(t, "GET", `/sheets/public/?search=${q}&page_size=1&page=${page}`, null);
+      if (page > whole.count) expect(answer.status).toBe(404);
+      else paged.push(...answer.body.results.map((r: { title: string }) => r.title));
+    }
+    expect(paged).toEqual(whole.results.map((r: { title: string }) => r.title));
+    expect([...paged].sort()).toEqual(byLike(search));
+  });
+
+  it("counts from the indexes, and reads the newest studies in order only for a page of words found in most", async () => {
     const db = t.server.ctx.db;
     const prepare = db.prepare.bind(db);
-    const statements: string[] = [];
-    db.prepare = ((sql: string) => {
-      if (/FROM sheets s WHERE/.test(sql)) statements.push(sql);
-      return prepare(sql);
-    }) as typeof db.prepare;
-    try {
-      await found(`/sheets/public/?search=${encodeURIComponent("of in to grace")}`);
-      await found("/sheets/public/?search=ox&topic=grace");
-    } finally {
-      db.prepare = prepare;
-    }
-    expect(statements).toHaveLength(4);
-    for (const sql of statements) {
-      const unbound = Array<null>((sql.match(/\?/g) ?? []).length).fill(null);
-      const plan = (prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...unbound) as Array<{ detail: string }>).map((r) => r.detail);
-      expect(plan).toContain("SEARCH s USING INTEGER PRIMARY KEY (rowid=?)");
-      expect(plan.filter((d) => /^SCAN (s|u|sheets|sheet_short_words|o)\b/.test(d) || /USING (COVERING )?INDEX sheets_public/.test(d))).toEqual([]);
-    }
+    const plans = async (path: string) => {
+      const statements: string[] = [];
+      db.prepare = ((sql: string) => {
+        if (/FROM sheets s WHERE/.test(sql)) statements.push(sql);
+        return prepare(sql);
+      }) as typeof db.prepare;
+      try {
+        await found(path);
+      } finally {
+        db.prepare = prepare;
+      }
+      return statements.map((sql) => {
+        const unbound = Array<null>((sql.match(/\?/g) ?? []).length).fill(null);
+        return (prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...unbound) as Array<{ detail: string }>).map((r) => r.detail);
+      });
+    };
+    const walks = (plan: string[]) => plan.some((d) => /^SCAN (s|u|o|sheets|sheet_short_words)\b/.test(d) || /USING (COVERING )?INDEX sheets_public/.test(d));
+    const driven = (plan: string[]) => plan.includes("SEARCH s USING INTEGER PRIMARY KEY (rowid=?)") && !walks(plan);
+
+    // Found nowhere: counted, and no page read.
+    const none = await plans(`/sheets/public/?search=${encodeURIComponent("of in to grace")}`);
+    expect(none).toHaveLength(1);
+    expect(driven(none[0])).toBe(true);
+    // Found in few: counted and paged by lookups of the matches.
+    const few = await plans("/sheets/public/?search=ox&topic=grace");
+    expect(few.length).toBeGreaterThanOrEqual(1);
+    for (const plan of few) expect(driven(plan)).toBe(true);
+    const two = await plans("/sheets/public/?search=ox");
+    expect(two).toHaveLength(2);
+    for (const plan of two) expect(driven(plan)).toBe(true);
+    // Found in most: counted the same way; the page walks the newest and stops at its end.
+    const most = await plans("/sheets/public/?search=e&page_size=1");
+    expect(most).toHaveLength(2);
+    expect(driven(most[0])).toBe(true);
+    expect(most[1]).toContain("SEARCH s USING INDEX sheets_public (visibility=?)");
+    expect(most[1]).not.toContain("USE TEMP B-TREE FOR ORDER BY");
   });
 });
 

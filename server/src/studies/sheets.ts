@@ -233,24 +233,42 @@ export function publicSheets(db: Db, query: PublicQuery, viewer: UserRecord | nu
     where.push("s.id IN (SELECT rowid FROM sheets_search WHERE sheets_search MATCH ?)");
     params.push(indexed.map((w) => `"${w.replace(/"/g, '""')}"`).join(" AND "));
   }
-  for (const word of new Set(words.filter((w) => [...w].length < 3).map(foldAsciiCase))) {
+  // Each short word is written twice: matches listed from the index (to
+  // count them, and to page through few), or each study checked against it
+  // (to page through words found in most studies, newest first, which stops
+  // after a page). Both take the same parameters.
+  const probes = [...where];
+  const unindexedLike = (alias: string) =>
+    `(${alias}.title LIKE ? ESCAPE '\\' OR ${alias}.description LIKE ? ESCAPE '\\' OR ${alias}.content_text LIKE ? ESCAPE '\\')`;
+  const short = new Set(words.filter((w) => [...w].length < 3).map(foldAsciiCase));
+  for (const word of short) {
     where.push(
       `s.id IN (SELECT sheet_id FROM sheet_short_words WHERE word = ?
-        UNION ALL SELECT u.id FROM sheet_short_words o JOIN sheets u ON u.id = o.sheet_id WHERE o.word = '${UNINDEXED}'
-          AND (u.title LIKE ? ESCAPE '\\' OR u.description LIKE ? ESCAPE '\\' OR u.content_text LIKE ? ESCAPE '\\'))`,
+        UNION ALL SELECT u.id FROM sheet_short_words o JOIN sheets u ON u.id = o.sheet_id WHERE o.word = '${UNINDEXED}' AND ${unindexedLike("u")})`,
+    );
+    probes.push(
+      `(EXISTS (SELECT 1 FROM sheet_short_words w WHERE w.word = ? AND w.sheet_id = s.id)
+        OR EXISTS (SELECT 1 FROM sheet_short_words w WHERE w.word = '${UNINDEXED}' AND w.sheet_id = s.id) AND ${unindexedLike("s")})`,
     );
     const p = likePattern(word);
     params.push(word, p, p, p);
   }
-  // With words, the matches drive the query (each a lookup by id); without
-  // the '+' the planner would walk every public study in date order instead.
-  if (words.length) where[0] = "+s.visibility = 'PUBLIC'";
-  const whereSql = where.join(" AND ");
-  const count = db.prepare(`SELECT COUNT(*) FROM sheets s WHERE ${whereSql}`).pluck().get(...params) as number;
+  // Short words' matches drive the query (each a lookup by id); without the
+  // '+' the planner would walk every public study in date order instead.
+  if (short.size) where[0] = "+s.visibility = 'PUBLIC'";
+  const count = db.prepare(`SELECT COUNT(*) FROM sheets s WHERE ${where.join(" AND ")}`).pluck().get(...params) as number;
+  if (count <= query.offset) return { count, results: [] };
+  // Walking the newest studies reads about (offset + limit) * public / count
+  // of them for a page; listing the matches reads and sorts all `count`.
+  const walk = short.size > 0 && (query.offset + query.limit) * publicCount(db) < count * count;
   const rows = db
-    .prepare(`SELECT ${LIST_COLUMNS} FROM sheets s WHERE ${whereSql} ORDER BY s.created_at DESC, s.id DESC LIMIT ? OFFSET ?`)
+    .prepare(`SELECT ${LIST_COLUMNS} FROM sheets s WHERE ${(walk ? probes : where).join(" AND ")} ORDER BY s.created_at DESC, s.id DESC LIMIT ? OFFSET ?`)
     .all(...params, query.limit, query.offset) as ListRow[];
   return { count, results: listEntries(db, rows, viewer) };
+}
+
+function publicCount(db: Db): number {
+  return db.prepare("SELECT COUNT(*) FROM sheets WHERE visibility = 'PUBLIC'").pluck().get() as number;
 }
 
 /** Featured: the most liked public studies, the newest first among equals. */
