@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import WebSocket from "ws";
 import { publishToSheet, publishToUser, realtimeFor } from "../realtime/hub.ts";
+import { until } from "../testing/channels.ts";
 import { postJson, startTestServer, type TestServer } from "../testing/harness.ts";
 
 const ID = "/hosted/identity/v1";
@@ -34,13 +35,6 @@ function connect(t: TestServer, pathAndQuery: string): Promise<{ socket?: WebSoc
   });
 }
 
-async function until(check: () => boolean | Promise<boolean>, what: string): Promise<void> {
-  const deadline = Date.now() + 5000;
-  while (!(await check())) {
-    if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}`);
-    await new Promise((r) => setImmediate(r));
-  }
-}
 
 describe("live channels", () => {
   let t: TestServer;
