@@ -37,7 +37,7 @@ export interface MessageBubbleProps {
   onReply: (target: ReplyTarget) => void;
   /** Drawn with the entry motion: the message came after the first list. */
   entering: boolean;
-  /** Far enough above the newest messages to be laid out only once scrolled near. */
+  /** Far enough above the newest messages to wait for its layout until the first paint. */
   deferred?: boolean;
   /** The reactions bar under the bubble: one component for every message, so unchanged bubbles stay as drawn. */
   Reactions?: ComponentType<{ messageId: string; own: boolean }>;
