@@ -322,6 +322,22 @@ test.describe("Add to Study", () => {
     await expect.poll(() => scriptureOf(server, ann, id), { timeout: 15_000 }).toEqual(["John 3:16"]);
   });
 
+  test("at 390 px choosing a study confirms with the toast, which stands clear of the bottom bar's labels", async ({ page, server }) => {
+    const ann = await writerWithStudies(server, ["Pocket study"]);
+    await page.setViewportSize({ width: 390, height: 844 });
+    await signInOn(page, ann, "/study/kjv_bbl/John/3", "John 3");
+    await pick(page, "John 3", 16);
+    await menuItem(page, "Add to Study").click();
+    await dialog(page).getByRole("button", { name: /Pocket study/ }).click();
+    await expect(dialog(page)).toBeHidden();
+    const toast = page.getByRole("status").filter({ hasText: "Added to active study" });
+    await expect(toast).toBeVisible();
+    const bar = (await page.getByRole("navigation", { name: "Bottom navigation" }).boundingBox())!;
+    const box = (await toast.boundingBox())!;
+    expect(box.y + box.height).toBeLessThanOrEqual(bar.y);
+    await expect.poll(() => scriptureOf(server, ann, ann.studies[0]), { timeout: 15_000 }).toEqual(["John 3:16"]);
+  });
+
   test("signed out, the dialog asks for an account and leads to the sign-in with the chapter's path to come back to", async ({ page }) => {
     await page.setViewportSize({ width: 1440, height: 900 });
     await page.goto("/study/kjvlite_bbl/Song%20of%20Solomon/2");
