@@ -48,6 +48,30 @@ test("Collect: the user's collections with their counts, a study added to one, a
   expect((await api(server, "GET", `/series/${wisdom.id}/`, ann.token)).items.map((i: any) => i.sheet)).toEqual([id]);
 });
 
+test("Collect: while a study is being added to one collection, only that row waits; the others stay open to a click", async ({ page, server }) => {
+  const ann = await writer(server, "Ann");
+  const id = await deskStudy(server, ann, { title: "Abiding" });
+  const psalms = await api(server, "POST", "/series/", ann.token, { title: "Psalms" });
+  await api(server, "POST", "/series/", ann.token, { title: "Proverbs" });
+  await signInToDesk(page, ann, `/sheets/builder?id=${id}`);
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(`**/series/${psalms.id}/add_sheet/`, async (route) => {
+    await held;
+    await route.continue();
+  });
+
+  await tool(page, "Collect").click();
+  const dialog = page.getByRole("dialog", { name: "Add to Collection" });
+  await dialog.getByRole("button", { name: /Psalms/ }).click();
+  await expect(dialog.getByRole("button", { name: /Psalms/ })).toBeDisabled();
+  await expect(dialog.getByRole("button", { name: /Proverbs/ })).toBeEnabled();
+  release();
+  await expect(toast(page, "Added to collection")).toBeVisible();
+  await expect(dialog).toHaveCount(0);
+  expect((await api(server, "GET", `/series/${psalms.id}/`, ann.token)).items.map((i: any) => i.sheet)).toEqual([id]);
+});
+
 test("Delete asks first; a refused delete alerts and keeps the study, a confirmed one lands on the personal library", async ({ page, server }) => {
   const ann = await writer(server, "Ann");
   const id = await deskStudy(server, ann, { title: "Abiding" });
