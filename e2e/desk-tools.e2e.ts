@@ -10,6 +10,23 @@ import { pathOf } from "./support/session";
 
 const toast = (page: Page, text: string) => page.getByRole("status").filter({ hasText: text });
 
+for (const width of [390, 768, 1024, 1400]) {
+  test(`at ${width} px every tool of the desk's toolbar is in view, none scrolled out of sight`, async ({ page, server }) => {
+    const ann = await writer(server, "Ann");
+    const id = await deskStudy(server, ann, { title: "Abiding" });
+    await page.setViewportSize({ width, height: 900 });
+    await signInToDesk(page, ann, `/sheets/builder?id=${id}`);
+    const bar = page.getByRole("toolbar", { name: "Study tools" });
+    // Cloud Sync, Scripture, Draft, Topics, Collect, Share, Export, Import and Tour (on a phone named by their tooltips).
+    await expect(bar.getByRole("button")).toHaveCount(9);
+    const edge = await bar.evaluate((e) => e.getBoundingClientRect().right);
+    for (const button of await bar.getByRole("button").all()) {
+      const box = (await button.boundingBox())!;
+      expect(box.x + box.width, await button.getAttribute("title")).toBeLessThanOrEqual(Math.min(edge, width));
+    }
+  });
+}
+
 test("Collect: the user's collections with their counts, a study added to one, and a new one made and filled", async ({ page, server }) => {
   const ann = await writer(server, "Ann");
   const id = await deskStudy(server, ann, { title: "Abiding" });
