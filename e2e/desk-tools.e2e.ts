@@ -22,7 +22,7 @@ for (const width of [390, 768, 1024, 1400]) {
     const edge = await bar.evaluate((e) => e.getBoundingClientRect().right);
     for (const button of await bar.getByRole("button").all()) {
       const box = (await button.boundingBox())!;
-      expect(box.x + box.width, await button.getAttribute("title")).toBeLessThanOrEqual(Math.min(edge, width));
+      expect(box.x + box.width, (await button.getAttribute("title")) ?? "").toBeLessThanOrEqual(Math.min(edge, width));
     }
   });
 }
