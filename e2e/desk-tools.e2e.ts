@@ -89,6 +89,28 @@ test("Collect: while a study is being added to one collection, only that row wai
   expect((await api(server, "GET", `/series/${psalms.id}/`, ann.token)).items.map((i: any) => i.sheet)).toEqual([id]);
 });
 
+test("the visibility toggle publishes the study and takes it back: its face, its pressed state and what the server holds follow each press", async ({ page, server }) => {
+  const ann = await writer(server, "Ann");
+  const id = await deskStudy(server, ann, { title: "Abiding" });
+  await signInToDesk(page, ann, `/sheets/builder?id=${id}`);
+  const stranger = await writer(server, "Cy");
+  const seenByOthers = async () => (await page.request.get(new URL(`sheets/${id}/`, server.apiURL).href, { headers: { Authorization: `Bearer ${stranger.token}` } })).status();
+
+  await expect(tool(page, "Draft")).toHaveAttribute("title", "Publish to Scriptorium");
+  await expect(tool(page, "Draft")).toHaveAttribute("aria-pressed", "false");
+  await tool(page, "Draft").click();
+  await expect(tool(page, "Public")).toHaveAttribute("title", "Make Private");
+  await expect(tool(page, "Public")).toHaveAttribute("aria-pressed", "true");
+  await expect(studyRow(page, "Abiding")).toContainText("Public");
+  await expect.poll(async () => (await api(server, "GET", `/sheets/${id}/`, ann.token)).visibility, { timeout: 15_000 }).toBe("PUBLIC");
+  expect(await seenByOthers()).toBe(200);
+
+  await tool(page, "Public").click();
+  await expect(tool(page, "Draft")).toHaveAttribute("aria-pressed", "false");
+  await expect.poll(async () => (await api(server, "GET", `/sheets/${id}/`, ann.token)).visibility, { timeout: 15_000 }).toBe("DRAFT");
+  expect(await seenByOthers()).not.toBe(200);
+});
+
 test("Delete asks first; a refused delete alerts and keeps the study, a confirmed one lands on the personal library", async ({ page, server }) => {
   const ann = await writer(server, "Ann");
   const id = await deskStudy(server, ann, { title: "Abiding" });
