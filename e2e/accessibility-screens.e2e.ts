@@ -8,7 +8,7 @@ import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
 import { expect, test, type RunningServer } from "./fixtures";
 import { api, study, writer, type Writer } from "./harness/published.seed";
-import { WCAG_TAGS } from "./support/axe";
+import { unjudgedShortfalls, WCAG_TAGS } from "./support/axe";
 import { signInTo } from "./support/session";
 
 const WIDTHS = [390, 1400] as const;
@@ -98,6 +98,12 @@ for (const width of WIDTHS) {
         .filter((v) => v.impact === "serious" || v.impact === "critical" || v.id === "label-content-name-mismatch")
         .map((v) => ({ rule: v.id, nodes: v.nodes.map((n) => `${n.target.join(" ")}: ${n.failureSummary}`) }));
       expect(found).toEqual([]);
+
+      const unjudged = results.incomplete
+        .filter((v) => v.id === "color-contrast")
+        .flatMap((v) => v.nodes.map((n) => n.target[0]))
+        .filter((target): target is string => typeof target === "string");
+      expect(await unjudgedShortfalls(page, unjudged)).toEqual([]);
     });
   }
 }

@@ -26,7 +26,7 @@ async function openStudy(page: Page, server: RunningServer, id: number, who?: Wr
   if (who) await expect.poll(async () => (await sheetChannelUsers(server, id)).filter((uid) => uid === who.uid).length).toBe(2);
 }
 
-const likeButton = (page: Page) => page.getByRole("banner").getByRole("button", { name: /^(Like|Unlike)$/ });
+const likeButton = (page: Page) => page.getByRole("banner").getByRole("button", { name: /^(Like|Unlike) \(\d+\)$/ });
 const comments = (page: Page) => page.getByRole("list", { name: "Comments" }).getByRole("listitem");
 
 test("a like by one reader changes the count on the other's open page within a second; a refused like changes nothing", async ({ page, browser, server }) => {
@@ -158,7 +158,7 @@ test("in the app at /sheets/<id>: the owner's open page takes another reader's l
   const ben = await writer(server, "Ben");
   const id = await study(server, ann, { title: "Rooted and grounded" });
   const draft = await study(server, ann, { title: "Still a draft", visibility: "DRAFT" });
-  const like = (p: Page) => p.getByRole("button", { name: /^(Like|Unlike)$/ });
+  const like = (p: Page) => p.getByRole("button", { name: /^(Like|Unlike) \(\d+\)$/ });
 
   await signInToDesk(page, ann, `/sheets/${id}`);
   await expect(page.getByRole("heading", { level: 1, name: "Rooted and grounded" })).toBeVisible();
