@@ -1,7 +1,6 @@
 import { Suspense, type ReactNode } from "react";
 import { Outlet } from "react-router";
-import { LiveNotificationToast } from "../community/notifications/LiveNotificationToast";
-import { NotificationProvider } from "../community/notifications/NotificationContext";
+import { PageNotificationProvider } from "../community/notifications/notificationState";
 import { AuthProvider } from "../core/auth";
 import { SplashHider } from "../core/theme/SplashHider";
 import { ThemeProvider } from "../core/theme/ThemeProvider";
@@ -9,6 +8,7 @@ import { Spinner } from "../core/ui/Spinner";
 import { ToastHost } from "../core/ui/toasts";
 import { HighlightProvider } from "../reader/highlights";
 import { SheetProvider } from "../studies/SheetContext";
+import { FirstScreenMark } from "./shellPanels";
 
 // Mounted once for the life of the page; the app-wide providers sit here in
 // the order their dependencies need (session first, then what reads it).
@@ -18,18 +18,31 @@ export function RootLayout({ children }: { children?: ReactNode }) {
       <SplashHider />
       <AuthProvider>
         <HighlightProvider>
-          <NotificationProvider>
+          <PageNotificationProvider>
             <SheetProvider>
               <ThemeProvider>
                 <Suspense fallback={<RouteFallback />}>{children ?? <Outlet />}</Suspense>
               </ThemeProvider>
             </SheetProvider>
-            <LiveNotificationToast />
-            <ToastHost />
-          </NotificationProvider>
+          </PageNotificationProvider>
+          <ToastHost />
         </HighlightProvider>
       </AuthProvider>
     </>
+  );
+}
+
+/**
+ * The layout of the screens that stand outside the shell (the sign-in pages,
+ * the information pages): their own loading boundary, with the mark of the
+ * page's first screen beside the screen, as the shell has for its own.
+ */
+export function ScreenLayout() {
+  return (
+    <Suspense fallback={<RouteFallback />}>
+      <Outlet />
+      <FirstScreenMark />
+    </Suspense>
   );
 }
 

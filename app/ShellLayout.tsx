@@ -1,6 +1,6 @@
 import { useMemo, type ReactNode } from "react";
 import { Outlet, useLocation } from "react-router";
-import { useNotifications } from "../community/notifications/NotificationContext";
+import { useNotifications } from "../community/notifications/notificationState";
 import { AppShell } from "../core/shell/AppShell";
 import { ShellNavigation } from "../core/shell/ShellLink";
 import { ShellStatusProvider } from "../core/shell/ShellStatus";
