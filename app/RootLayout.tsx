@@ -1,4 +1,4 @@
-import { Suspense, type ReactNode } from "react";
+import { Suspense, useEffect, type ReactNode } from "react";
 import { Outlet } from "react-router";
 import { PageNotificationProvider } from "../community/notifications/notificationState";
 import { AuthProvider } from "../core/auth";
@@ -8,7 +8,8 @@ import { Spinner } from "../core/ui/Spinner";
 import { ToastHost } from "../core/ui/toasts";
 import { HighlightProvider } from "../reader/highlights";
 import { SheetProvider } from "../studies/SheetContext";
-import { FirstScreenMark } from "./shellPanels";
+import { markFirstScreen } from "../core/firstScreen";
+import { routedChapterRead } from "../reader/readerStart";
 
 // Mounted once for the life of the page; the app-wide providers sit here in
 // the order their dependencies need (session first, then what reads it).
@@ -16,6 +17,7 @@ export function RootLayout({ children }: { children?: ReactNode }) {
   return (
     <>
       <SplashHider />
+      <FirstScreenMark />
       <AuthProvider>
         <HighlightProvider>
           <PageNotificationProvider>
@@ -33,17 +35,14 @@ export function RootLayout({ children }: { children?: ReactNode }) {
 }
 
 /**
- * The layout of the screens that stand outside the shell (the sign-in pages,
- * the information pages): their own loading boundary, with the mark of the
- * page's first screen beside the screen, as the shell has for its own.
+ * Marks the page's first screen: on the reader's routes the chapter the page
+ * was opened on, once read (the reader's loading state is not its screen);
+ * elsewhere what the first render drew. Outside the loading boundaries, so a
+ * screen held back by a slow chunk or a paused clock holds nothing else up.
  */
-export function ScreenLayout() {
-  return (
-    <Suspense fallback={<RouteFallback />}>
-      <Outlet />
-      <FirstScreenMark />
-    </Suspense>
-  );
+function FirstScreenMark() {
+  useEffect(() => markFirstScreen(routedChapterRead(window.location.pathname, window.location.search) ?? undefined), []);
+  return null;
 }
 
 function RouteFallback() {

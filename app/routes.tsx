@@ -2,7 +2,7 @@ import { lazy, use } from "react";
 import { createRoutesFromElements, Route, useLocation, useRoutes } from "react-router";
 import { startRouteChapter } from "../reader/readerStart";
 import { isReaderPath } from "../reader/studyRoute";
-import { RootLayout, ScreenLayout } from "./RootLayout";
+import { RootLayout } from "./RootLayout";
 import { ShellLayout } from "./ShellLayout";
 import { loadStudyPage } from "./studyChunk";
 
@@ -71,15 +71,13 @@ const ALL_ROUTES = createRoutesFromElements(
       <Route path="guide" element={<GuidePage />} />
       <Route path="articles" element={<ArticlesPage />} />
     </Route>
-    <Route element={<ScreenLayout />}>
-      <Route path="about" element={<AboutPage />} />
-      <Route path="terms" element={<TermsPage />} />
-      <Route path="privacy" element={<PrivacyPage />} />
-      <Route path="login" element={<LoginPage />} />
-      <Route path="signup" element={<SignupPage />} />
-      <Route path="downloads" element={<DownloadsPage />} />
-      <Route path="*" element={<NotFound />} />
-    </Route>
+    <Route path="about" element={<AboutPage />} />
+    <Route path="terms" element={<TermsPage />} />
+    <Route path="privacy" element={<PrivacyPage />} />
+    <Route path="login" element={<LoginPage />} />
+    <Route path="signup" element={<SignupPage />} />
+    <Route path="downloads" element={<DownloadsPage />} />
+    <Route path="*" element={<NotFound />} />
   </Route>,
 );
 

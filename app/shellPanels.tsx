@@ -4,25 +4,13 @@
 // is lost meanwhile: a passage handed to the sheet context waits there until
 // the panel's editor takes it.
 
-import { lazy, Suspense, useEffect } from "react";
+import { lazy, Suspense } from "react";
 import type { ScriptoriumPanelProps, SeriesContentsPanelProps, ShellPanels } from "../core/shell/panels";
 import { Spinner } from "../core/ui/Spinner";
-import { markFirstScreen, useFirstScreenShown } from "../core/firstScreen";
-import { routedChapterRead } from "../reader/readerStart";
+import { useFirstScreenShown } from "../core/firstScreen";
 
 const LazyScriptoriumPanel = lazy(() => import("../studies/panels/ScriptoriumPanel"));
 const LazySeriesContentsPanel = lazy(() => import("../studies/panels/SeriesContentsPanel"));
-
-/**
- * Placed beside the route's screen inside the shell's loading boundary, so
- * it mounts only once that screen has been put in place. On the reader's
- * routes the screen is the chapter, so the mark waits for the chapter the
- * page opened on as well, not the reader's loading state.
- */
-export function FirstScreenMark() {
-  useEffect(() => markFirstScreen(routedChapterRead(window.location.pathname, window.location.search) ?? undefined), []);
-  return null;
-}
 
 function ScriptoriumPanelSlot(props: ScriptoriumPanelProps) {
   const shown = useFirstScreenShown();
