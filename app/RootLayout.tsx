@@ -10,6 +10,9 @@ import { HighlightProvider } from "../reader/highlights";
 import { SheetProvider } from "../studies/SheetContext";
 import { markFirstScreen } from "../core/firstScreen";
 import { routedChapterRead } from "../reader/readerStart";
+import { isReaderPath } from "../reader/studyRoute";
+import { startRouteChunk } from "./routeChunks";
+import { loadStudyPage } from "./studyChunk";
 
 // Mounted once for the life of the page; the app-wide providers sit here in
 // the order their dependencies need (session first, then what reads it).
@@ -35,13 +38,17 @@ export function RootLayout({ children }: { children?: ReactNode }) {
 }
 
 /**
- * Marks the page's first screen: on the reader's routes the chapter the page
- * was opened on, once read (the reader's loading state is not its screen);
- * elsewhere what the first render drew. Outside the loading boundaries, so a
- * screen held back by a slow chunk or a paused clock holds nothing else up.
+ * Marks the page's first screen: on the reader's routes once the chapter the
+ * page was opened on has been read (the reader's loading state is not its
+ * screen), elsewhere once the route's chunk has come. It waits for those
+ * loads, not for the screen's own drawing, so a screen that React holds back
+ * (a paused clock in a test) holds nothing else up.
  */
 function FirstScreenMark() {
-  useEffect(() => markFirstScreen(routedChapterRead(window.location.pathname, window.location.search) ?? undefined), []);
+  useEffect(() => {
+    const { pathname, search } = window.location;
+    return markFirstScreen(isReaderPath(pathname) ? (routedChapterRead(pathname, search) ?? loadStudyPage()) : startRouteChunk(pathname));
+  }, []);
   return null;
 }
 
