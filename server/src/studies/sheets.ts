@@ -1,13 +1,14 @@
 // Studies in the database and their records on the wire. Who may see what is
 // decided here once: a PUBLIC study is readable by anyone, a DRAFT only by its
 // owner; only the owner changes a study.
+import type { CommentRecord, SheetListRecord, SheetRecord, TopicRecord, Visibility } from "../../../core/api/wire.ts";
 import type { Db } from "../db.ts";
 import { HttpError, notFound } from "../http.ts";
 import { toUserSummary, type UserRecord, type UserSummary } from "../identity/users.ts";
 import { countWords, readingTimeMinutes } from "./document.ts";
 import { foldAsciiCase, UNINDEXED } from "./short-words.ts";
 
-export type Visibility = "DRAFT" | "PUBLIC";
+export type { Visibility };
 
 /** A study's row without its document, which is read only where it is sent. */
 export interface SheetRow {
@@ -160,7 +161,7 @@ function ownerOf(extras: Extras, ownerId: number): UserSummary {
   return extras.owners.get(ownerId) ?? { id: ownerId, name: "", username: "" };
 }
 
-function listEntry(row: ListRow, extras: Extras) {
+function listEntry(row: ListRow, extras: Extras): SheetListRecord {
   const topics = extras.topics.get(row.id) ?? [];
   return {
     id: row.id,
@@ -182,7 +183,7 @@ function listEntry(row: ListRow, extras: Extras) {
   };
 }
 
-export type SheetListEntry = ReturnType<typeof listEntry>;
+export type SheetListEntry = SheetListRecord;
 
 export function listEntries(db: Db, rows: ListRow[], viewer: UserRecord | null): SheetListEntry[] {
   const extras = extrasFor(db, rows, viewer);
@@ -190,7 +191,7 @@ export function listEntries(db: Db, rows: ListRow[], viewer: UserRecord | null):
 }
 
 /** The single-study answer: the list entry's fields plus the document and any older items. */
-export function fullSheet(db: Db, row: SheetRow, viewer: UserRecord | null) {
+export function fullSheet(db: Db, row: SheetRow, viewer: UserRecord | null): SheetRecord {
   const [entry] = listEntries(db, [row], viewer);
   const content = db.prepare("SELECT content_json, content_text FROM sheets WHERE id = ?").get(row.id) as { content_json: string; content_text: string };
   const items = db
@@ -393,13 +394,7 @@ export function toggleBookmark(db: Db, sheetId: number, user: UserRecord): boole
   })();
 }
 
-export interface CommentRecord {
-  id: number;
-  user: number;
-  text: string;
-  created_at: string;
-  user_details: UserSummary;
-}
+export type { CommentRecord, TopicRecord };
 
 export function listComments(db: Db, sheetId: number): CommentRecord[] {
   const rows = db.prepare("SELECT id, user_id, text, created_at FROM sheet_comments WHERE sheet_id = ? ORDER BY id").all(sheetId) as Array<{
@@ -425,13 +420,6 @@ export function addComment(db: Db, sheetId: number, user: UserRecord, text: stri
   const at = now();
   const info = db.prepare("INSERT INTO sheet_comments (sheet_id, user_id, text, created_at) VALUES (?, ?, ?, ?)").run(sheetId, user.id, text, at);
   return { id: Number(info.lastInsertRowid), user: user.id, text, created_at: at, user_details: toUserSummary(user) };
-}
-
-export interface TopicRecord {
-  slug: string;
-  name: string;
-  group: string;
-  sheet_count: number;
 }
 
 /** The curated topics in their order; `sheet_count` counts public studies only, so drafts stay private. */
