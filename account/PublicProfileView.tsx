@@ -7,7 +7,6 @@ import { Link } from "react-router";
 import { useSWRConfig } from "swr";
 import { followUser, unfollowUser, type PublicProfile } from "../core/api/social";
 import { useAuth } from "../core/auth";
-import { profileStatisticsKey } from "../core/cacheKeys";
 import { getSiteUrl, shareLink } from "../core/share";
 import { Spinner } from "../core/ui/Spinner";
 import { Card, CardHeading, ContributionRow, FollowCounts, ProfileBanner, ProfileColumns } from "./profileParts";
@@ -61,8 +60,6 @@ export function PublicProfileView({ userId }: { userId: string }) {
       else await followUser(target, token);
       // Only this screen's copy changes; the next load takes the server's figures.
       await mutate(key, (current: PublicProfile | null | undefined) => (current ? afterToggle(current) : current), { revalidate: false });
-      // The own profile's Following figure is read afresh at its next opening, however soon.
-      void mutate(profileStatisticsKey(user.uid));
     } catch (failure) {
       console.error("Failed to toggle follow:", failure);
     } finally {
