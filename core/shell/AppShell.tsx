@@ -65,6 +65,8 @@ const MAIN_ID = "main-content";
 // has come as after, and the reader beside it never moves when it comes.
 const SIDE_COLUMN_STYLE = { minWidth: SIDE_PANEL_WIDTH_PX, borderLeftWidth: SIDE_PANEL_RULE_PX } as const;
 
+const PANEL_ID = "side-panel";
+
 /** Where the skip link lands: the screen's own place for keys (the reader's column), else the main area. */
 function skipToMain(event: ReactMouseEvent<HTMLAnchorElement>) {
   const main = document.getElementById(MAIN_ID);
@@ -73,6 +75,17 @@ function skipToMain(event: ReactMouseEvent<HTMLAnchorElement>) {
   event.preventDefault();
   (main.querySelector<HTMLElement>("[data-skip-target]") ?? main).focus({ preventScroll: true });
 }
+
+/** Past a whole chapter, whose every verse is a stop, to the panel beside it. */
+function skipToPanel(event: ReactMouseEvent<HTMLAnchorElement>) {
+  const panel = document.getElementById(PANEL_ID);
+  if (!panel) return;
+  event.preventDefault();
+  panel.focus({ preventScroll: true });
+}
+
+const SKIP_LINK_CLASS =
+  "sr-only rounded-md bg-quorvale-blue-dark px-4 py-2 text-sm font-semibold text-white focus:not-sr-only focus:fixed focus:top-3 focus:left-3 focus:z-50";
 
 /**
  * The shell around every in-app screen: the sidebar column on large screens,
@@ -133,13 +146,14 @@ const ShellView = memo(function ShellView({ readerRoute, seriesPanel, panelRoute
 
   return (
     <div className="flex h-dvh w-full flex-col overflow-hidden lg:flex-row">
-      <a
-        href={`#${MAIN_ID}`}
-        onClick={skipToMain}
-        className="sr-only rounded-md bg-quorvale-blue-dark px-4 py-2 text-sm font-semibold text-white focus:not-sr-only focus:fixed focus:top-3 focus:left-3 focus:z-50"
-      >
+      <a href={`#${MAIN_ID}`} onClick={skipToMain} className={SKIP_LINK_CLASS}>
         Skip to main content
       </a>
+      {readerRoute && isExtraLarge && (
+        <a href={`#${PANEL_ID}`} onClick={skipToPanel} className={SKIP_LINK_CLASS}>
+          Skip to Scriptorium panel
+        </a>
+      )}
       {panelRoute && !isLarge && (
         <button
           type="button"
@@ -203,7 +217,13 @@ const ShellView = memo(function ShellView({ readerRoute, seriesPanel, panelRoute
       {/* One Scriptorium panel at a time: while the sheet holds it, the column
           is empty, so a passage the reader hands over goes into one editor. */}
       {readerRoute && (
-        <aside aria-label="Scriptorium panel" className="shell-column hidden h-full shrink-0 box-content flex-col overflow-hidden border-neutral-200 xl:flex dark:border-neutral-800" style={SIDE_COLUMN_STYLE}>
+        <aside
+          id={PANEL_ID}
+          tabIndex={-1}
+          aria-label="Scriptorium panel"
+          className="shell-column hidden h-full shrink-0 box-content flex-col overflow-hidden border-neutral-200 outline-none xl:flex dark:border-neutral-800"
+          style={SIDE_COLUMN_STYLE}
+        >
           {!sheetShown && <ScriptoriumPanel />}
         </aside>
       )}
