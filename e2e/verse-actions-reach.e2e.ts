@@ -45,7 +45,7 @@ test.describe("by keyboard alone", () => {
     await recordClipboard(page);
     await page.setViewportSize({ width: 1400, height: 900 });
     await page.goto(JOHN_3);
-    await expect(verseNumber(page, 16)).toBeVisible();
+    await expect(verse(page, 16)).toBeVisible();
   });
 
   test("each verse of John 3 is one Tab stop, its number; a skip link leads past the chapter to the Scriptorium panel", async ({ page }) => {
