@@ -113,14 +113,15 @@ test.describe("picking a verse", () => {
     await expect(sixteen).not.toHaveAttribute("data-verse-selected");
   });
 
-  test("on a phone the menu is a pill above the bottom bar; an action lets the verse go", async ({ page }) => {
+  test("on a phone the menu is a pill above the bottom bar and the panel button; an action lets the verse go", async ({ page }) => {
     await recordClipboard(page);
     await page.setViewportSize({ width: 390, height: 844 });
     await page.goto("/study/kjv_bbl/John/3");
     await pick(page, "John 3", 16);
     const box = (await menu(page).boundingBox())!;
     expect(Math.abs(box.x + box.width / 2 - 195)).toBeLessThanOrEqual(1);
-    expect(844 - (box.y + box.height)).toBe(96);
+    // Above the bottom bar and the round panel button over it.
+    expect(844 - (box.y + box.height)).toBe(136);
     await menuItem(page, "Copy").click();
     await expect(verse(page, "John 3", 16)).not.toHaveAttribute("data-verse-selected");
     await expect(menu(page)).toBeHidden();

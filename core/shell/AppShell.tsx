@@ -10,6 +10,8 @@ import { SIDE_PANEL_RULE_PX, SIDE_PANEL_WIDTH_PX } from "./geometry";
 import { NO_PANELS, type ShellPanels } from "./panels";
 import { ShellLink } from "./ShellLink";
 import { useShellStatus } from "./ShellStatus";
+import { usePanelButtonAside } from "./panelButtonAside";
+import { useBackCloses } from "./useBackCloses";
 import { Sidebar } from "./Sidebar";
 import "./shell.css";
 import { DESK_PATH, HOME_PATH, LIBRARY_PATH, SHEETS_PATH, STUDY_PATH } from "../paths";
@@ -57,6 +59,29 @@ const tabClass = (active: boolean) =>
   `flex flex-1 flex-col items-center justify-center gap-1 py-2 ${
     active ? "text-quorvale-blue-dark dark:text-marvok-cyan" : "text-neutral-500 dark:text-neutral-400"
   }`;
+
+/**
+ * The round button that opens the panel sheet, just above the bottom bar. It
+ * slides off the right edge while the screen is read downwards, so it covers
+ * no line ends, and comes back when the reading turns up (or it takes focus).
+ */
+function PanelButton({ expanded, onOpen }: { expanded: boolean; onOpen: () => void }) {
+  const aside = usePanelButtonAside();
+  return (
+    <button
+      type="button"
+      aria-label="Open panel"
+      aria-expanded={expanded}
+      onClick={onOpen}
+      className={`fixed right-4 z-30 flex h-12 w-12 items-center justify-center rounded-full bg-quorvale-blue text-white shadow-lg shadow-black/20 transition-transform duration-300 focus-visible:translate-x-0 dark:bg-marvok-cyan dark:text-black ${
+        aside ? "translate-x-[calc(100%+1.5rem)]" : ""
+      }`}
+      style={{ bottom: "calc(5rem + env(safe-area-inset-bottom))" }}
+    >
+      <PanelRight size={20} aria-hidden="true" />
+    </button>
+  );
+}
 
 const MAIN_ID = "main-content";
 
@@ -130,6 +155,7 @@ const ShellView = memo(function ShellView({ readerRoute, seriesPanel, panelRoute
   const [sheetOpen, setSheetOpen] = useState(false);
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
   const closeSheet = useCallback(() => setSheetOpen(false), []);
+  const openSheet = useCallback(() => setSheetOpen(true), []);
   const [safeArea, setSafeArea] = useState(false);
 
   useEffect(() => {
@@ -139,6 +165,7 @@ const ShellView = memo(function ShellView({ readerRoute, seriesPanel, panelRoute
   const panelLabel = readerRoute ? "Scriptorium panel" : "Collection contents";
 
   const drawerShown = drawerOpen && !isLarge;
+  useBackCloses("menu", drawerShown, closeDrawer);
   // The sheet keeps its open state across a non-panel route of the same section.
   const sheetShown = sheetOpen && panelRoute && !isExtraLarge;
 
@@ -154,18 +181,7 @@ const ShellView = memo(function ShellView({ readerRoute, seriesPanel, panelRoute
           Skip to Scriptorium panel
         </a>
       )}
-      {panelRoute && !isLarge && (
-        <button
-          type="button"
-          aria-label="Open panel"
-          aria-expanded={sheetShown}
-          onClick={() => setSheetOpen(true)}
-          className="fixed right-4 z-30 flex h-12 w-12 items-center justify-center rounded-full bg-quorvale-blue text-white shadow-lg shadow-black/20 dark:bg-marvok-cyan dark:text-black"
-          style={{ bottom: "calc(5rem + env(safe-area-inset-bottom))" }}
-        >
-          <PanelRight size={20} aria-hidden="true" />
-        </button>
-      )}
+      {panelRoute && !isLarge && <PanelButton expanded={sheetShown} onOpen={openSheet} />}
 
       {/* Kept mounted below large too (out of sight): it owns the search shortcut. */}
       <div className="hidden h-full lg:flex">

@@ -278,7 +278,7 @@ function VerseMenu({ container, anchor, shown, menuRef, onKeyDown, children }: V
       aria-hidden={shown ? undefined : true}
       onKeyDown={onKeyDown}
       style={style}
-      className={`tour-verse-action fixed bottom-24 left-1/2 z-30 flex max-w-[calc(100vw-1rem)] -translate-x-1/2 items-center gap-0.5 rounded-2xl bg-neutral-900 px-1.5 py-1 text-white shadow-xl sm:absolute sm:top-(--menu-top) sm:bottom-auto sm:left-(--menu-left) sm:rounded-xl sm:border sm:border-neutral-200 sm:bg-white sm:text-neutral-800 dark:sm:border-neutral-700 dark:sm:bg-neutral-900 dark:sm:text-neutral-100 ${
+      className={`tour-verse-action fixed bottom-[calc(8.5rem+env(safe-area-inset-bottom))] left-1/2 z-30 flex max-w-[calc(100vw-1rem)] -translate-x-1/2 items-center gap-0.5 rounded-2xl bg-neutral-900 px-1.5 py-1 text-white shadow-xl sm:absolute sm:top-(--menu-top) sm:bottom-auto sm:left-(--menu-left) sm:rounded-xl sm:border sm:border-neutral-200 sm:bg-white sm:text-neutral-800 dark:sm:border-neutral-700 dark:sm:bg-neutral-900 dark:sm:text-neutral-100 ${
         shown ? "" : "invisible"
       }`}
     >
