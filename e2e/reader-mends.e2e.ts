@@ -228,7 +228,7 @@ test.describe("the round panel button on a phone", () => {
     const intersects = (a: { x: number; y: number; width: number; height: number }, b: typeof a) =>
       a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
 
-    await chapter(page, "John 3").locator('[data-verse="2"] [data-verse-number]').click();
+    await chapter(page, "John 3").locator('[data-verse="2"] > sup').first().click();
     const menu = page.getByRole("toolbar", { name: "Verse actions" });
     await expect(menu).toBeVisible();
     expect(intersects((await menu.boundingBox())!, (await button.boundingBox())!)).toBe(false);
