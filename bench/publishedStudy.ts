@@ -3,7 +3,9 @@
 // verse text, against the editor's own read-only render of the same document
 // on its harness page, opened the same way in the same run. "Painted" is the
 // end of the first paint after the block's verse went into the document, read
-// from a performance trace as in the reader's figures.
+// from a performance trace as in the reader's figures. The budget is the
+// absolute figure at 4×; the ratio keeps the page's own parts (record, header,
+// lexicon, comments) from costing much more than the editor alone.
 import type { BrowserContext, Page } from "@playwright/test";
 import { markTime, paintedAfter, traced } from "./reader.ts";
 import { median, type BenchContext, type BenchFigure } from "./types.ts";
@@ -125,6 +127,7 @@ export default async function publishedStudy(ctx: BenchContext): Promise<BenchFi
       name: `published study of ${BLOCKS} scripture blocks: open to the first block painted, 4× CPU`,
       value: median(published),
       unit: "ms",
+      budget: 600,
       baseline: median(editor),
       maxRatio: 2,
     },

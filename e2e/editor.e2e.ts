@@ -273,6 +273,38 @@ test.describe("controls", () => {
     await expect(surface.locator(".ring-2")).toHaveCount(0);
     expect(await changes(page)).toEqual([]);
   });
+
+  test("read-only, a long study shows its first screen, then every block once and in order; made editable first, it is whole at once and its history holds only what is typed", async ({ page }) => {
+    const notes = Array.from({ length: 120 }, (_, i) => `Note ${i}`);
+    const content = notes.map((note, i) => (i % 4 === 1 ? scripture({ scripture: ROMANS, bookname: "Romans", chapter: 8, verse: i, verse_end: null, version: "kjv_bbl" }) : paragraph(text(note))));
+    const written = notes.filter((_, i) => i % 4 !== 1);
+    const blocks = (surface: Locator) => surface.locator(":scope > *");
+
+    const surface = await openEditor(page, { editable: false, document: { type: "doc", content } });
+    await expect(blocks(surface)).toHaveCount(120);
+    await expect(surface.locator(":scope > p")).toHaveText(written);
+
+    // With the page's timers held, the rest waits behind the first screen
+    // until the study turns editable.
+    await page.clock.install();
+    await page.clock.pauseAt(Date.now() + 60_000);
+    await openEditor(page, { editable: false, document: { type: "doc", content } });
+    const shown = await blocks(surface).count();
+    expect(shown).toBeGreaterThan(0);
+    expect(shown).toBeLessThan(120);
+    await update(page, { editable: true });
+    await expect(blocks(surface)).toHaveCount(120);
+    await expect(page.getByRole("button", { name: "Undo" })).toBeDisabled();
+    await clickEnd(surface.getByText("Note 119", { exact: true }));
+    await page.keyboard.type("!");
+    const reported = (await lastDocument(page))!.content!;
+    expect(reported).toHaveLength(120);
+    expect(reported.at(-1)).toEqual(paragraph(text("Note 119!")));
+    expect(reported.slice(0, -1)).toEqual(content.slice(0, -1));
+    await page.getByRole("button", { name: "Undo" }).click();
+    await expect(blocks(surface)).toHaveCount(120);
+    await expect(surface.locator(":scope > p").last()).toHaveText("Note 119");
+  });
 });
 
 test.describe("content replacement and pending passages", () => {

@@ -127,6 +127,28 @@ test("signed out, the study shows without follow, and a like leads to sign-in fo
   await expect.poll(() => pathOf(page)).toBe(`/login?returnTo=/sheets/${id}`);
 });
 
+test("a long study comes whole, every block once and in order, and a passage far down draws its verses when scrolled to", async ({ page, server }) => {
+  const ann = await writer(server, "Ann");
+  const verse = "For<G1063> God<G2316> so loved<G25> the world<G2889>";
+  const content = Array.from({ length: 80 }, (_, i) =>
+    i % 2 === 1
+      ? { type: "scripture", attrs: { scripture: verse, bookname: "John", chapter: 3, verse: i, verse_end: null, version: "kjv_bbl" } }
+      : { type: "paragraph", content: [{ type: "text", text: `Note ${i}` }] },
+  );
+  const id = await study(server, ann, { title: "Eighty blocks", content_json: { type: "doc", content } });
+  await openPiece(page, `piece=sheet&id=${id}`);
+  const body = page.getByRole("textbox", { name: "Study" });
+  await expect(body.locator(":scope > *")).toHaveCount(80);
+  await expect(body.locator(":scope > p")).toHaveText(content.filter((_, i) => i % 2 === 0).map((_, i) => `Note ${i * 2}`));
+  const passages = body.locator('[data-type="scripture"]');
+  await expect(passages.first().locator("sup[data-strongs]")).toHaveCount(4);
+  const last = passages.last();
+  await expect(last).toContainText("John 3:79");
+  await last.scrollIntoViewIfNeeded();
+  await expect(last.locator("sup[data-strongs]")).toHaveCount(4);
+  await expect(last).toContainText("so loved");
+});
+
 test("read within a collection, the study links to its neighbours in the collection's order, and the last ends it", async ({ page, server }) => {
   const ann = await writer(server, "Ann");
   const [first, second] = [await study(server, ann, { title: "Sowing" }), await study(server, ann, { title: "Reaping" })];

@@ -8,16 +8,21 @@
 // comes back as `initialContent` on every keystroke never resets the cursor.
 // Such a replacement is not reported through `onChange`: opening a study does
 // not make it dirty.
+//
+// Read-only, a long study opens with its first screenful and receives the
+// rest after that screen is painted (see firstScreen.ts); it is whole before
+// it can be edited.
 
 import { useEffect, useEffectEvent, useLayoutEffect, useRef, useState } from "react";
 import { EditorContent, useEditor, type Editor, type UseEditorOptions } from "@tiptap/react";
 import { GapCursor } from "@tiptap/pm/gapcursor";
 import { NodeSelection, TextSelection } from "@tiptap/pm/state";
-import type { StudyDocument } from "../../core/api/records";
+import type { DocNode, StudyDocument } from "../../core/api/records";
 import type { PendingScripture } from "../sheetStore";
 import { DEFAULT_VERSION } from "../studyDocument";
 import { EditorControls, createTextStore, type TextStore } from "./EditorControls";
 import { editorExtensions, studySchema } from "./editorExtensions";
+import { appendAfterPaint, splitFirstScreen, type LaterBlocks } from "./firstScreen";
 import { scriptureNodeFromPending } from "./scriptureBlock";
 import { EMPTY_DOCUMENT, fromEditorDocument, toEditorDocument } from "./unknownNodes";
 
@@ -94,18 +99,21 @@ export function RichTextEditor({
   }, [currentVersion]);
 
   const standIns = useRef(false);
+  const laterBlocks = useRef<DocNode[]>([]);
   const [texts] = useState<TextStore>(() => createTextStore());
   // The options are made once: a new object on every render would make the
   // framework reapply them.
   const [options] = useState<UseEditorOptions>(() => {
     const loaded = toEditorDocument(initialContent, studySchema());
     standIns.current = loaded.standIns;
+    const { first, later } = editable ? { first: loaded.doc, later: [] } : splitFirstScreen(loaded.doc);
+    laterBlocks.current = later;
     return {
       immediatelyRender: false,
       shouldRerenderOnTransaction: false,
       editable,
       extensions: editorExtensions({ currentVersion, getVersion: () => version.current }),
-      content: loaded.doc,
+      content: first,
       editorProps: {
         attributes: { class: SURFACE_CLASS, role: "textbox", "aria-multiline": "true", "aria-label": "Study" },
       },
@@ -114,8 +122,22 @@ export function RichTextEditor({
   });
   const editor = useEditor(options);
 
+  const appending = useRef<LaterBlocks | null>(null);
   useEffect(() => {
-    if (editor && editor.isEditable !== editable) editor.setEditable(editable, false);
+    if (!editor || laterBlocks.current.length === 0) return;
+    // Every editor made from the options starts from their first screen.
+    const later = appendAfterPaint(editor, laterBlocks.current);
+    appending.current = later;
+    return () => {
+      later.cancel();
+      appending.current = null;
+    };
+  }, [editor]);
+
+  useEffect(() => {
+    if (!editor || editor.isEditable === editable) return;
+    if (editable) appending.current?.flush();
+    editor.setEditable(editable, false);
   }, [editor, editable]);
 
   // Every change of the document: the counts follow it, and `onChange` hears
@@ -156,6 +178,9 @@ export function RichTextEditor({
   const replaceIfDue = useEffectEvent(() => {
     if (!replacementDue.current || !editor || editor.isDestroyed) return;
     replacementDue.current = false;
+    // What was still to come belongs to the content shown so far; a part of
+    // it never equals the new one, so the whole new content goes in.
+    appending.current?.cancel();
     const next = initialContent ?? EMPTY_DOCUMENT;
     if (JSON.stringify(documentOf(editor, standIns.current)) === JSON.stringify(next)) return;
     const loaded = toEditorDocument(next, editor.schema);

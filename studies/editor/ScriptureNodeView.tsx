@@ -7,9 +7,12 @@
 // own typing walks them, and so does every React commit while the editor has
 // focus), so a passage's verses are drawn only while the block is within a
 // few screens of the view, and its height is held while they are not. A
-// block draws again only when its own node or its selection changes.
+// block already on screen when it mounts draws its verses in the same frame;
+// the ones merely near follow once the observer has answered, after that
+// frame is painted. A block draws again only when its own node or its
+// selection changes.
 
-import { memo, useEffect, useRef, useState } from "react";
+import { memo, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { NodeViewWrapper, type ReactNodeViewProps } from "@tiptap/react";
 import { VerseText } from "../../reader/VerseText";
 import { readScriptureAttrs } from "../studyDocument";
@@ -34,14 +37,31 @@ function watchNearness(element: Element, listener: NearListener): () => void {
   };
 }
 
+/** Whether the element, already in the page, shows within the window right now. */
+function onScreen(element: Element): boolean {
+  if (!element.isConnected) return false;
+  const box = element.getBoundingClientRect();
+  return box.bottom > 0 && box.top < window.innerHeight;
+}
+
 function Passage({ text }: { text: string }) {
   const box = useRef<HTMLDivElement>(null);
   const [near, setNear] = useState(false);
+  const drawn = useRef(false);
   const [heldHeight, setHeldHeight] = useState<number | undefined>(undefined);
+  // Every block of one commit asks here before any of them draws, so the
+  // page is laid out once for all of them.
+  useLayoutEffect(() => {
+    if (!box.current || !onScreen(box.current)) return;
+    drawn.current = true;
+    setNear(true);
+  }, []);
   useEffect(
     () =>
       watchNearness(box.current!, (next) => {
-        if (!next && box.current) setHeldHeight(box.current.offsetHeight);
+        // Only a block that has drawn its verses has a height of its own to hold.
+        if (!next && drawn.current && box.current) setHeldHeight(box.current.offsetHeight);
+        drawn.current = next;
         setNear(next);
       }),
     [],

@@ -10,7 +10,7 @@ import { hasNativeBridge } from "../../core/native";
 import { Spinner } from "../../core/ui/Spinner";
 import { VerseText } from "../../reader/VerseText";
 import { studyRoute } from "../../reader/studyRoute";
-import { LazyRichTextEditor } from "../editor/LazyRichTextEditor";
+import { LazyRichTextEditor, preloadRichTextEditor } from "../editor/LazyRichTextEditor";
 
 class BodyBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
   override state = { failed: false };
@@ -68,6 +68,20 @@ function LegacyItem({ item, onStrongs }: { item: SheetItem; onStrongs: (number: 
       </figcaption>
     </figure>
   );
+}
+
+/**
+ * For a screen about to show a study: most studies are documents, so their
+ * body's code is fetched beside the record instead of after it. A failure
+ * here is left to the body, which asks again when it is drawn.
+ */
+export function preloadSheetBody(): void {
+  preloadRichTextEditor().catch(() => {});
+}
+
+/** `preloadSheetBody` once, when a screen that waits for its study mounts. */
+export function usePreloadedSheetBody(): void {
+  useEffect(preloadSheetBody, []);
 }
 
 export function hasDocumentKeys(sheet: Sheet): boolean {
