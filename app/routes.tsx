@@ -2,6 +2,7 @@ import { lazy, use } from "react";
 import { createRoutesFromElements, Route, useLocation, useRoutes } from "react-router";
 import { startRouteChapter } from "../reader/readerStart";
 import { isReaderPath } from "../reader/studyRoute";
+import { isChatsPath } from "../community/chats/chatRoute";
 import { RootLayout } from "./RootLayout";
 import { ShellLayout } from "./ShellLayout";
 import { loadStudyPage } from "./studyChunk";
@@ -39,6 +40,7 @@ const NotFound = lazy(() => import("./not-found"));
 const rootLayout = <RootLayout />;
 const shellLayout = <ShellLayout />;
 const studyPage = <StudyPage />;
+const chatScreens = [<Route key="chats" path="chats" element={<ChatsPage />} />, <Route key="chat" path="chats/:id" element={<ChatsPage />} />];
 const readerScreens = [
   <Route key="home" index element={studyPage} />,
   <Route key="study" path="study" element={studyPage} />,
@@ -60,8 +62,7 @@ const ALL_ROUTES = createRoutesFromElements(
       <Route path="series/:id" element={<SeriesPage />} />
       <Route path="series/:id/*" element={<SeriesPage />} />
       <Route path="search" element={<SearchPage />} />
-      <Route path="chats" element={<ChatsPage />} />
-      <Route path="chats/:id" element={<ChatsPage />} />
+      {chatScreens}
       <Route path="rooms" element={<RoomsPage />} />
       <Route path="rooms/:id" element={<RoomsPage />} />
       <Route path="notifications" element={<NotificationsPage />} />
@@ -91,7 +92,14 @@ const READER_ROUTES = createRoutesFromElements(
   </Route>,
 );
 
+// Opening a chat from the list is a route change too.
+const CHAT_ROUTES = createRoutesFromElements(
+  <Route element={rootLayout}>
+    <Route element={shellLayout}>{chatScreens}</Route>
+  </Route>,
+);
+
 export function AppRoutes() {
   const { pathname } = useLocation();
-  return useRoutes(isReaderPath(pathname) ? READER_ROUTES : ALL_ROUTES);
+  return useRoutes(isReaderPath(pathname) ? READER_ROUTES : isChatsPath(pathname) ? CHAT_ROUTES : ALL_ROUTES);
 }

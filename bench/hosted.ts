@@ -11,6 +11,7 @@ import { createHostedApp } from "../core/hosted/app.ts";
 import { addDoc, collection, documentChannel, getDocumentDatabase, limit, onSnapshot, orderBy, query, serverTimestamp, setDoc, doc } from "../core/hosted/documents.ts";
 import { createIdentityClient } from "../core/hosted/identity.ts";
 import { startServer } from "../e2e/support/localServer.ts";
+import { PASSWORD, send, signUp, type Account } from "./people.ts";
 import { median, percentile, type BenchContext, type BenchFigure } from "./types.ts";
 
 (globalThis as { WebSocket?: unknown }).WebSocket ??= NodeWebSocket;
@@ -18,32 +19,8 @@ import { median, percentile, type BenchContext, type BenchFigure } from "./types
 const MEMBERS = 50;
 const RUNS = 100;
 const OPENS = 7;
-const PASSWORD = "Bench-password-1";
 
-interface Who {
-  token: string;
-  uid: string;
-  email: string;
-}
-
-async function send(url: string, method: string, token: string | null, body?: unknown): Promise<any> {
-  const response = await fetch(url, {
-    method,
-    headers: { ...(body === undefined ? {} : { "Content-Type": "application/json" }), ...(token ? { Authorization: `Bearer ${token}` } : {}) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!response.ok) throw new Error(`${method} ${url}: ${response.status} ${await response.text()}`);
-  return response.status === 204 ? null : response.json();
-}
-
-async function someone(apiURL: string, n: number): Promise<Who> {
-  const email = `hosted.${Date.now()}.${n}.${Math.random().toString(36).slice(2, 8)}@example.com`;
-  const session = await send(`${apiURL}/hosted/identity/v1/signUp`, "POST", null, { email, password: PASSWORD });
-  await send(`${apiURL}/auth/me/`, "GET", session.idToken);
-  return { token: session.idToken, uid: session.user.uid, email };
-}
-
-async function nodeClient(apiURL: string, who: Who, n: number) {
+async function nodeClient(apiURL: string, who: Account, n: number) {
   const config: HostedBackendConfig = { apiKey: "bench", authDomain: "localhost", projectId: "quorvale-local", storageBucket: "", messagingSenderId: "", appId: "bench", databaseURL: `${apiURL}/hosted` };
   const app = createHostedApp(config, `bench-${n}`);
   const identity = createIdentityClient(app, { persistence: "memory" });
@@ -60,8 +37,8 @@ export default async function hosted(ctx: BenchContext): Promise<BenchFigure[]> 
   const apps: Awaited<ReturnType<typeof nodeClient>>[] = [];
   const pages: import("@playwright/test").Page[] = [];
   try {
-    const people: Who[] = [];
-    for (let i = 0; i < MEMBERS; i++) people.push(await someone(apiURL, i));
+    const people: Account[] = [];
+    for (let i = 0; i < MEMBERS; i++) people.push(await signUp(apiURL, "hosted", i));
     const [owner, sender, ...rest] = people;
     const room = await send(`${apiURL}/rooms/`, "POST", owner.token, { title: "Fifty", visibility: "PUBLIC" });
     for (const p of [sender, ...rest]) await send(`${apiURL}/rooms/${room.id}/join/`, "POST", p.token);
@@ -76,7 +53,7 @@ export default async function hosted(ctx: BenchContext): Promise<BenchFigure[]> 
       await setDoc(doc(ownerDb, `${path}/${m.id}/reactions/${owner.uid}`), { emoji: "👍", name: "Owner" });
     }
 
-    const openPage = async (who: Who) => {
+    const openPage = async (who: Account) => {
       const context = await ctx.browser.newContext();
       const page = await context.newPage();
       pages.push(page);

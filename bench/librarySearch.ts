@@ -5,9 +5,11 @@
 // kind run on the same database file in the same run: the same match over the
 // same columns for every word (the trigram index for studies, LIKE for
 // collections and people), the first page only, no HTTP, no record building.
+// Then a crowd: 50 clients at once searching words of two letters, p99 and max.
 import Database from "better-sqlite3";
 import { join } from "node:path";
 import { DATABASE_FILE } from "../server/src/db.ts";
+import { registerShortWords } from "../server/src/studies/short-words.ts";
 import { percentile, type BenchContext, type BenchFigure } from "./types.ts";
 
 const STUDIES = 10_000;
@@ -15,6 +17,14 @@ const COLLECTIONS = 1_000;
 const PEOPLE = 2_000;
 const RUNS = 200;
 const BUDGET_MS = 20;
+const CROWD = 50;
+const CROWD_ROUNDS = 20;
+// "of" is in no seeded study, "in" and "to" in nearly all of them: the
+// second is counted over ~7,800 matches each time, so it has no budget here.
+const CROWD_QUERIES: Array<[string, number | undefined]> = [
+  ["of in to", 250],
+  ["in to", undefined],
+];
 
 const WORDS = "grace faith hope love light covenant mercy kingdom prayer psalm prophet temple shepherd vine bread water spirit word truth life".split(" ");
 const FIRST = "Ann Bob Cara Dan Eve Gil Hana Ivo Jon Kai Lea Max Nia Oto Pia Rui Sol Tam Uma Vic".split(" ");
@@ -46,6 +56,7 @@ const BENCH_UID = "bench-uid-";
 export function seedLibrary(dataDir: string): void {
   const db = new Database(join(dataDir, DATABASE_FILE));
   db.pragma("busy_timeout = 5000");
+  registerShortWords(db);
   try {
     if (db.prepare("SELECT 1 FROM users WHERE username LIKE ? LIMIT 1").get(`${BENCH_UID}%`)) return;
     db.transaction(() => {
@@ -149,8 +160,28 @@ export default async function librarySearch(ctx: BenchContext): Promise<BenchFig
       }
       figures.push({ name: `${kind.name} over ${kind.corpus} p95`, value: percentile(server, 95), unit: "ms", budget: BUDGET_MS, baseline: percentile(baseline, 95) });
     }
+    for (const [q, budget] of CROWD_QUERIES) figures.push(...(await crowd(ctx.apiURL, q, budget)));
   } finally {
     bare.close();
   }
   return figures;
+}
+
+/** Each client sends its next search as soon as its last answer is read. */
+async function crowd(apiURL: string, query: string, budget: number | undefined): Promise<BenchFigure[]> {
+  const url = `${apiURL}/sheets/public/?search=${encodeURIComponent(query)}`;
+  await timed(url);
+  const times: number[] = [];
+  const started = performance.now();
+  await Promise.all(
+    Array.from({ length: CROWD }, async () => {
+      for (let i = 0; i < CROWD_ROUNDS; i++) times.push(await timed(url));
+    }),
+  );
+  const perSecond = (times.length / (performance.now() - started)) * 1000;
+  const name = `study search "${query}", ${CROWD} clients at once (${perSecond.toFixed(0)}/s)`;
+  return [
+    { name: `${name} p99`, value: percentile(times, 99), unit: "ms", budget },
+    { name: `${name} max`, value: Math.max(...times), unit: "ms" },
+  ];
 }

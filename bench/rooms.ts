@@ -6,36 +6,13 @@
 import Database from "better-sqlite3";
 import { join } from "node:path";
 import { DATABASE_FILE } from "../server/src/db.ts";
+import { send, signUp, type Account } from "./people.ts";
 import { percentile, type BenchContext, type BenchFigure } from "./types.ts";
 
 const CHATS = 200;
 const MEMBERS = 50;
 const PARTNERS = 20;
 const RUNS = 200;
-const PASSWORD = "Bench-password-1";
-
-interface Who {
-  token: string;
-  id: number;
-}
-
-async function send(url: string, method: string, token: string | null, body?: unknown): Promise<any> {
-  const response = await fetch(url, {
-    method,
-    headers: { ...(body === undefined ? {} : { "Content-Type": "application/json" }), ...(token ? { Authorization: `Bearer ${token}` } : {}) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!response.ok) throw new Error(`${method} ${url}: ${response.status} ${await response.text()}`);
-  return response.status === 204 ? null : response.json();
-}
-
-async function someone(apiURL: string, n: number): Promise<Who> {
-  const email = `rooms.${Date.now()}.${n}.${Math.random().toString(36).slice(2, 8)}@example.com`;
-  const session = await send(`${apiURL}/hosted/identity/v1/signUp`, "POST", null, { email, password: PASSWORD });
-  await send(`${apiURL}/auth/update-profile/`, "POST", session.idToken, { first_name: "Member", last_name: String(n) });
-  const me = await send(`${apiURL}/auth/me/`, "GET", session.idToken);
-  return { token: session.idToken, id: me.id };
-}
 
 async function timed(fn: () => Promise<unknown>): Promise<number> {
   const start = performance.now();
@@ -45,8 +22,8 @@ async function timed(fn: () => Promise<unknown>): Promise<number> {
 
 export default async function rooms(ctx: BenchContext): Promise<BenchFigure[]> {
   const { apiURL } = ctx;
-  const people: Who[] = [];
-  for (let i = 0; i < MEMBERS; i++) people.push(await someone(apiURL, i));
+  const people: Account[] = [];
+  for (let i = 0; i < MEMBERS; i++) people.push(await signUp(apiURL, "rooms", i, { first_name: "Member", last_name: String(i) }));
   const [owner, ...others] = people;
 
   // 200 direct chats of the owner, with partners in turn.

@@ -25,7 +25,8 @@ if (!executablePath) {
   process.exit(1);
 }
 
-const server = await startServer({ settings: { searchRate: { requests: 1_000_000, perSeconds: 1 } } });
+const unlimited = { requests: 1_000_000, perSeconds: 1 };
+const server = await startServer({ settings: { searchRate: unlimited, studySearchRate: unlimited } });
 const browser = await chromium.launch({
   executablePath,
   headless: true,

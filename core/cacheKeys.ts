@@ -23,6 +23,9 @@ export const publicRoomsKey = () => "publicRooms" as const;
 /** One room as one visitor (a uid, or "anon" signed out) may see it. */
 export const roomKey = (roomId: number, uid: string | null) => ["room", roomId, uid ?? "anon"] as const;
 
+/** A room's upcoming discussions as one member (a uid) may see them, read afresh at each opening of the events dialog. */
+export const roomEventsKey = (roomId: number, uid: string) => ["roomEvents", roomId, uid] as const;
+
 /** One page of the concordance of a Strong's number, in the letter case it was given. */
 export const strongsOccurrencesKey = (number: string, page: number) => ["strongsOccurrences", number, page] as const;
 

@@ -37,7 +37,15 @@ describe("formatLongDate", () => {
     ["a calendar date", "2026-07-04", "July 4, 2026"],
     ["a single-digit day has no leading zero", "2026-03-05", "March 5, 2026"],
     ["no time", "", ""],
+    ["a text that is no time", "soon", "Invalid Date"],
   ])("%s", (_name, input, expected) => {
     expect(formatLongDate(input)).toBe(expected);
+  });
+
+  it("names every month as the platform's US English long date does", () => {
+    for (let month = 0; month < 12; month++) {
+      const date = new Date(2026, month, 28, 12);
+      expect(formatLongDate(date.toISOString())).toBe(date.toLocaleDateString("en-US", { month: "long", day: "numeric", year: "numeric" }));
+    }
   });
 });

@@ -17,10 +17,18 @@ function parseTime(iso: string): Date {
   return new Date(iso);
 }
 
-/** "July 4, 2026" in the device's time zone; "" for no time. */
+const MONTHS = ["January", "February", "March", "April", "May", "June", "July", "August", "September", "October", "November", "December"];
+
+/**
+ * "July 4, 2026" in the device's time zone; "" for no time. Written out by
+ * hand: the page's first date format through the platform loads its locale
+ * data, some 15 ms on a desktop, in front of a published study's title.
+ */
 export function formatLongDate(iso: string | null | undefined): string {
   if (!iso) return "";
-  return parseTime(iso).toLocaleDateString("en-US", { month: "long", day: "numeric", year: "numeric" });
+  const date = parseTime(iso);
+  if (Number.isNaN(date.getTime())) return "Invalid Date";
+  return `${MONTHS[date.getMonth()]} ${date.getDate()}, ${date.getFullYear()}`;
 }
 
 /** "now", "5m", "3h", "6d", then "Mar 5"; "" for no time. */

@@ -7,6 +7,7 @@ import { formatTimeAgo } from "../../core/format";
 import { hasNativeBridge } from "../../core/native";
 import { conversationTitle } from "../rooms/records";
 import { avatarLetter } from "../conversation-view/bubbleModel";
+import { useEarlyOpen } from "../conversation-view/ConversationRoute";
 import { chatRoute } from "./chatRoute";
 
 export interface ChatListItemProps {
@@ -19,6 +20,7 @@ export function ChatListItem({ chat, currentUid }: ChatListItemProps) {
   const name = conversationTitle(chat, currentUid);
   const unread = chat.has_unread === true;
   const route = chatRoute(chat.id, hasNativeBridge());
+  const opening = useEarlyOpen(chat.id, route);
   const body = (
     <>
       <span
@@ -50,7 +52,12 @@ export function ChatListItem({ chat, currentUid }: ChatListItemProps) {
   }`;
   // A record whose id is not a number leads nowhere.
   return route ? (
-    <Link to={route} className={look} aria-label={unread ? `${name} (unread)` : undefined}>
+    <Link
+      to={route}
+      className={look}
+      aria-label={unread ? `${name} (unread)` : undefined}
+      {...opening}
+    >
       {body}
     </Link>
   ) : (

@@ -1,11 +1,10 @@
 // "/chats": the signed-in user's direct chats, and the way to start one.
 
-import { MessageCircle, MessageSquarePlus, Plus } from "lucide-react";
+import { MessageCircle, MessageSquarePlus } from "lucide-react";
 import { useCallback, useState } from "react";
 import { Link } from "react-router";
 import type { Room } from "../../core/api/rooms";
 import { useAuth } from "../../core/auth";
-import { PullToRefresh } from "../../core/ui/PullToRefresh";
 import { Spinner } from "../../core/ui/Spinner";
 import { ownIdOf } from "../rooms/records";
 import { useMyChats, useRoomCacheEdits } from "../rooms/roomQueries";
@@ -13,6 +12,7 @@ import { ChatListItem } from "./ChatListItem";
 import { NewChatDialog } from "./NewChatDialog";
 import { CHATS_PATH, LOGIN_PATH, plainReturnPath } from "../../core/paths";
 import { failureMessage } from "../failureMessage";
+import { ListScreen } from "../ListScreen";
 
 
 export function ChatsList() {
@@ -46,56 +46,46 @@ export function ChatsList() {
   const ownId = ownIdOf(profile, user.uid);
 
   return (
-    <PullToRefresh onRefresh={refresh} className="h-full overflow-y-auto">
-      <div className="mx-auto w-full max-w-3xl px-4 py-8 sm:px-6">
-        <header className="mb-6 flex items-end justify-between gap-4">
-          <div>
-            <p className="text-xs font-bold tracking-widest text-marvok-cyan-deep uppercase dark:text-marvok-cyan">Community</p>
-            <h1 className="font-serif text-3xl font-bold text-quorvale-blue dark:text-white">Messages</h1>
-          </div>
+    <ListScreen
+      onRefresh={refresh}
+      width="narrow"
+      kicker="Community"
+      title="Messages"
+      newLabel="New Chat"
+      onNew={() => setDialogOpen(true)}
+      after={dialogOpen && <NewChatDialog user={user} onClose={() => setDialogOpen(false)} onChatCreated={onChatCreated} />}
+    >
+      {chats.error ? (
+        <p role="alert" className="rounded-2xl border border-red-200 bg-red-50 px-4 py-6 text-center text-sm text-red-700 dark:border-red-900 dark:bg-red-950/40 dark:text-red-300">
+          {failureMessage(chats.error, "Failed to fetch your chats")}
+        </p>
+      ) : chats.data === undefined ? (
+        <div className="flex flex-col items-center gap-3 py-16 text-neutral-500">
+          <Spinner />
+          <p role="status">Loading conversations...</p>
+        </div>
+      ) : results.length === 0 ? (
+        <div className="flex flex-col items-center gap-3 py-16 text-center">
+          <MessageSquarePlus size={36} aria-hidden="true" className="text-neutral-400" />
+          <h2 className="font-serif text-xl font-bold text-quorvale-blue dark:text-white">No conversations yet</h2>
+          <p className="max-w-sm text-sm text-neutral-500">Start a direct message with another scholar to begin discussing.</p>
           <button
             type="button"
             onClick={() => setDialogOpen(true)}
-            aria-label="New Chat"
-            className="inline-flex items-center gap-2 rounded-full bg-quorvale-blue px-3 py-2.5 text-sm font-bold text-white hover:bg-quorvale-blue-dark sm:px-5 dark:bg-marvok-cyan dark:text-black"
+            className="mt-2 rounded-full border border-neutral-300 px-5 py-2 text-sm font-bold hover:bg-neutral-100 dark:border-neutral-700 dark:hover:bg-neutral-800"
           >
-            <Plus size={16} aria-hidden="true" />
-            <span className="hidden sm:inline">New Chat</span>
+            Start a Chat
           </button>
-        </header>
-        {chats.error ? (
-          <p role="alert" className="rounded-2xl border border-red-200 bg-red-50 px-4 py-6 text-center text-sm text-red-700 dark:border-red-900 dark:bg-red-950/40 dark:text-red-300">
-            {failureMessage(chats.error, "Failed to fetch your chats")}
-          </p>
-        ) : chats.data === undefined ? (
-          <div className="flex flex-col items-center gap-3 py-16 text-neutral-500">
-            <Spinner />
-            <p role="status">Loading conversations...</p>
-          </div>
-        ) : results.length === 0 ? (
-          <div className="flex flex-col items-center gap-3 py-16 text-center">
-            <MessageSquarePlus size={36} aria-hidden="true" className="text-neutral-400" />
-            <h2 className="font-serif text-xl font-bold text-quorvale-blue dark:text-white">No conversations yet</h2>
-            <p className="max-w-sm text-sm text-neutral-500">Start a direct message with another scholar to begin discussing.</p>
-            <button
-              type="button"
-              onClick={() => setDialogOpen(true)}
-              className="mt-2 rounded-full border border-neutral-300 px-5 py-2 text-sm font-bold hover:bg-neutral-100 dark:border-neutral-700 dark:hover:bg-neutral-800"
-            >
-              Start a Chat
-            </button>
-          </div>
-        ) : (
-          <ul aria-label="Conversations" className="chat-list-in space-y-2">
-            {results.map((chat) => (
-              <li key={chat.id}>
-                <ChatListItem chat={chat} currentUid={ownId} />
-              </li>
-            ))}
-          </ul>
-        )}
-      </div>
-      {dialogOpen && <NewChatDialog user={user} onClose={() => setDialogOpen(false)} onChatCreated={onChatCreated} />}
-    </PullToRefresh>
+        </div>
+      ) : (
+        <ul aria-label="Conversations" className="chat-list-in space-y-2">
+          {results.map((chat) => (
+            <li key={chat.id}>
+              <ChatListItem chat={chat} currentUid={ownId} />
+            </li>
+          ))}
+        </ul>
+      )}
+    </ListScreen>
   );
 }

@@ -2,7 +2,7 @@
 // a new chat. A chat the other person could not be added to is left again, so
 // no chat of one member lingers in the list.
 
-import { ChevronRight, Search } from "lucide-react";
+import { ChevronRight } from "lucide-react";
 import { useEffect, useRef, useState } from "react";
 import type { UserSearchResult } from "../../core/api/records";
 import { addRoomMember, createChat, leaveRoom, type Room } from "../../core/api/rooms";
@@ -12,6 +12,7 @@ import { Dialog } from "../../core/ui/Dialog";
 import { Spinner } from "../../core/ui/Spinner";
 import { chatFieldsFor, peopleOf, personLetter, personName, SEARCH_DELAY_MS, SEARCH_MIN_CHARS } from "./newChat";
 import { failureMessage } from "../failureMessage";
+import { PeopleSearchField, useNewestSearch } from "../people-search/PeopleSearch";
 
 export interface NewChatDialogProps {
   user: SessionUser;
@@ -20,52 +21,29 @@ export interface NewChatDialogProps {
 }
 
 
+/** An answer that is neither a list nor a page of results is a failed search. */
+async function searchPeople(text: string): Promise<UserSearchResult[]> {
+  const found = peopleOf(await searchUsers(text));
+  if (!found) throw new Error("The user search gave no list of people");
+  return found;
+}
+
 export function NewChatDialog({ user, onClose, onChatCreated }: NewChatDialogProps) {
   const [text, setText] = useState("");
-  const [people, setPeople] = useState<UserSearchResult[]>([]);
-  const [searching, setSearching] = useState(false);
   const [creating, setCreating] = useState<number | string | null>(null);
   const [message, setMessage] = useState<string | null>(null);
   const input = useRef<HTMLInputElement>(null);
-  // Only the answer to the newest search is shown; a late one for older text is dropped.
-  const searchSeq = useRef(0);
+  const { found: people, searching, failed } = useNewestSearch(text, {
+    ready: text.length >= SEARCH_MIN_CHARS,
+    delayMs: SEARCH_DELAY_MS,
+    search: searchPeople,
+    onStart: () => setMessage(null),
+  });
+  const shownMessage = failed ? "Could not search users." : message;
 
   useEffect(() => {
     input.current?.focus();
   }, []);
-
-  useEffect(() => {
-    const seq = ++searchSeq.current;
-    if (text.length < SEARCH_MIN_CHARS) {
-      setPeople([]);
-      setSearching(false);
-      return;
-    }
-    const timer = setTimeout(() => {
-      setMessage(null);
-      setSearching(true);
-      searchUsers(text)
-        .then((answer) => {
-          if (seq !== searchSeq.current) return;
-          const found = peopleOf(answer);
-          if (found) setPeople(found);
-          else {
-            setPeople([]);
-            setMessage("Could not search users.");
-          }
-        })
-        .catch((error: unknown) => {
-          if (seq !== searchSeq.current) return;
-          console.error("User search failed:", error);
-          setPeople([]);
-          setMessage("Could not search users.");
-        })
-        .finally(() => {
-          if (seq === searchSeq.current) setSearching(false);
-        });
-    }, SEARCH_DELAY_MS);
-    return () => clearTimeout(timer);
-  }, [text]);
 
   const pick = async (person: UserSearchResult) => {
     if (creating !== null) return;
@@ -101,27 +79,16 @@ export function NewChatDialog({ user, onClose, onChatCreated }: NewChatDialogPro
       className="max-h-[calc(100dvh-2rem)] max-w-md"
     >
       <div className="px-5 pt-4">
-        <label className="flex items-center gap-2 rounded-xl border border-neutral-300 px-3 py-2 focus-within:border-marvok-cyan dark:border-neutral-700">
-          <Search size={16} aria-hidden="true" className="text-neutral-400" />
-          <input
-            ref={input}
-            type="search"
-            aria-label="Search scholars"
-            value={text}
-            onChange={(event) => setText(event.target.value)}
-            placeholder="Search by name or username..."
-            className="min-w-0 flex-1 bg-transparent text-sm outline-none"
-          />
-        </label>
+        <PeopleSearchField inputRef={input} label="Search scholars" value={text} onChange={setText} placeholder="Search by name or username..." />
       </div>
       <div className="max-h-80 min-h-32 overflow-y-auto px-3 py-3">
         {searching ? (
           <div className="flex justify-center py-6">
             <Spinner label="Searching" />
           </div>
-        ) : message ? (
+        ) : shownMessage ? (
           <p role="alert" className="px-2 py-4 text-center text-sm text-red-600 dark:text-red-400">
-            {message}
+            {shownMessage}
           </p>
         ) : people.length === 0 && text.length >= SEARCH_MIN_CHARS ? (
           <p className="px-2 py-4 text-center text-sm text-neutral-500">{`No scholars found matching “${text}”`}</p>
@@ -148,7 +115,7 @@ export function NewChatDialog({ user, onClose, onChatCreated }: NewChatDialogPro
             ))}
           </ul>
         )}
-        {showHint && !searching && !message && <p className="px-2 py-2 text-center text-xs text-neutral-500">Type at least 2 characters to search</p>}
+        {showHint && !searching && !shownMessage && <p className="px-2 py-2 text-center text-xs text-neutral-500">Type at least 2 characters to search</p>}
       </div>
     </Dialog>
   );

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { chatRoute, conversationIdOf } from "./chatRoute";
+import { chatRoute, conversationIdOf, isChatsPath } from "./chatRoute";
 
 describe("chatRoute", () => {
   it.each([
@@ -11,6 +11,24 @@ describe("chatRoute", () => {
     [undefined, false, null],
   ])("%j (native %s) is %j", (id, native, route) => {
     expect(chatRoute(id, native)).toBe(route);
+  });
+});
+
+describe("isChatsPath", () => {
+  // The chats' own route table holds only these two routes, so a path it cannot match must go to the whole table.
+  it.each([
+    ["/chats", true],
+    ["/chats/", true],
+    ["/chats/12", true],
+    ["/chats/12/", true],
+    ["/chats/abc", true],
+    ["/chats/12/more", false],
+    ["/chatsroom", false],
+    ["/chat", false],
+    ["/rooms/12", false],
+    ["/", false],
+  ])("%s: %s", (path, expected) => {
+    expect(isChatsPath(path)).toBe(expected);
   });
 });
 

@@ -4,6 +4,11 @@ import { CHATS_PATH } from "../../core/paths";
 
 export const CHATS_ROUTE = CHATS_PATH;
 
+/** Whether a path is one the chats routes match ("/chats" and "/chats/<one segment>", a closing slash allowed). */
+export function isChatsPath(pathname: string): boolean {
+  return /^\/chats(?:\/[^/]+)?\/?$/.test(pathname);
+}
+
 /** The route of one chat: the query form inside the native shell, the path form on the web; null for an id that is not all digits. */
 export function chatRoute(id: unknown, native: boolean): string | null {
   const text = String(id);

@@ -3,14 +3,13 @@
 // its passage and reply, the scroll place, the read marks) lives in a screen
 // keyed by the conversation's id, so nothing of one is carried into another.
 
-import { ArrowLeft, BookOpen, CalendarClock, Globe, Lock, MessageSquare, Paperclip, Send } from "lucide-react";
-import { createContext, lazy, Suspense, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type KeyboardEvent } from "react";
+import { ArrowLeft, BookOpen, CalendarClock, Globe, Lock, MessageSquare } from "lucide-react";
+import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { Link, useLocation, useParams } from "react-router";
-import { getRoomEvents, joinRoom, markRoomRead, type Room, type RoomEvent } from "../../core/api/rooms";
+import { getRoomEvents, markRoomRead, type Room, type RoomEvent } from "../../core/api/rooms";
 import { useAuth } from "../../core/auth";
 import { afterNextPaint } from "../../core/afterPaint";
 import { Spinner } from "../../core/ui/Spinner";
-import type { ScriptureSelection } from "../../studies/editor/scriptureBlock";
 import { conversationIdOf } from "../chats/chatRoute";
 import type { ChatMessage, ReplyRef } from "../conversation/messageWindow";
 import { useConversation } from "../conversation/useConversation";
@@ -20,14 +19,12 @@ import { useTypingIndicator } from "../conversation/useTypingIndicator";
 import { ManageMembersDialog } from "../dialogs/ManageMembersDialog";
 import { RoomActionsMenu, type RoomStatePatch } from "../dialogs/RoomActionsMenu";
 import { avatarLetter, typingLine } from "./bubbleModel";
+import { JoinBar, MessageComposer } from "./Composer";
 import { MessageBubble, type OnlineUsers } from "./MessageBubble";
 import { MessageReactions } from "./MessageReactions";
 import { conversationTitle, ownIdOf } from "../rooms/records";
 import { useRoomCacheEdits, useShownRoom, type ConversationMode } from "../rooms/roomQueries";
 import "./conversation.css";
-import { failureMessage } from "../failureMessage";
-
-const InsertScriptureModal = lazy(() => import("../../studies/picker/InsertScriptureModal").then((m) => ({ default: m.InsertScriptureModal })));
 
 const LIST_ROUTE: Record<ConversationMode, string> = { room: "/rooms", chat: "/chats" };
 
@@ -118,11 +115,7 @@ function OpenConversation({ room, roomId, mode, isMember, signedIn }: OpenConver
   const { onlineUsers } = usePresence();
   const { typingUsers, updateTyping } = useTypingIndicator(roomId);
   const event = useUpcomingEvent(roomId);
-  const [joining, setJoining] = useState(false);
-  const [pickerOpen, setPickerOpen] = useState(false);
   const [membersOpen, setMembersOpen] = useState(false);
-  const [text, setText] = useState("");
-  const [attachment, setAttachment] = useState<ScriptureSelection | null>(null);
   const [replyTo, setReplyTo] = useState<ReplyRef | null>(null);
   const scroller = useRef<HTMLDivElement>(null);
   const endMarker = useRef<HTMLDivElement>(null);
@@ -162,37 +155,6 @@ function OpenConversation({ room, roomId, mode, isMember, signedIn }: OpenConver
     })();
   }, [user, isMember, newestId, roomId, mode, edits]);
 
-  const send = useCallback(() => {
-    void conversation.sendChatMessage({
-      text,
-      attachment,
-      replyTo,
-      setText,
-      clearAttachment: () => setAttachment(null),
-      clearReply: () => setReplyTo(null),
-    });
-  }, [conversation, text, attachment, replyTo]);
-
-  const onKeyDown = (event: KeyboardEvent<HTMLTextAreaElement>) => {
-    if (event.key === "Enter" && !event.shiftKey && !event.nativeEvent.isComposing) {
-      event.preventDefault();
-      send();
-    }
-  };
-
-  const joinCurrentRoom = async () => {
-    if (!user || joining) return;
-    setJoining(true);
-    try {
-      const result = await joinRoom(room.id, await user.getIdToken());
-      edits?.joinedFromConversation(room, result.membership);
-    } catch (error) {
-      window.alert(failureMessage(error, "Failed to join room"));
-    } finally {
-      setJoining(false);
-    }
-  };
-
   const onUpdateState = (patch: RoomStatePatch) => {
     if ("is_muted" in patch) edits?.membershipToggled(mode, roomId, "is_muted", patch.is_muted);
     else edits?.membershipToggled(mode, roomId, "is_archived", patch.is_archived);
@@ -205,7 +167,7 @@ function OpenConversation({ room, roomId, mode, isMember, signedIn }: OpenConver
     setReplyTo(target);
     field.current?.focus();
   }, []);
-  const trimmed = text.trim();
+  const cancelReply = useCallback(() => setReplyTo(null), []);
 
   return (
     // Below the large width the shell's bottom bar stands over the foot of the screen.
@@ -323,98 +285,11 @@ function OpenConversation({ room, roomId, mode, isMember, signedIn }: OpenConver
 
       <div className="border-t border-neutral-200 bg-white px-3 py-2.5 sm:px-5 dark:border-neutral-800 dark:bg-neutral-950">
         {isMember ? (
-          <>
-            {replyTo && (
-              <div className="mb-2 flex items-start gap-2 rounded-lg border-l-2 border-marvok-cyan bg-neutral-50 px-3 py-1.5 text-xs dark:bg-neutral-900">
-                <div className="min-w-0 flex-1">
-                  <p className="font-bold">{`Replying to ${replyTo.sender_name}`}</p>
-                  <p className="truncate text-neutral-500">{replyTo.text}</p>
-                </div>
-                <button type="button" aria-label="Cancel reply" onClick={() => setReplyTo(null)} className="rounded p-0.5 text-neutral-500 hover:text-neutral-900 dark:hover:text-white">
-                  ✕
-                </button>
-              </div>
-            )}
-            {attachment && (
-              <div className="mb-2 flex items-center gap-2 text-xs font-bold text-quorvale-blue dark:text-quorvale-gold">
-                <BookOpen size={14} aria-hidden="true" />
-                <span className="flex-1">{`Attached: ${attachment.bookname} ${attachment.chapter}:${attachment.verse}${attachment.verse_end !== undefined ? `-${attachment.verse_end}` : ""}`}</span>
-                <button type="button" aria-label="Remove attachment" onClick={() => setAttachment(null)} className="rounded p-0.5 text-neutral-500 hover:text-neutral-900 dark:hover:text-white">
-                  ✕
-                </button>
-              </div>
-            )}
-            <div className="flex items-end gap-2">
-              <button
-                type="button"
-                title="Attach scripture"
-                aria-label="Attach scripture"
-                aria-pressed={attachment !== null}
-                onClick={() => setPickerOpen(true)}
-                className={`flex h-10 w-10 shrink-0 items-center justify-center rounded-full ${
-                  attachment ? "bg-quorvale-gold/20 text-quorvale-blue dark:text-quorvale-gold" : "text-neutral-500 hover:bg-neutral-100 dark:hover:bg-neutral-800"
-                }`}
-              >
-                <Paperclip size={18} aria-hidden="true" />
-              </button>
-              <textarea
-                ref={field}
-                rows={1}
-                aria-label="Message"
-                value={text}
-                placeholder="Write a message... (Enter to send)"
-                onChange={(event) => {
-                  setText(event.target.value);
-                  updateTyping();
-                }}
-                onKeyDown={onKeyDown}
-                className="max-h-40 min-h-10 min-w-0 flex-1 resize-none rounded-2xl border border-neutral-300 bg-transparent px-4 py-2 text-sm dark:border-neutral-700 [field-sizing:content]"
-              />
-              <button
-                type="button"
-                aria-label="Send"
-                disabled={conversation.sending || trimmed === ""}
-                onClick={send}
-                className="flex h-10 w-10 shrink-0 items-center justify-center rounded-full bg-marvok-blue text-white disabled:opacity-40 dark:bg-marvok-cyan dark:text-black"
-              >
-                {conversation.sending ? <Spinner size={16} /> : <Send size={16} aria-hidden="true" />}
-              </button>
-            </div>
-          </>
+          <MessageComposer replyTo={replyTo} onCancelReply={cancelReply} fieldRef={field} sending={conversation.sending} send={conversation.sendChatMessage} onTyping={updateTyping} />
         ) : (
-          <div className="flex flex-wrap items-center justify-between gap-3 py-1">
-            <p className="text-sm text-neutral-600 dark:text-neutral-400">You&apos;re viewing a public room. Join to take part.</p>
-            {signedIn ? (
-              <button
-                type="button"
-                disabled={joining}
-                onClick={() => void joinCurrentRoom()}
-                className="inline-flex items-center gap-2 rounded-full bg-quorvale-blue px-5 py-2 text-sm font-bold text-white disabled:opacity-60"
-              >
-                {joining && <Spinner size={16} />}
-                Join Room
-              </button>
-            ) : (
-              <Link to={`/login?returnTo=/rooms/${roomId}`} className="rounded-full bg-quorvale-blue px-5 py-2 text-sm font-bold text-white">
-                Sign in to Join
-              </Link>
-            )}
-          </div>
+          <JoinBar room={room} signedIn={signedIn} />
         )}
       </div>
-
-      {pickerOpen && (
-        <Suspense fallback={null}>
-          <InsertScriptureModal
-            isOpen
-            onClose={() => setPickerOpen(false)}
-            onInsert={(selection) => {
-              setAttachment(selection);
-              setPickerOpen(false);
-            }}
-          />
-        </Suspense>
-      )}
     </div>
   );
 }
@@ -429,7 +304,15 @@ interface MessageListProps {
   onReply: (target: ReplyRef) => void;
 }
 
+/**
+ * The newest messages of the first answer laid out at once: more than a tall
+ * screen shows. The older ones of that answer wait until scrolled near; pages
+ * read later are laid out whole, so the place kept while they come is exact.
+ */
+const EAGER_MESSAGES = 20;
+
 function MessageList({ messages, firstIds, roomId, ownUid, isMember, onlineUsers, onReply }: MessageListProps) {
+  const [deferredIds] = useState<ReadonlySet<string>>(() => new Set(messages.slice(0, -EAGER_MESSAGES).map((m) => m.id)));
   // The messages paint first; each one's reaction subscription starts once they have.
   const [reactionsLive, setReactionsLive] = useState(false);
   useEffect(() => {
@@ -449,6 +332,7 @@ function MessageList({ messages, firstIds, roomId, ownUid, isMember, onlineUsers
           onlineUsers={onlineUsers}
           onReply={onReply}
           entering={firstIds !== null && !firstIds.has(message.id)}
+          deferred={deferredIds.has(message.id)}
           Reactions={LiveReactions}
         />
       ))}

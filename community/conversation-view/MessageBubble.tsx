@@ -2,7 +2,7 @@
 // left; a writer's run of messages shares one avatar and one name. Every part
 // of a message is another person's text and is drawn as text.
 
-import { BookOpen, Reply } from "lucide-react";
+import { BookOpen } from "lucide-react";
 import { memo, type ComponentType } from "react";
 import { Link } from "react-router";
 import { hasNativeBridge } from "../../core/native";
@@ -37,6 +37,8 @@ export interface MessageBubbleProps {
   onReply: (target: ReplyTarget) => void;
   /** Drawn with the entry motion: the message came after the first list. */
   entering: boolean;
+  /** Far enough above the newest messages to be laid out only once scrolled near. */
+  deferred?: boolean;
   /** The reactions bar under the bubble: one component for every message, so unchanged bubbles stay as drawn. */
   Reactions?: ComponentType<{ messageId: string; own: boolean }>;
 }
@@ -82,7 +84,7 @@ function MessageText({ text }: { text: string }) {
   );
 }
 
-export const MessageBubble = memo(function MessageBubble({ message, previous, ownUid, isMember, onlineUsers, onReply, entering, Reactions }: MessageBubbleProps) {
+export const MessageBubble = memo(function MessageBubble({ message, previous, ownUid, isMember, onlineUsers, onReply, entering, deferred = false, Reactions }: MessageBubbleProps) {
   const own = ownUid !== null && message.sender_uid === ownUid;
   const groupStart = isGroupStart(message, previous);
   const online = !own && groupStart && onlineUsers[message.sender_uid]?.state === "online";
@@ -93,7 +95,7 @@ export const MessageBubble = memo(function MessageBubble({ message, previous, ow
     <div
       id={MESSAGE_ELEMENT_PREFIX + message.id}
       data-own={own ? "" : undefined}
-      className={`group flex gap-2 ${own ? "flex-row-reverse" : ""} ${groupStart ? "mt-3" : "mt-0.5"} ${entering ? "chat-enter" : ""}`}
+      className={`group flex gap-2 ${own ? "flex-row-reverse" : ""} ${groupStart ? "mt-3" : "mt-0.5"} ${entering ? "chat-enter" : ""} ${deferred ? "chat-deferred" : ""}`}
     >
       <span
         aria-hidden="true"
@@ -144,7 +146,7 @@ export const MessageBubble = memo(function MessageBubble({ message, previous, ow
               onClick={() => onReply({ message_id: message.id, sender_name: message.sender_name, text: message.text })}
               className="flex h-7 w-7 shrink-0 items-center justify-center rounded-full text-neutral-400 hover:bg-neutral-100 hover:text-neutral-700 focus-visible:opacity-100 lg:opacity-0 lg:group-hover:opacity-100 dark:hover:bg-neutral-800 dark:hover:text-neutral-100"
             >
-              <Reply size={14} aria-hidden="true" className={own ? "-scale-x-100" : ""} />
+              <span aria-hidden="true" className={`chat-reply-icon h-3.5 w-3.5 ${own ? "-scale-x-100" : ""}`} />
             </button>
           )}
         </div>

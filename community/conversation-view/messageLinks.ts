@@ -3,13 +3,22 @@
 // screens becomes a card with details asked of our own API; the linked address
 // itself is never fetched.
 
+import { DESK_PATH, PROFILE_PATH, SERIES_PATH, SHEETS_PATH, STUDY_PATH } from "../../core/paths";
 import { studyRoute } from "../../reader/studyRoute";
 
 export type MessagePiece = { kind: "text"; text: string } | { kind: "link"; url: string } | { kind: "preview"; url: string };
 
 // "http://" or "https://" and everything up to the next white space.
 const LINK = /https?:\/\/\S+/g;
-const PREVIEW_PATHS = ["/sheets/", "/series/", "/profile/", "/study/"];
+// The first segment of each route a card can stand for ("/sheets" gives "sheets").
+const firstSegment = (path: string) => path.split("/")[1];
+const SHEETS = firstSegment(SHEETS_PATH);
+const SERIES = firstSegment(SERIES_PATH);
+const PROFILE = firstSegment(PROFILE_PATH);
+const STUDY = firstSegment(STUDY_PATH);
+// The desk lives under the studies' path and is no study.
+const DESK = DESK_PATH.split("/")[2];
+const PREVIEW_PATHS = [SHEETS, SERIES, PROFILE, STUDY].map((name) => `/${name}/`);
 
 /** The text cut at its links, in order; a link naming one of our screens is a preview candidate. */
 export function splitMessageText(text: string): MessagePiece[] {
@@ -67,10 +76,10 @@ export function linkPreviewOf(url: string, ownOrigins: readonly string[]): LinkP
   const [, first, second] = segments;
   const route = parsed.pathname + parsed.search + parsed.hash;
   const target = ((): PreviewTarget | null => {
-    if (first === "sheets" && second !== "builder" && DIGITS.test(second ?? "")) return { kind: "sheet", id: second };
-    if (first === "series" && DIGITS.test(second ?? "")) return { kind: "series", id: second };
-    if (first === "profile" && DIGITS.test(second ?? "")) return { kind: "profile", id: second };
-    if (first === "study" && segments.length >= 5) {
+    if (first === SHEETS && second !== DESK && DIGITS.test(second ?? "")) return { kind: "sheet", id: second };
+    if (first === SERIES && DIGITS.test(second ?? "")) return { kind: "series", id: second };
+    if (first === PROFILE && DIGITS.test(second ?? "")) return { kind: "profile", id: second };
+    if (first === STUDY && segments.length >= 5) {
       const version = decoded(segments[2]);
       const book = decoded(segments[3]);
       const chapter = segments[4];

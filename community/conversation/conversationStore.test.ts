@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { RoomCacheEdits } from "../rooms/roomQueries";
 import { ConversationStore, messagesPath, scriptureRefOf, type Composer, type SendContext } from "./conversationStore";
+import { endHeadStart, HEAD_START_MS, startConversationEarly } from "./newestMessages";
 import { MemoryDatabase } from "./testing/memoryDatabase";
 
 const ROOM = 7;
@@ -30,6 +31,77 @@ beforeEach(() => {
 afterEach(() => {
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
+});
+
+describe("the head start a tap gives", () => {
+  afterEach(() => {
+    endHeadStart(ROOM);
+    vi.useRealTimers();
+  });
+
+  it("a conversation opened after the first answer is drawn with its messages at once, and its own query takes over without drawing again", async () => {
+    seed(60);
+    await startConversationEarly(ROOM, async () => db);
+    const s = store();
+    s.prime(ROOM);
+    const first = s.getSnapshot();
+    expect(first).toMatchObject({ loading: false, hasMore: true });
+    expect(first.messages.map((m) => m.id)).toEqual(Array.from({ length: 50 }, (_, i) => `m${String(10 + i).padStart(3, "0")}`));
+
+    const drawn = vi.fn();
+    s.subscribe(drawn);
+    s.open(ROOM);
+    await settle();
+    // The same answer again changes nothing, and only the conversation's own query is left.
+    expect(drawn).not.toHaveBeenCalled();
+    expect(s.getSnapshot()).toBe(first);
+    expect(db.watching).toBe(1);
+
+    // Older pages read on from the primed answer.
+    await s.loadOlderMessages(null);
+    expect(s.getSnapshot().messages).toHaveLength(60);
+    expect(s.getSnapshot().messages[0].id).toBe("m000");
+
+    await db.add(path, { sender_uid: "bob", sender_name: "Bob", text: "new", timestamp: db.serverTime() });
+    const after = s.getSnapshot().messages;
+    expect(after.at(-1)?.text).toBe("new");
+    // Messages that did not change keep their objects, so their bubbles are not drawn again.
+    expect(after.slice(0, 60).every((m, i) => m === first.messages[i - 10] || i < 10)).toBe(true);
+    s.close();
+    expect(db.watching).toBe(0);
+  });
+
+  it("without an answer yet the conversation opens as usual, waiting for it", async () => {
+    seed(3);
+    const slow = new Promise<MemoryDatabase>(() => {});
+    void startConversationEarly(ROOM, () => slow);
+    const s = store();
+    s.prime(ROOM);
+    s.open(ROOM);
+    expect(s.getSnapshot()).toMatchObject({ loading: true, messages: [] });
+    await settle();
+    expect(s.getSnapshot().messages).toHaveLength(3);
+  });
+
+  it("a head start that no conversation takes over lets go of its query after a while; a refusal or a missing database ends it at once", async () => {
+    vi.useFakeTimers();
+    seed(3);
+    const answered = startConversationEarly(ROOM, async () => db);
+    await vi.advanceTimersByTimeAsync(0);
+    await answered;
+    expect(db.watching).toBe(1);
+    await vi.advanceTimersByTimeAsync(HEAD_START_MS);
+    expect(db.watching).toBe(0);
+
+    db.refuse.set(path, { code: "permission-denied" });
+    await startConversationEarly(ROOM, async () => db);
+    expect(db.watching).toBe(0);
+    await startConversationEarly(ROOM, async () => null);
+    // Each ended head start is gone: a primed store finds nothing.
+    const s = store();
+    s.prime(ROOM);
+    expect(s.getSnapshot().messages).toEqual([]);
+  });
 });
 
 describe("the live window", () => {

@@ -10,6 +10,9 @@ import { chatDisplayName, MESSAGE_NAME_FALLBACK } from "../rooms/records";
 import type { ConversationMode, RoomCacheEdits } from "../rooms/roomQueries";
 import type { DatabaseError, DocumentDatabase, DocumentSnapshot, Unsubscribe } from "./databases";
 import { MESSAGE_PAGE_SIZE, MessageWindow, type ChatMessage, type ReplyRef, type ScriptureRef } from "./messageWindow";
+import { earlyAnswer, endHeadStart, messagesPath, watchNewestMessages } from "./newestMessages";
+
+export { messagesPath };
 
 export interface ConversationSnapshot {
   /** Oldest first. */
@@ -30,8 +33,6 @@ const CLOSED: ConversationSnapshot = Object.freeze({
   refused: false,
   sending: false,
 });
-
-export const messagesPath = (roomId: number) => `rooms/${roomId}/messages`;
 
 /** The part of a scroll container that keeping the reader's place needs. */
 export interface ScrollContainer {
@@ -116,6 +117,8 @@ export class ConversationStore {
   private db: DocumentDatabase | null = null;
   private roomId: number | null = null;
   private stop: Unsubscribe | null = null;
+  /** The room whose head start's answer the window holds until the store's own query is open. */
+  private primedRoom: number | null = null;
   /** Bumped by each open and close; work begun under an older value is dropped. */
   private generation = 0;
 
@@ -136,12 +139,37 @@ export class ConversationStore {
     for (const listener of [...this.listeners]) listener();
   }
 
+  /**
+   * Takes the answer a tap's head start has already received, so that the
+   * conversation's first drawing holds its messages; the next `open` of the
+   * same room keeps them and only takes the query over.
+   */
+  prime(roomId: number): void {
+    const early = earlyAnswer(roomId);
+    if (!early) return;
+    const window = new MessageWindow<DocumentSnapshot>();
+    window.applyLive(
+      early.docs.map((doc) => messageOf(doc, early.db.millisOf)),
+      (i) => early.docs[i],
+    );
+    this.window = window;
+    this.db = early.db;
+    this.primedRoom = roomId;
+    this.snapshot = { ...CLOSED, messages: window.list(), hasMore: window.hasMore };
+  }
+
   open(roomId: number): void {
-    this.close();
+    const primed = this.primedRoom === roomId;
+    this.primedRoom = null;
+    if (primed) {
+      this.endQuery();
+    } else {
+      this.close();
+      this.window = new MessageWindow();
+      this.set({ messages: [], hasMore: false, refused: false, loading: true, loadingOlder: false });
+    }
     const generation = this.generation;
     this.roomId = roomId;
-    this.window = new MessageWindow();
-    this.set({ messages: [], hasMore: false, refused: false, loading: true, loadingOlder: false });
     void this.database().then(
       (db) => {
         if (generation !== this.generation) return;
@@ -151,16 +179,18 @@ export class ConversationStore {
         }
         this.db = db;
         const window = this.window;
-        const stop = db.watchNewest(
-          messagesPath(roomId),
-          { orderBy: "timestamp", limit: MESSAGE_PAGE_SIZE },
+        const stop = watchNewestMessages(
+          db,
+          roomId,
           (docs) => {
             if (generation !== this.generation) return;
             window.applyLive(
               docs.map((doc) => messageOf(doc, db.millisOf)),
               (i) => docs[i],
             );
-            this.set({ messages: window.list(), hasMore: window.hasMore, loading: false });
+            const { snapshot } = this;
+            const messages = window.list();
+            if (messages !== snapshot.messages || window.hasMore !== snapshot.hasMore || snapshot.loading) this.set({ messages, hasMore: window.hasMore, loading: false });
           },
           (error: DatabaseError) => {
             if (generation !== this.generation) return;
@@ -170,6 +200,7 @@ export class ConversationStore {
         );
         if (generation !== this.generation) stop();
         else this.stop = stop;
+        endHeadStart(roomId);
       },
       (error) => {
         if (generation !== this.generation) return;
@@ -181,11 +212,15 @@ export class ConversationStore {
 
   /** Ends the live query; a later answer of it is dropped. The send flag is the send's own. */
   close(): void {
+    this.endQuery();
+    this.set({ ...CLOSED, sending: this.snapshot.sending });
+  }
+
+  private endQuery(): void {
     this.generation++;
     this.stop?.();
     this.stop = null;
     this.roomId = null;
-    this.set({ ...CLOSED, sending: this.snapshot.sending });
   }
 
   /** The next older page; `container` keeps the messages on screen where they were. */

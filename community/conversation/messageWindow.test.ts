@@ -120,3 +120,36 @@ describe("messages the window has seen stay", () => {
     expect(w.list().map((m) => m.text)).toEqual(["edited"]);
   });
 });
+
+describe("an answer that changes nothing draws nothing again", () => {
+  it("equal messages keep their objects and the list; a changed one alone is new", () => {
+    const w = new MessageWindow<ChatMessage>();
+    const page = newestFirst(0, 5);
+    w.applyLive(page, cursorIn(page));
+    const before = w.list();
+
+    const again = newestFirst(0, 5).map((m) => ({ ...m }));
+    w.applyLive(again, cursorIn(again));
+    expect(w.list()).toBe(before);
+
+    const edited = newestFirst(0, 5).map((m) => (m.id === "m2" ? { ...m, text: "edited" } : { ...m }));
+    w.applyLive(edited, cursorIn(edited));
+    const after = w.list();
+    expect(after).not.toBe(before);
+    expect(after.map((m) => m === before.find((b) => b.id === m.id))).toEqual([true, true, false, true, true]);
+    expect(after[2].text).toBe("edited");
+  });
+
+  it.each([
+    ["a passage", { scripture_ref: { bookname: "John", chapter: 3, verse: 16 } }, { scripture_ref: { bookname: "John", chapter: 3, verse: 16, verse_end: 18 } }],
+    ["a reply", { reply_to: { message_id: "a", sender_name: "A", text: "x" } }, { reply_to: { message_id: "a", sender_name: "A", text: "y" } }],
+    ["a confirmed time", { timestamp: null }, { timestamp: 5 }],
+  ])("a change of %s counts", (_name, first, second) => {
+    const w = new MessageWindow<ChatMessage>();
+    const one = [{ ...message("m0", 1), ...first }];
+    w.applyLive(one, cursorIn(one));
+    const two = [{ ...message("m0", 1), ...second }];
+    w.applyLive(two, cursorIn(two));
+    expect(w.list()[0]).toEqual(two[0]);
+  });
+});

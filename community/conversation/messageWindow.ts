@@ -54,8 +54,14 @@ export class MessageWindow<Cursor = unknown> {
     // A write of this device still waiting for its time is always among the
     // newest; gone from an answer, the database refused it, and it was never sent.
     const present = new Set(page.map((message) => message.id));
-    for (const [id, message] of this.messages) if (message.timestamp === null && !present.has(id)) this.messages.delete(id);
-    this.put(page);
+    let withdrawn = false;
+    for (const [id, message] of this.messages) {
+      if (message.timestamp === null && !present.has(id)) {
+        this.messages.delete(id);
+        withdrawn = true;
+      }
+    }
+    this.put(page, withdrawn);
     if (!this.firstAnswerSeen) {
       this.firstAnswerSeen = true;
       this.hasMore = page.length === MESSAGE_PAGE_SIZE;
@@ -70,13 +76,24 @@ export class MessageWindow<Cursor = unknown> {
     this.hasMore = page.length === MESSAGE_PAGE_SIZE;
   }
 
-  /** Oldest first; a message without a time yet is later than every other; equal times keep the order first seen. */
+  /**
+   * Oldest first; a message without a time yet is later than every other;
+   * equal times keep the order first seen. An answer that changes nothing
+   * leaves the list and each unchanged message the same objects, so nothing
+   * is drawn again for it.
+   */
   list(): ChatMessage[] {
     return this.sorted;
   }
 
-  private put(page: ChatMessage[]): void {
-    for (const message of page) this.messages.set(message.id, message);
+  private put(page: ChatMessage[], changed = false): void {
+    for (const message of page) {
+      const known = this.messages.get(message.id);
+      if (known && sameMessage(known, message)) continue;
+      this.messages.set(message.id, message);
+      changed = true;
+    }
+    if (!changed) return;
     const order = [...this.messages.values()];
     // Array sort is stable, so ties (and messages without a time) keep the map's order.
     this.sorted = order.sort((a, b) => {
@@ -86,4 +103,20 @@ export class MessageWindow<Cursor = unknown> {
       return a.timestamp - b.timestamp;
     });
   }
+}
+
+function sameMessage(a: ChatMessage, b: ChatMessage): boolean {
+  return (
+    a.sender_uid === b.sender_uid &&
+    a.sender_name === b.sender_name &&
+    a.text === b.text &&
+    a.timestamp === b.timestamp &&
+    a.scripture_ref?.bookname === b.scripture_ref?.bookname &&
+    a.scripture_ref?.chapter === b.scripture_ref?.chapter &&
+    a.scripture_ref?.verse === b.scripture_ref?.verse &&
+    a.scripture_ref?.verse_end === b.scripture_ref?.verse_end &&
+    a.reply_to?.message_id === b.reply_to?.message_id &&
+    a.reply_to?.sender_name === b.reply_to?.sender_name &&
+    a.reply_to?.text === b.reply_to?.text
+  );
 }

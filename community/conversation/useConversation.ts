@@ -19,7 +19,12 @@ export interface Conversation extends ConversationSnapshot {
  * or a visitor of a public room) leaves the window closed.
  */
 export function useConversation(roomId: number | null, mode: ConversationMode, options: { canRead: boolean; isMember: boolean }): Conversation {
-  const [store] = useState(() => new ConversationStore(documentDatabase));
+  const [store] = useState(() => {
+    const created = new ConversationStore(documentDatabase);
+    // A tap's head start may have the messages already: the first drawing shows them.
+    if (roomId !== null && options.canRead) created.prime(roomId);
+    return created;
+  });
   const snapshot = useSyncExternalStore(store.subscribe, store.getSnapshot, store.getSnapshot);
   const { user, profile } = useAuth();
   const uid = user?.uid ?? null;

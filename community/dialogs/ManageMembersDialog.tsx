@@ -3,13 +3,14 @@
 // admin role, remove members. Every change is the server's to allow; after
 // each the caller reads the room again, and the list shown is what it gives.
 
-import { Search, Shield } from "lucide-react";
-import { useEffect, useRef, useState } from "react";
+import { Shield } from "lucide-react";
+import { useState } from "react";
 import { addRoomMember, type RoomMember } from "../../core/api/rooms";
 import { useAuth } from "../../core/auth";
 import { Dialog } from "../../core/ui/Dialog";
 import { Spinner } from "../../core/ui/Spinner";
 import { avatarLetter } from "../conversation-view/bubbleModel";
+import { PeopleSearchField, useNewestSearch } from "../people-search/PeopleSearch";
 import "./members.css";
 import { foundUsersOf, isListedMember, MEMBER_ACTIONS, MEMBER_SEARCH_DELAY_MS, memberActions, memberSearchUrl, type FoundUser, type MemberAction } from "./memberRules";
 
@@ -25,36 +26,17 @@ const messageOf = (error: unknown, fallback: string) => (error instanceof Error 
 export function ManageMembersDialog({ roomId, members, onClose, onUpdate }: ManageMembersDialogProps) {
   const { user } = useAuth();
   const [text, setText] = useState("");
-  const [results, setResults] = useState<FoundUser[]>([]);
-  const [searching, setSearching] = useState(false);
   const [busy, setBusy] = useState(false);
-  // Only the answer to the text now in the field is shown; an older search's late answer is dropped.
-  const searchSeq = useRef(0);
-
-  useEffect(() => {
-    const seq = ++searchSeq.current;
-    if (text.trim() === "" || !user) {
-      setResults([]);
-      setSearching(false);
-      return;
-    }
-    const timer = setTimeout(() => {
-      setSearching(true);
-      void (async () => {
-        try {
-          // Sent by hand rather than through the API client: a refusal here is no reason to end the session.
-          const response = await fetch(memberSearchUrl(text), { headers: { Authorization: `Bearer ${await user.getIdToken()}` } });
-          if (seq !== searchSeq.current) return;
-          if (response.ok) setResults(foundUsersOf(await response.json()));
-        } catch (error) {
-          console.error("Search failed", error);
-        } finally {
-          if (seq === searchSeq.current) setSearching(false);
-        }
-      })();
-    }, MEMBER_SEARCH_DELAY_MS);
-    return () => clearTimeout(timer);
-  }, [text, user]);
+  const { found: results, searching } = useNewestSearch(text, {
+    ready: text.trim() !== "" && !!user,
+    delayMs: MEMBER_SEARCH_DELAY_MS,
+    search: async (query) => {
+      // Sent by hand rather than through the API client: a refusal here is no reason to end the session.
+      const response = await fetch(memberSearchUrl(query), { headers: { Authorization: `Bearer ${await user!.getIdToken()}` } });
+      if (!response.ok) throw new Error(`The people search answered ${response.status}`);
+      return foundUsersOf(await response.json());
+    },
+  });
 
   const add = async (found: FoundUser) => {
     if (!user || busy) return;
@@ -102,17 +84,7 @@ export function ManageMembersDialog({ roomId, members, onClose, onUpdate }: Mana
           <h3 id="add-member-heading" className="mb-2 text-xs font-bold tracking-wide text-neutral-600 uppercase dark:text-neutral-400">
             Invite / Add Member
           </h3>
-          <label className="flex items-center gap-2 rounded-xl border border-neutral-300 px-3 py-2 focus-within:border-marvok-cyan dark:border-neutral-700">
-            <Search size={16} aria-hidden="true" className="text-neutral-400" />
-            <input
-              type="search"
-              aria-label="Search people"
-              value={text}
-              onChange={(event) => setText(event.target.value)}
-              placeholder="Search by name or @username"
-              className="min-w-0 flex-1 bg-transparent text-sm outline-none"
-            />
-          </label>
+          <PeopleSearchField label="Search people" value={text} onChange={setText} placeholder="Search by name or @username" />
           {text !== "" && (
             <div className="mt-2 rounded-xl border border-neutral-200 p-2 dark:border-neutral-800">
               {searching ? (

@@ -3,12 +3,13 @@
 // may schedule or cancel is the server's to decide.
 
 import { CalendarDays, Trash2 } from "lucide-react";
-import { useEffect, useState, type FormEvent } from "react";
-import { cancelRoomEvent, getRoomEvents, scheduleRoomEvent, type RoomEvent } from "../../core/api/rooms";
+import { useState, type FormEvent } from "react";
+import { cancelRoomEvent, scheduleRoomEvent, type RoomEvent } from "../../core/api/rooms";
 import { useAuth } from "../../core/auth";
 import { Dialog } from "../../core/ui/Dialog";
 import { Spinner } from "../../core/ui/Spinner";
-import { eventRowTime, localValueToUtcIso, nextFullHourValue, withEventInOrder } from "./roomEvents";
+import { useRoomEventEdits, useRoomEvents } from "../rooms/eventQueries";
+import { eventRowTime, localValueToUtcIso, nextFullHourValue } from "./roomEvents";
 import { failureMessage } from "../failureMessage";
 
 export interface RoomEventsDialogProps {
@@ -17,37 +18,29 @@ export interface RoomEventsDialogProps {
   onClose: () => void;
 }
 
-
 export function RoomEventsDialog({ roomId, isOpen, onClose }: RoomEventsDialogProps) {
   const { user } = useAuth();
-  const [events, setEvents] = useState<RoomEvent[]>([]);
-  const [loading, setLoading] = useState(true);
+  const read = useRoomEvents(roomId, isOpen);
+  const edits = useRoomEventEdits();
+  const events = read.data ?? [];
   const [submitting, setSubmitting] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  // undefined shows the opening's read failure, if any; a schedule clears it.
+  const [message, setMessage] = useState<string | null | undefined>(undefined);
   const [topic, setTopic] = useState("");
   const [when, setWhen] = useState("");
 
-  useEffect(() => {
-    if (!isOpen) return;
-    setWhen(nextFullHourValue(new Date()));
-    if (!user) return;
-    let current = true;
-    setLoading(true);
-    setError(null);
-    void (async () => {
-      try {
-        const list = await getRoomEvents(roomId, await user.getIdToken(), true);
-        if (current) setEvents(Array.isArray(list) ? list : []);
-      } catch (failure) {
-        if (current) setError(failureMessage(failure, "Failed to load events"));
-      } finally {
-        if (current) setLoading(false);
-      }
-    })();
-    return () => {
-      current = false;
-    };
-  }, [isOpen, user, roomId]);
+  // Each opening (and a change of room or user while open) starts with no
+  // error and the time preset to the next full hour.
+  const opening = isOpen ? `${roomId}|${user?.uid ?? ""}` : null;
+  const [shownOpening, setShownOpening] = useState<string | null>(null);
+  if (opening !== shownOpening) {
+    setShownOpening(opening);
+    if (opening !== null) {
+      setMessage(undefined);
+      setWhen(nextFullHourValue(new Date()));
+    }
+  }
+  const error = message === undefined ? (read.error === undefined ? null : failureMessage(read.error, "Failed to load events")) : message;
 
   const trimmedTopic = topic.trim();
   const submit = async (event: FormEvent) => {
@@ -55,17 +48,17 @@ export function RoomEventsDialog({ roomId, isOpen, onClose }: RoomEventsDialogPr
     const scheduledAt = localValueToUtcIso(when);
     if (!user || submitting || trimmedTopic === "") return;
     if (!scheduledAt) {
-      setError("Choose a valid date and time.");
+      setMessage("Choose a valid date and time.");
       return;
     }
     setSubmitting(true);
-    setError(null);
+    setMessage(null);
     try {
       const created = await scheduleRoomEvent(roomId, { title: trimmedTopic, scheduled_at: scheduledAt }, await user.getIdToken());
-      setEvents((list) => withEventInOrder(list, created));
+      edits?.scheduled(roomId, created);
       setTopic("");
     } catch (failure) {
-      setError(failureMessage(failure, "Failed to schedule event"));
+      setMessage(failureMessage(failure, "Failed to schedule event"));
     } finally {
       setSubmitting(false);
     }
@@ -76,7 +69,7 @@ export function RoomEventsDialog({ roomId, isOpen, onClose }: RoomEventsDialogPr
     if (!window.confirm("Are you sure you want to cancel this event?")) return;
     try {
       await cancelRoomEvent(roomId, target.id, await user.getIdToken());
-      setEvents((list) => list.filter((e) => e.id !== target.id));
+      edits?.cancelled(roomId, target.id);
     } catch (failure) {
       window.alert(failureMessage(failure, "Failed to cancel event"));
     }
@@ -130,7 +123,7 @@ export function RoomEventsDialog({ roomId, isOpen, onClose }: RoomEventsDialogPr
           <h3 id="room-events-upcoming" className="mb-2 text-xs font-bold tracking-wider text-neutral-500 uppercase">
             Upcoming Events
           </h3>
-          {loading ? (
+          {read.isLoading ? (
             <Spinner label="Loading events" />
           ) : events.length === 0 ? (
             <p className="text-sm text-neutral-500">No upcoming events scheduled.</p>

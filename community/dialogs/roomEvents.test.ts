@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { localValueToUtcIso, nextFullHourValue, withEventInOrder } from "./roomEvents";
+import { localValueToUtcIso, nextFullHourValue } from "./roomEvents";
 
 describe("the preset time", () => {
   it.each([
@@ -30,15 +30,5 @@ describe("the field's local time sent as UTC", () => {
 
   it.each(["", "2027-06-01", "2027-13-01T18:00", "tomorrow"])("refuses %j", (value) => {
     expect(localValueToUtcIso(value)).toBeNull();
-  });
-});
-
-describe("withEventInOrder", () => {
-  it("places a new event among the listed ones by its time", () => {
-    const at = (id: number, scheduled_at: string) => ({ id, title: `e${id}`, scheduled_at });
-    const list = [at(1, "2027-02-01T10:00:00Z"), at(2, "2027-02-03T10:00:00Z")];
-    expect(withEventInOrder(list, at(3, "2027-02-02T10:00:00Z")).map((e) => e.id)).toEqual([1, 3, 2]);
-    expect(withEventInOrder(list, at(4, "2027-02-01T10:00:00Z")).map((e) => e.id)).toEqual([1, 4, 2]);
-    expect(list.map((e) => e.id)).toEqual([1, 2]);
   });
 });

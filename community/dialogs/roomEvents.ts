@@ -1,8 +1,6 @@
 // Times of scheduled discussions: the form works in the device's local time,
 // the server stores UTC.
 
-import type { RoomEvent } from "../../core/api/rooms";
-
 const two = (n: number) => String(n).padStart(2, "0");
 
 /** The value of a local date-time field ("YYYY-MM-DDTHH:MM") for a moment. */
@@ -22,15 +20,6 @@ export function localValueToUtcIso(value: string): string | null {
   if (!/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}$/.test(value)) return null;
   const moment = new Date(value);
   return Number.isNaN(moment.getTime()) ? null : moment.toISOString();
-}
-
-/** The list with `event` added, in order of time (equal times keep the list's order). */
-export function withEventInOrder(events: readonly RoomEvent[], event: RoomEvent): RoomEvent[] {
-  const time = (e: RoomEvent) => {
-    const t = Date.parse(e.scheduled_at);
-    return Number.isNaN(t) ? Number.POSITIVE_INFINITY : t;
-  };
-  return [...events, event].map((e, i) => ({ e, i })).sort((a, b) => time(a.e) - time(b.e) || a.i - b.i).map(({ e }) => e);
 }
 
 /** An event's time in a list row: short weekday, month and day, hour and minute, in the device's locale. */

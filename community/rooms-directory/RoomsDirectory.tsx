@@ -3,11 +3,11 @@
 // shared cached one, so a join, leave or creation here shows at once in the
 // shell's unread count and in the conversation.
 
-import { Plus, Users } from "lucide-react";
+import { Users } from "lucide-react";
 import { useCallback, useState } from "react";
 import { joinRoom, leaveRoom, type Room } from "../../core/api/rooms";
 import { useAuth } from "../../core/auth";
-import { PullToRefresh } from "../../core/ui/PullToRefresh";
+import { ListScreen } from "../ListScreen";
 import { Spinner } from "../../core/ui/Spinner";
 import { useMyArchivedRooms, useMyRooms, usePublicRooms, useRoomCacheEdits } from "../rooms/roomQueries";
 import { CreateRoomDialog } from "./CreateRoomDialog";
@@ -136,51 +136,39 @@ export function RoomsDirectory() {
   }
 
   return (
-    <PullToRefresh onRefresh={refresh} className="h-full overflow-y-auto">
-      <div className="mx-auto w-full max-w-6xl px-4 py-8 sm:px-6">
-        <header className="mb-6 flex items-end justify-between gap-4">
-          <div>
-            <p className="text-xs font-bold tracking-widest text-marvok-cyan-deep uppercase dark:text-marvok-cyan">Archives</p>
-            <h1 className="font-serif text-3xl font-bold text-quorvale-blue dark:text-white">Discussion Rooms</h1>
-          </div>
-          {user && (
-            <button
-              type="button"
-              onClick={() => setCreating(true)}
-              aria-label="New Room"
-              className="inline-flex items-center gap-2 rounded-full bg-quorvale-blue px-3 py-2.5 text-sm font-bold text-white hover:bg-quorvale-blue-dark sm:px-5 dark:bg-marvok-cyan dark:text-black"
-            >
-              <Plus size={16} aria-hidden="true" />
-              <span className="hidden sm:inline">New Room</span>
-            </button>
-          )}
-        </header>
-        <div role="tablist" aria-label="Room lists" className="mb-6 flex gap-1 overflow-x-auto border-b border-neutral-200 dark:border-neutral-800">
-          {tabs.map((entry) => (
-            <button
-              key={entry.key}
-              type="button"
-              role="tab"
-              aria-selected={shown === entry.key}
-              onClick={() => setTab(entry.key)}
-              className={`-mb-px flex shrink-0 items-center gap-2 border-b-2 px-3 py-2 text-sm font-bold ${
-                shown === entry.key ? "border-marvok-cyan text-quorvale-blue dark:text-white" : "border-transparent text-neutral-500 hover:text-neutral-800 dark:hover:text-neutral-200"
-              }`}
-            >
-              {entry.label}
-              {entry.key === "MY_ROOMS" && badge > 0 && (
-                <span aria-label={`${badge} unread`} className="rounded-full bg-marvok-cyan px-1.5 text-[11px] leading-5 font-bold text-black">
-                  {badge}
-                </span>
-              )}
-            </button>
-          ))}
-        </div>
-        <div role="tabpanel" aria-label={tabs.find((entry) => entry.key === shown)?.label}>
-          {body}
-        </div>
+    <ListScreen
+      onRefresh={refresh}
+      width="wide"
+      kicker="Archives"
+      title="Discussion Rooms"
+      newLabel="New Room"
+      onNew={user ? () => setCreating(true) : undefined}
+      after={creating && user && <CreateRoomDialog user={user} onClose={() => setCreating(false)} onCreated={onCreated} />}
+    >
+      <div role="tablist" aria-label="Room lists" className="mb-6 flex gap-1 overflow-x-auto border-b border-neutral-200 dark:border-neutral-800">
+        {tabs.map((entry) => (
+          <button
+            key={entry.key}
+            type="button"
+            role="tab"
+            aria-selected={shown === entry.key}
+            onClick={() => setTab(entry.key)}
+            className={`-mb-px flex shrink-0 items-center gap-2 border-b-2 px-3 py-2 text-sm font-bold ${
+              shown === entry.key ? "border-marvok-cyan text-quorvale-blue dark:text-white" : "border-transparent text-neutral-500 hover:text-neutral-800 dark:hover:text-neutral-200"
+            }`}
+          >
+            {entry.label}
+            {entry.key === "MY_ROOMS" && badge > 0 && (
+              <span aria-label={`${badge} unread`} className="rounded-full bg-marvok-cyan px-1.5 text-[11px] leading-5 font-bold text-black">
+                {badge}
+              </span>
+            )}
+          </button>
+        ))}
       </div>
-      {creating && user && <CreateRoomDialog user={user} onClose={() => setCreating(false)} onCreated={onCreated} />}
-    </PullToRefresh>
+      <div role="tabpanel" aria-label={tabs.find((entry) => entry.key === shown)?.label}>
+        {body}
+      </div>
+    </ListScreen>
   );
 }

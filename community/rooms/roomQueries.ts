@@ -196,21 +196,23 @@ export interface RoomCache {
   mutate: ScopedMutator;
 }
 
-type RoomListKey = readonly unknown[] | string;
+type CacheKey = readonly unknown[] | string;
 
 /**
  * Replaces the cached value of `key` with `edit` of it, without a fetch. When
  * a read of the key is under way the cache will drop its answer as older than
  * the edit; the server already holds the change, so the key is read again.
  */
-function editList(store: RoomCache, key: RoomListKey, edit: (list: RoomList | undefined) => RoomList | undefined): void {
+export function editCached<T>(store: RoomCache, key: CacheKey, edit: (value: T | undefined) => T | undefined): void {
   const state = store.cache.get(unstable_serialize(key));
-  const current = state?.data as RoomList | undefined;
+  const current = state?.data as T | undefined;
   const next = edit(current);
   if (next === current) return;
   void store.mutate(key, next, { revalidate: false });
   if (state?.isValidating) void store.mutate(key);
 }
+
+const editList = (store: RoomCache, key: CacheKey, edit: (list: RoomList | undefined) => RoomList | undefined) => editCached<RoomList>(store, key, edit);
 
 /** The in-place edits for the signed-in user `uid`, one per change a screen makes. */
 export function roomCacheEdits(store: RoomCache, uid: string) {

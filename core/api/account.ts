@@ -2,19 +2,10 @@
 
 import { ApiError, apiFetch, apiUrl, authHeaders, detailError, detailOf, readBodyText, statusError } from "./request";
 import type { UserProfile } from "./records";
+import type { Optional, ProfileStatisticsRecord } from "./wire";
 
 /** The own statistics. */
-export interface ProfileStatistics {
-  total_sheets: number;
-  public_sheets: number;
-  draft_sheets: number;
-  total_notes: number;
-  total_scriptures: number;
-  total_likes?: number;
-  most_referenced_book: string | null;
-  followers_count: number;
-  following_count: number;
-}
+export type ProfileStatistics = Optional<ProfileStatisticsRecord, "total_likes">;
 
 export interface ProfileNameFields {
   first_name: string;

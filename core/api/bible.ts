@@ -3,25 +3,12 @@
 // The reader puts the device store in front of them (reader/bibleData.ts).
 
 import { apiFetch, apiUrl, authHeaders } from "./request";
+import type { BibleVersionRecord, ChapterVerse, Optional } from "./wire";
+
+export type { ChapterVerse };
 
 /** A translation offered by the API server. Entries built from the device's own versions have no `is_free`. */
-export interface BibleVersion {
-  version_id: string;
-  label: string;
-  abbreviation: string;
-  size_bytes: number;
-  is_free?: boolean;
-}
-
-/** One verse, the same from the API server, a downloaded version and the built-in text. */
-export interface ChapterVerse {
-  id: number;
-  bookname: string;
-  book: number;
-  chapter: number;
-  verse: number;
-  scripture: string;
-}
+export type BibleVersion = Optional<BibleVersionRecord, "is_free">;
 
 /** The answer of a version export. */
 export interface VersionExport {

@@ -2,21 +2,13 @@
 // notifications page, and the mark-everything-read call.
 
 import { apiFetch, apiUrl, authHeaders, readBodyText, statusError } from "./request";
-import type { PagedResponse, UserSummary } from "./records";
+import type { PagedResponse } from "./records";
+import type { NoticeRecord } from "./wire";
 
 export type NotificationKind = "SHEET_LIKED" | "COMMENT" | "NEW_FOLLOWER" | "NEW_SHEET" | "ANNOUNCEMENT";
 
-/** One notice. (Named as the server names it; it shadows the browser's own Notification in importing modules.) */
-export interface Notification {
-  id: number;
-  notif_type: NotificationKind | string;
-  is_read: boolean;
-  actor?: UserSummary;
-  sheet?: { id: number; title: string };
-  comment_preview?: string;
-  message?: string;
-  created_at: string;
-}
+/** One notice, its `notif_type` one of the kinds drawn or another. (Named as the server names it; it shadows the browser's own Notification in importing modules.) */
+export type Notification = NoticeRecord;
 
 export async function getNotifications(token: string): Promise<PagedResponse<Notification>> {
   const response = await apiFetch(apiUrl("/notifications/"), { headers: authHeaders(token), cache: "no-store" });

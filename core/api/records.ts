@@ -1,19 +1,23 @@
-// Records as the API server sends them: plain objects with its snake_case names.
+// Records as the client reads them: plain objects with the server's snake_case
+// names. Those the server also builds are its wire records (./wire), read here
+// as they are or with the fields the client copes without made optional.
 
-export interface UserProfile {
-  id: number;
-  email: string;
-  username: string;
-  first_name: string;
-  last_name: string;
-  is_profile_complete: boolean;
-}
+import type {
+  CommentRecord,
+  Optional,
+  Retyped,
+  SeriesItemRecord,
+  SeriesRecord,
+  SheetFrame,
+  SheetRecord,
+  TopicDetail,
+  TopicRecord,
+  UserProfile,
+  UserSummary,
+  Visibility,
+} from "./wire";
 
-export interface UserSummary {
-  id: number;
-  name: string;
-  username: string;
-}
+export type { UserProfile, UserSummary };
 
 export interface UserSearchResult {
   id: number;
@@ -49,7 +53,7 @@ export function userSummaryName(user: UserSummary): string {
 // Studies, collections and topics, and the study document: the JSON tree the
 // editor stores in `content_json`. Readers supply the defaults where a field is absent.
 
-export type Visibility = "DRAFT" | "PUBLIC";
+export type { Visibility };
 
 export interface DocMark {
   type: string;
@@ -98,34 +102,20 @@ export interface SheetItem {
   order?: number | null;
 }
 
-export interface TopicDetail {
-  name: string;
-  slug: string;
-}
+export type { TopicDetail };
 
-export interface Sheet {
-  id: number;
-  title?: string;
-  description?: string;
-  visibility?: Visibility;
-  topics?: string[];
-  /** A document, or an empty object when the study has none. */
-  content_json?: StudyDocument | Record<string, never> | null;
-  content_text?: string;
-  items?: SheetItem[];
-  created_at?: string;
-  updated_at?: string;
-  owner_details?: UserSummary;
-  likes_count?: number;
-  is_liked_by_user?: boolean;
-  is_bookmarked_by_user?: boolean;
-  // List entries only:
-  cover_image_url?: string | null;
-  reading_time_minutes?: number;
-  view_count?: number;
-  topic_details?: TopicDetail[];
-  series_memberships?: Array<{ series_id: number }>;
-}
+/** A study as the screens read it: a list entry or one study; every field but the id may be absent. */
+export type Sheet = Pick<SheetRecord, "id"> &
+  Partial<
+    Retyped<
+      SheetRecord,
+      {
+        /** A document, or an empty object when the study has none. */
+        content_json: StudyDocument | Record<string, never> | null;
+        items: SheetItem[];
+      }
+    >
+  >;
 
 /** What the sheet context sends with POST /sheets/ and PATCH /sheets/<id>/. */
 export interface SheetSaveFields {
@@ -137,29 +127,11 @@ export interface SheetSaveFields {
   topics?: string[];
 }
 
-export interface SeriesItem {
-  /** The membership id; reordering names members by it. */
-  id: number;
-  sheet: number;
-  order?: number;
-  sheet_details?: {
-    title?: string;
-    visibility?: Visibility;
-    owner_details?: UserSummary;
-  };
-}
+/** A study in a collection; `id` is the membership's, which reordering names. */
+export type SeriesItem = Optional<Retyped<SeriesItemRecord, { sheet_details: Partial<SeriesItemRecord["sheet_details"]> }>, "order" | "sheet_details">;
 
-export interface Series {
-  id: number;
-  title?: string;
-  description?: string;
-  cover_image_url?: string | null;
-  sheet_count?: number;
-  // The single-collection answer only:
-  visibility?: Visibility;
-  owner_details?: UserSummary;
-  items?: SeriesItem[];
-}
+/** A collection as the screens read it: a list entry, or one collection with its members. */
+export type Series = Pick<SeriesRecord, "id"> & Partial<Retyped<SeriesRecord, { items: SeriesItem[] }>>;
 
 export interface SeriesFields {
   title?: string;
@@ -172,20 +144,9 @@ export interface SeriesOrder {
   order: number;
 }
 
-export interface Topic {
-  slug: string;
-  name: string;
-  group?: string;
-  sheet_count?: number;
-}
+export type Topic = Optional<TopicRecord, "group" | "sheet_count">;
 
-export interface SheetComment {
-  id?: number;
-  user?: number;
-  text: string;
-  created_at?: string;
-  user_details?: UserSummary;
-}
+export type SheetComment = Optional<CommentRecord, "id" | "user" | "created_at" | "user_details">;
 
 export interface LikeToggleResult {
   liked: boolean;
@@ -199,10 +160,4 @@ export interface BookmarkToggleResult {
 }
 
 /** Frames of the study channel "/ws/sheets/<id>/". */
-export type SheetUpdateMessage =
-  | { type: "sheet_update"; update_type: "like_count"; data: { sheet_id: number; like_count: number } }
-  | {
-      type: "sheet_update";
-      update_type: "new_comment";
-      data: { id: number; user_id: number; text: string; created_at: string; user_display_name: string; user_name: string };
-    };
+export type SheetUpdateMessage = SheetFrame;

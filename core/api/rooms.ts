@@ -5,55 +5,27 @@
 
 import { ApiError, apiFetch, apiUrl, authHeaders, detailError, detailOf, loggedError, NOT_FOUND_STATUS, pathId, readBodyText, resultsOrBody, statusError } from "./request";
 import type { PagedResponse, UserSummary } from "./records";
+import type { AnyText, EventRecord, InviteRecord, Optional, RoomMemberRecord, RoomMembershipRecord, RoomRecord, RoomRole, RoomVisibility } from "./wire";
 
-export type RoomVisibility = "PUBLIC" | "PRIVATE";
-export type RoomRole = "ADMIN" | "MEMBER";
+export type { RoomRole, RoomVisibility };
 
-export interface RoomMembership {
-  id: number;
-  is_muted?: boolean;
-  is_archived?: boolean;
-}
+export type RoomMembership = Optional<RoomMembershipRecord, "is_muted" | "is_archived">;
 
-export interface RoomMember {
-  id: number;
-  user: number;
-  role: RoomRole | string;
-  user_details: UserSummary;
-  is_muted?: boolean;
-  is_archived?: boolean;
-}
+/** A member; the own row also carries the flags the screens have toggled since the list was read. */
+export type RoomMember = AnyText<RoomMemberRecord, "role"> & { is_muted?: boolean; is_archived?: boolean };
 
-export interface Room {
-  id: number;
-  title: string;
-  description?: string;
-  visibility: RoomVisibility;
-  is_direct_message: boolean;
-  member_count?: number;
-  members?: RoomMember[];
-  my_membership?: RoomMembership;
-  user_role?: RoomRole | string;
-  is_member?: boolean;
-  sheet_title?: string;
-  has_unread?: boolean;
-  last_message_at?: string;
-  last_message_preview?: string;
-  last_message_sender?: string;
-}
+export type Room = Optional<
+  Omit<RoomRecord, "members" | "my_membership" | "user_role">,
+  "description" | "max_members" | "sheet" | "created_at" | "member_count" | "is_member" | "has_unread"
+> &
+  Partial<AnyText<Pick<RoomRecord, "user_role">, "user_role">> & { members?: RoomMember[]; my_membership?: RoomMembership };
 
-export interface RoomInvite {
-  id: number;
-  status: string;
-  room_details?: { title?: string };
-  inviter_details?: { name?: string; username?: string };
-}
+export type RoomInvite = Optional<AnyText<Omit<InviteRecord, "room_details" | "inviter_details">, "status">, "room" | "created_at"> & {
+  room_details?: Partial<InviteRecord["room_details"]>;
+  inviter_details?: Partial<UserSummary>;
+};
 
-export interface RoomEvent {
-  id: number;
-  title: string;
-  scheduled_at: string;
-}
+export type RoomEvent = Optional<EventRecord, "room" | "created_at">;
 
 export interface JoinRoomResult {
   membership: RoomMembership;

@@ -3,33 +3,15 @@
 
 import { ApiError, apiFetch, apiUrl, authHeaders, detailOf, readBodyText, statusError } from "./request";
 import type { PagedResponse } from "./records";
+import type { OccurrencePageRecord, OccurrenceRecord, ScriptureHit, WithRequired } from "./wire";
 
-/** One Bible-search hit. */
-export interface ScriptureHit {
-  id: number;
-  bookname: string;
-  chapter: number;
-  verse: number;
-  scripture: string;
-}
+export type { ScriptureHit };
 
-/** One verse in which a Strong's number stands. */
-export interface Occurrence {
-  book: number;
-  bookname: string;
-  chapter: number;
-  verse: number;
-  count: number;
-  text: string;
-}
+/** One verse in which a Strong's number stands, with its text (the concordance always asks for it). */
+export type Occurrence = WithRequired<OccurrenceRecord, "text">;
 
 /** A concordance page; `next` is the following page's number. */
-export interface OccurrencePage {
-  results: Occurrence[];
-  next: number | null;
-  total_verses: number;
-  total_occurrences: number;
-}
+export type OccurrencePage = Omit<OccurrencePageRecord, "results"> & { results: Occurrence[] };
 
 /** A highlighted verse. */
 export interface Highlight {

@@ -2,19 +2,10 @@
 
 import { apiFetch, apiUrl, authHeaders, detailError, pathId, resultsOrBody, statusError } from "./request";
 import type { UserSearchResult } from "./records";
+import type { PublicProfileRecord } from "./wire";
 
 /** Another user's public profile. */
-export interface PublicProfile {
-  id: number;
-  username: string;
-  first_name: string;
-  last_name: string;
-  is_following: boolean;
-  followers_count: number;
-  following_count: number;
-  public_sheets_count: number;
-  sheets: Array<{ id: number; title: string; created_at: string }>;
-}
+export type PublicProfile = PublicProfileRecord;
 
 /** A device's push registration. */
 export interface DeviceRegistration {

@@ -6,7 +6,7 @@
 // mount, focus and reconnection are off).
 
 import { useEffect, useState } from "react";
-import useSWR, { unstable_serialize, type Key, type SWRConfiguration } from "swr";
+import useSWR, { unstable_serialize, useSWRConfig, type Key, type SWRConfiguration } from "swr";
 
 export interface FreshRead<T> {
   data: T | undefined;
@@ -16,7 +16,8 @@ export interface FreshRead<T> {
 }
 
 export function useFreshAtOpening<T>(key: Key, fetcher: () => Promise<T>, options: SWRConfiguration<T, unknown> = {}): FreshRead<T> {
-  const { data, error, mutate } = useSWR(key, fetcher, {
+  const { cache } = useSWRConfig();
+  const { data, error, mutate, isValidating } = useSWR(key, fetcher, {
     ...options,
     revalidateOnMount: false,
     revalidateIfStale: false,
@@ -26,18 +27,27 @@ export function useFreshAtOpening<T>(key: Key, fetcher: () => Promise<T>, option
   });
   const id = key === null ? null : unstable_serialize(key);
   const [answered, setAnswered] = useState<string | null>(null);
+  const [joined, setJoined] = useState<string | null>(null);
   useEffect(() => {
     if (id === null) return;
     let live = true;
-    // The read's failure is kept in `error`; the promise itself settles either way.
-    void mutate().finally(() => {
-      if (live) setAnswered(id);
-    });
+    if (cache.get(id)?.isValidating) {
+      // The cache reads on its own when a mounted reader's key changes to one
+      // it holds nothing for: that read is this opening's, and a second one
+      // would count a second view.
+      setJoined(id);
+    } else {
+      // The read's failure is kept in `error`; the promise itself settles either way.
+      void mutate().finally(() => {
+        if (live) setAnswered(id);
+      });
+    }
     return () => {
       live = false;
       setAnswered(null);
+      setJoined(null);
     };
-  }, [id, mutate]);
-  const done = id !== null && answered === id;
+  }, [id, mutate, cache]);
+  const done = id !== null && (answered === id || (joined === id && !isValidating));
   return { data: done ? data : undefined, error: done ? error : undefined, isLoading: id !== null && !done };
 }

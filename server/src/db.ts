@@ -10,6 +10,8 @@ export interface Migration {
   id: number;
   name: string;
   sql: string;
+  /** SQL functions the step's SQL or triggers call; registered on every connection, before any step runs. */
+  functions?: (db: Db) => void;
 }
 
 export const DATABASE_FILE = "quorvale.sqlite";
@@ -26,6 +28,7 @@ export function checkMigrations(list: readonly Migration[]): void {
 /** Applies the steps not yet recorded; returns the ids it applied. */
 export function applyMigrations(db: Db, list: readonly Migration[]): number[] {
   checkMigrations(list);
+  for (const m of list) m.functions?.(db);
   db.exec(`CREATE TABLE IF NOT EXISTS schema_migrations (
     id INTEGER PRIMARY KEY,
     name TEXT NOT NULL,

@@ -9,6 +9,7 @@ import { hostedDocumentsMigration } from "./hosted/schema.ts";
 import { noticesMigration } from "./notifications/schema.ts";
 import { roomsMigration } from "./rooms/schema.ts";
 import { studiesMigration, studySearchMigration } from "./studies/schema.ts";
+import { studyShortWordsMigration } from "./studies/short-words.ts";
 
 export const migrations: Migration[] = [
   {
@@ -106,4 +107,5 @@ export const migrations: Migration[] = [
   studySearchMigration,
   roomsMigration,
   hostedDocumentsMigration,
+  studyShortWordsMigration,
 ];

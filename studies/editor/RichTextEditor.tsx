@@ -21,7 +21,7 @@ import type { DocNode, StudyDocument } from "../../core/api/records";
 import type { PendingScripture } from "../sheetStore";
 import { DEFAULT_VERSION } from "../studyDocument";
 import { EditorControls, createTextStore, type TextStore } from "./EditorControls";
-import { editorExtensions, studySchema } from "./editorExtensions";
+import { editorExtensions } from "./editorExtensions";
 import { appendAfterPaint, splitFirstScreen, type LaterBlocks } from "./firstScreen";
 import { scriptureNodeFromPending } from "./scriptureBlock";
 import { EMPTY_DOCUMENT, fromEditorDocument, toEditorDocument } from "./unknownNodes";
@@ -103,23 +103,26 @@ export function RichTextEditor({
   const [texts] = useState<TextStore>(() => createTextStore());
   // The options are made once: a new object on every render would make the
   // framework reapply them.
-  const [options] = useState<UseEditorOptions>(() => {
-    const loaded = toEditorDocument(initialContent, studySchema());
-    standIns.current = loaded.standIns;
-    const { first, later } = editable ? { first: loaded.doc, later: [] } : splitFirstScreen(loaded.doc);
-    laterBlocks.current = later;
-    return {
-      immediatelyRender: false,
-      shouldRerenderOnTransaction: false,
-      editable,
-      extensions: editorExtensions({ currentVersion, getVersion: () => version.current }),
-      content: first,
-      editorProps: {
-        attributes: { class: SURFACE_CLASS, role: "textbox", "aria-multiline": "true", "aria-label": "Study" },
-      },
-      onCreate: ({ editor }) => texts.set(editor.getText({ blockSeparator: BLOCK_SEPARATOR })),
-    };
-  });
+  const [options] = useState<UseEditorOptions>(() => ({
+    immediatelyRender: false,
+    shouldRerenderOnTransaction: false,
+    editable,
+    extensions: editorExtensions({ currentVersion, getVersion: () => version.current }),
+    // The document is fitted to the editor's own schema once that exists,
+    // right before the framework reads the content: a schema built only to
+    // fit it would cost about as much again as the editor's.
+    onBeforeCreate: ({ editor }) => {
+      const loaded = toEditorDocument(initialContent, editor.schema);
+      standIns.current = loaded.standIns;
+      const { first, later } = editable ? { first: loaded.doc, later: [] } : splitFirstScreen(loaded.doc);
+      laterBlocks.current = later;
+      editor.options.content = first;
+    },
+    editorProps: {
+      attributes: { class: SURFACE_CLASS, role: "textbox", "aria-multiline": "true", "aria-label": "Study" },
+    },
+    onCreate: ({ editor }) => texts.set(editor.getText({ blockSeparator: BLOCK_SEPARATOR })),
+  }));
   const editor = useEditor(options);
 
   const appending = useRef<LaterBlocks | null>(null);

@@ -1,22 +1,9 @@
 // Where each Strong's number stands: built at start from the tags of the one
 // version that carries them, in canonical order, with the tag count per verse.
+import type { OccurrencePageRecord, OccurrenceRecord } from "../../../core/api/wire.ts";
 import type { ChapterVerse, LoadedVersion } from "./library.ts";
 
-export interface Occurrence {
-  book: number;
-  bookname: string;
-  chapter: number;
-  verse: number;
-  count: number;
-  text?: string;
-}
-
-export interface OccurrencePage {
-  results: Occurrence[];
-  next: number | null;
-  total_verses: number;
-  total_occurrences: number;
-}
+export type { OccurrencePageRecord as OccurrencePage, OccurrenceRecord as Occurrence };
 
 interface Entry {
   verses: ChapterVerse[];
@@ -64,17 +51,17 @@ export class Concordance {
   }
 
   /** Page numbers start at 1; null when the page lies past the last one. */
-  page(number: string, page: number, pageSize: number, includeText: boolean): OccurrencePage | null {
+  page(number: string, page: number, pageSize: number, includeText: boolean): OccurrencePageRecord | null {
     const entry = this.index.get(number);
     const totalVerses = entry?.verses.length ?? 0;
     const start = (page - 1) * pageSize;
     if (page > 1 && start >= totalVerses) return null;
-    const results: Occurrence[] = [];
+    const results: OccurrenceRecord[] = [];
     if (entry) {
       const end = Math.min(start + pageSize, totalVerses);
       for (let i = start; i < end; i++) {
         const v = entry.verses[i];
-        const occ: Occurrence = { book: v.book, bookname: v.bookname, chapter: v.chapter, verse: v.verse, count: entry.counts[i] };
+        const occ: OccurrenceRecord = { book: v.book, bookname: v.bookname, chapter: v.chapter, verse: v.verse, count: entry.counts[i] };
         if (includeText) occ.text = v.scripture;
         results.push(occ);
       }

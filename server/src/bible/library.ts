@@ -5,25 +5,11 @@ import { createHash } from "node:crypto";
 import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { gunzipSync } from "node:zlib";
+import type { BibleVersionRecord, ChapterVerse } from "../../../core/api/wire.ts";
 import type { VersionEntry } from "../settings.ts";
 import { CompressedBody } from "../compressed-body.ts";
 
-export interface ChapterVerse {
-  id: number;
-  bookname: string;
-  book: number;
-  chapter: number;
-  verse: number;
-  scripture: string;
-}
-
-export interface BibleVersion {
-  version_id: string;
-  label: string;
-  abbreviation: string;
-  size_bytes: number;
-  is_free: boolean;
-}
+export type { BibleVersionRecord as BibleVersion, ChapterVerse };
 
 export interface LoadedVersion {
   entry: VersionEntry;
@@ -145,7 +131,7 @@ export class BibleLibrary {
     return version.chapters.get(chapterKey(bookname, chapter)) ?? [];
   }
 
-  list(): BibleVersion[] {
+  list(): BibleVersionRecord[] {
     return this.versions.map((v) => ({
       version_id: v.entry.version_id,
       label: v.entry.label,

@@ -5,6 +5,7 @@
 // a restart over the same data opens it in milliseconds. Verses of version slot
 // s have rowid s * SLOT_SPAN + id; since ids run in canonical order, a scope is
 // a rowid range, which FTS5 answers without reading rows outside it.
+import type { ScriptureHit } from "../../../core/api/wire.ts";
 import Database from "better-sqlite3";
 import { rmSync } from "node:fs";
 import type { BibleLibrary, LoadedVersion } from "./library.ts";
@@ -26,13 +27,7 @@ export const SCOPES: Record<string, readonly [number, number]> = {
   epistles: [45, 65],
 };
 
-export interface ScriptureHit {
-  id: number;
-  bookname: string;
-  chapter: number;
-  verse: number;
-  scripture: string;
-}
+export type { ScriptureHit };
 
 /**
  * The user's text as an FTS5 query in which every word is a quoted string, so

@@ -16,11 +16,10 @@ export type { RoomLookup } from "./rules.ts";
 const services = new WeakMap<ServerContext, HostedService>();
 const byDb = new WeakMap<Db, HostedService>();
 
-
 export function hostedFor(ctx: ServerContext): HostedService {
   let service = services.get(ctx);
   if (!service) {
-    const sessions = identityFor(ctx).sessions;
+    const { sessions, accounts } = identityFor(ctx);
     const s = new HostedService(
       ctx.db,
       (roomId, uid) => roomAccess(ctx.db, roomId, uid),
@@ -33,6 +32,8 @@ export function hostedFor(ctx: ServerContext): HostedService {
     // A membership counts at once: a member who leaves or is removed stops reading then.
     const off = onMembershipChange((change) => s.recheckRoom(change.roomId, change.kind === "room-deleted" ? null : change.uid));
     s.onClose(off);
+    // A connection lives no longer than the sessions of the token it said hello with.
+    accounts.onSessionsEnd((uid) => s.closeForUid(uid));
     service = s;
     services.set(ctx, service);
     byDb.set(ctx.db, service);

@@ -475,6 +475,15 @@ export class HostedService {
     }
   }
 
+  /**
+   * A user's sessions ended (a password reset): their connections close as
+   * the API's own channels do, and their pages' disconnect writes run as for
+   * any lost page. The page's next hello needs a token of a new session.
+   */
+  closeForUid(uid: string): void {
+    for (const conn of this.connections) if (conn.uid === uid) conn.socket.close(1008, "The session has ended.");
+  }
+
   /** Every trace of a user in the hosted databases: messages (with their reactions), reactions, typing, status. */
   purgeUser(uid: string): void {
     this.docs.purgeUser(uid);

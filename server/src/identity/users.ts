@@ -2,6 +2,7 @@
 // `username` is the identity uid; `id` is the API server's number, never reused.
 // Tables of later modules that belong to a user reference users(id) ON DELETE
 // CASCADE, so deleting the record deletes everything the user owned.
+import type { UserProfile, UserSummary } from "../../../core/api/wire.ts";
 import type { Db } from "../db.ts";
 
 export interface UserRecord {
@@ -13,22 +14,7 @@ export interface UserRecord {
   date_joined: string;
 }
 
-/** The answer of GET /auth/me/ and POST /auth/update-profile/. */
-export interface UserProfile {
-  id: number;
-  email: string;
-  username: string;
-  first_name: string;
-  last_name: string;
-  is_profile_complete: boolean;
-}
-
-/** The embedded reference other records carry (`owner_details`, `user_details`, `actor`, …). */
-export interface UserSummary {
-  id: number;
-  name: string;
-  username: string;
-}
+export type { UserProfile, UserSummary };
 
 const COLUMNS = "id, username, email, first_name, last_name, date_joined";
 

@@ -2,6 +2,7 @@
 // itself is stored, then sent on that user's own notification channel. Nobody
 // is told about what they did themselves. The room endpoints tell a user of an
 // invitation or a message through `notifyRoomActivity`.
+import type { NoticeRecord } from "../../../core/api/wire.ts";
 import type { ServerContext } from "../context.ts";
 import { findUserById, toUserSummary, type UserSummary } from "../identity/index.ts";
 import { publishToUser } from "../realtime/hub.ts";
@@ -26,17 +27,7 @@ interface NoticeRow {
   created_at: string;
 }
 
-/** A notice on the wire; absent parts are left out, not sent as null. */
-export interface NoticeRecord {
-  id: number;
-  notif_type: string;
-  is_read: boolean;
-  actor?: UserSummary;
-  sheet?: { id: number; title: string };
-  comment_preview?: string;
-  message?: string;
-  created_at: string;
-}
+export type { NoticeRecord };
 
 const ROW_SQL = `SELECT n.id, n.actor_id, n.notif_type, n.sheet_id, s.title AS sheet_title, n.comment_preview, n.message, n.is_read, n.created_at
   FROM notices n LEFT JOIN sheets s ON s.id = n.sheet_id`;

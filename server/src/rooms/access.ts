@@ -2,10 +2,10 @@
 // hosted conversation store ask this one module, so that a member and only a
 // member reads a private room's messages wherever they are kept.
 import type { Statement } from "better-sqlite3";
+import type { RoomRole, RoomVisibility } from "../../../core/api/wire.ts";
 import type { Db } from "../db.ts";
 
-export type RoomVisibility = "PUBLIC" | "PRIVATE";
-export type RoomRole = "ADMIN" | "MEMBER";
+export type { RoomRole, RoomVisibility };
 
 export interface RoomAccess {
   roomId: number;

@@ -5,6 +5,7 @@
 // Every change returns the membership changes it made; the caller announces
 // them once the change is committed.
 import type { Statement } from "better-sqlite3";
+import type { EventRecord, InviteRecord, RoomMemberRecord, RoomMembershipRecord, RoomRecord } from "../../../core/api/wire.ts";
 import type { Db } from "../db.ts";
 import { HttpError, notFound } from "../http.ts";
 import { userDisplayName, type UserRecord, type UserSummary } from "../identity/index.ts";
@@ -52,57 +53,7 @@ interface MemberRow {
   last_name: string;
 }
 
-export interface RoomMembershipRecord {
-  id: number;
-  is_muted: boolean;
-  is_archived: boolean;
-}
-
-export interface RoomMemberRecord {
-  id: number;
-  user: number;
-  role: RoomRole;
-  user_details: UserSummary;
-}
-
-/** A room on the wire; the caller's own fields only where the caller is a member. */
-export interface RoomRecord {
-  id: number;
-  title: string;
-  description: string;
-  visibility: RoomVisibility;
-  is_direct_message: boolean;
-  max_members: number | null;
-  sheet: number | null;
-  sheet_title?: string;
-  created_at: string;
-  member_count: number;
-  members: RoomMemberRecord[];
-  last_message_at?: string;
-  last_message_preview?: string;
-  last_message_sender?: string;
-  is_member: boolean;
-  has_unread: boolean;
-  user_role?: RoomRole;
-  my_membership?: RoomMembershipRecord;
-}
-
-export interface InviteRecord {
-  id: number;
-  status: "PENDING" | "ACCEPTED" | "DECLINED";
-  room: number;
-  room_details: { id: number; title: string; description: string; visibility: RoomVisibility };
-  inviter_details?: UserSummary;
-  created_at: string;
-}
-
-export interface EventRecord {
-  id: number;
-  room: number;
-  title: string;
-  scheduled_at: string;
-  created_at: string;
-}
+export type { EventRecord, InviteRecord, RoomMemberRecord, RoomMembershipRecord, RoomRecord };
 
 export interface NewRoom {
   title: string;

@@ -2,6 +2,7 @@
 // editor's checks, through real HTTP: what a search finds is what a plain
 // substring match over the public records would find, whatever the words hold.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { SHORT_WORDS_LIMIT } from "../studies/short-words.ts";
 import { startTestServer, type TestServer } from "../testing/harness.ts";
 import { call, doc, para, person, study, type Person } from "../testing/people.ts";
 
@@ -11,7 +12,8 @@ let bob: Person;
 const titles: Record<string, number> = {};
 
 beforeAll(async () => {
-  t = await startTestServer();
+  // More searches than one address may make in ten seconds.
+  t = await startTestServer({ settingsFile: { studySearchRate: { requests: 1000, perSeconds: 10 } } });
   ann = await person(t, "ann@example.com", "Ann", "Lee");
   bob = await person(t, "bob@example.com", "Bob", "Stone");
   const seeded: Array<[string, string, string, "PUBLIC" | "DRAFT"]> = [
@@ -66,6 +68,128 @@ describe("GET /sheets/public/?search=", () => {
     expect(first.next).not.toBeNull();
     const second = (await call(t, "GET", "/sheets/public/?search=grace&page_size=1&page=2", null)).body;
     expect([...first.results, ...second.results].map((r: any) => r.title).sort()).toEqual(["Grace alone", "Shepherd psalm"]);
+  });
+});
+
+/** Distinct characters, enough that a text of them has more pairs than the index of short words keeps. */
+const tooVaried = (from: number) => Array.from({ length: SHORT_WORDS_LIMIT + 10 }, (_, i) => String.fromCodePoint(from + i)).join("");
+
+describe("GET /sheets/public/?search= with words under three letters", () => {
+  // What LIKE '%word%' over the three fields finds, as the search answered before it had an index of short words.
+  const byLike = (search: string) => {
+    const words = search.trim().split(/\s+/);
+    const escaped = (w: string) => `%${w.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+    const where = words.map(() => "(title LIKE ? ESCAPE '\\' OR description LIKE ? ESCAPE '\\' OR content_text LIKE ? ESCAPE '\\')").join(" AND ");
+    return (t.server.ctx.db.prepare(`SELECT title FROM sheets WHERE visibility = 'PUBLIC' AND ${where}`).pluck().all(...words.flatMap((w) => [escaped(w), escaped(w), escaped(w)])) as string[]).sort();
+  };
+
+  beforeAll(async () => {
+    const seeded: Array<[string, string, string, "PUBLIC" | "DRAFT"]> = [
+      ["Ωμέγα and λόγος", "Greek", "Λ the capital, ω the small", "PUBLIC"],
+      ["Oxen", "the OX team", "yoked together", "PUBLIC"],
+      ["Praise", "with a thumb", "amen 👍🏽 and cafe\u0301", "PUBLIC"],
+      ["Draft ox", "not out yet", "ox", "DRAFT"],
+      ["Too varied", "kept whole", `${tooVaried(0x4e00)} zq`, "PUBLIC"],
+    ];
+    for (const [title, description, text, visibility] of seeded) await study(t, ann, { title, description, visibility, content_text: text });
+  });
+
+  it.each([
+    ["two letters inside a longer word", "ox", ["Oxen", "Ægypt and Ur"]],
+    ["in capitals", "OX", ["Oxen", "Ægypt and Ur"]],
+    ["mixed case", "oX", ["Oxen", "Ægypt and Ur"]],
+    ["two letters spanning two words never match", "nx", []],
+    ["one letter", "Ω", ["Ωμέγα and λόγος"]],
+    ["Greek case is not folded", "ΩΜ", []],
+    ["Greek, as written", "Ωμ", ["Ωμέγα and λόγος"]],
+    ["a small Greek letter", "λ", ["Ωμέγα and λόγος"]],
+    ["a non-Latin capital", "Æg", ["Ægypt and Ur"]],
+    ["a non-Latin capital in the small form", "æg", []],
+    ["a star and a caret", "* ^", ["Ægypt and Ur"]],
+    ["an emoji of one code point", "👍", ["Praise"]],
+    ["an emoji with its skin tone", "👍🏽", ["Praise"]],
+    ["a letter and its combining accent", "e\u0301", ["Praise"]],
+    ["% alone", "%", ["Grace alone"]],
+    ["_ alone", "_", ["Grace alone"]],
+    ["short words with a long one", "of by grace", ["Grace alone"]],
+    ["in a study too varied for the index", "zq", ["Too varied"]],
+    ["one of its many characters", "\u4e01\u4e02", ["Too varied"]],
+    ["a word found nowhere", "qj", []],
+  ])("%s (%s): what a substring match finds", async (_label, search, expected) => {
+    const answer = await found(`/sheets/public/?search=${encodeURIComponent(search)}`);
+    expect(answer).toEqual(expected.sort());
+    expect(answer).toEqual(byLike(search));
+  });
+
+  it("follows each edit, in and out of the studies too varied to index, and forgets a deleted study", async () => {
+    const s = await study(t, bob, { title: "Moving", visibility: "PUBLIC", content_text: "ϐ" });
+    expect(await found("/sheets/public/?search=ϐ")).toEqual(["Moving"]);
+    await call(t, "PATCH", `/sheets/${s.id}/`, bob, { content_text: `${tooVaried(0x3400)} ϑ` });
+    expect(await found("/sheets/public/?search=ϐ")).toEqual([]);
+    expect(await found("/sheets/public/?search=ϑ")).toEqual(["Moving"]);
+    await call(t, "PATCH", `/sheets/${s.id}/`, bob, { content_text: "ϕ" });
+    expect(await found("/sheets/public/?search=ϑ")).toEqual([]);
+    expect(await found("/sheets/public/?search=ϕ")).toEqual(["Moving"]);
+    const words = t.server.ctx.db.prepare("SELECT word FROM sheet_short_words WHERE sheet_id = ? ORDER BY word").pluck();
+    expect(words.all(s.id)).toEqual(["m", "mo", "o", "ov", "v", "vi", "i", "in", "n", "ng", "g", "ϕ"].sort());
+    await call(t, "DELETE", `/sheets/${s.id}/`, bob);
+    expect(await found("/sheets/public/?search=ϕ")).toEqual([]);
+    expect(words.all(s.id)).toEqual([]);
+  });
+
+  it.each(["a", "e", "t", "a e", "O"])("pages through %s, found in most studies, one at a time as the whole list reads", async (search) => {
+    const q = encodeURIComponent(search);
+    const whole = (await call(t, "GET", `/sheets/public/?search=${q}&page_size=100`, null)).body;
+    expect(whole.count).toBeGreaterThan(4);
+    const paged: string[] = [];
+    for (let page = 1; page <= whole.count + 1; page++) {
+      const answer = await call(t, "GET", `/sheets/public/?search=${q}&page_size=1&page=${page}`, null);
+      if (page > whole.count) expect(answer.status).toBe(404);
+      else paged.push(...answer.body.results.map((r: { title: string }) => r.title));
+    }
+    expect(paged).toEqual(whole.results.map((r: { title: string }) => r.title));
+    expect([...paged].sort()).toEqual(byLike(search));
+  });
+
+  it("counts from the indexes, and reads the newest studies in order only for a page of words found in most", async () => {
+    const db = t.server.ctx.db;
+    const prepare = db.prepare.bind(db);
+    const plans = async (path: string) => {
+      const statements: string[] = [];
+      db.prepare = ((sql: string) => {
+        if (/FROM sheets s WHERE/.test(sql)) statements.push(sql);
+        return prepare(sql);
+      }) as typeof db.prepare;
+      try {
+        await found(path);
+      } finally {
+        db.prepare = prepare;
+      }
+      return statements.map((sql) => {
+        const unbound = Array<null>((sql.match(/\?/g) ?? []).length).fill(null);
+        return (prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...unbound) as Array<{ detail: string }>).map((r) => r.detail);
+      });
+    };
+    const walks = (plan: string[]) => plan.some((d) => /^SCAN (s|u|o|sheets|sheet_short_words)\b/.test(d) || /USING (COVERING )?INDEX sheets_public/.test(d));
+    const driven = (plan: string[]) => plan.includes("SEARCH s USING INTEGER PRIMARY KEY (rowid=?)") && !walks(plan);
+
+    // Found nowhere: counted, and no page read.
+    const none = await plans(`/sheets/public/?search=${encodeURIComponent("of in to grace")}`);
+    expect(none).toHaveLength(1);
+    expect(driven(none[0])).toBe(true);
+    // Found in few: counted and paged by lookups of the matches.
+    const few = await plans("/sheets/public/?search=ox&topic=grace");
+    expect(few.length).toBeGreaterThanOrEqual(1);
+    for (const plan of few) expect(driven(plan)).toBe(true);
+    const two = await plans("/sheets/public/?search=ox");
+    expect(two).toHaveLength(2);
+    for (const plan of two) expect(driven(plan)).toBe(true);
+    // Found in most: counted the same way; the page walks the newest and stops at its end.
+    const most = await plans("/sheets/public/?search=e&page_size=1");
+    expect(most).toHaveLength(2);
+    expect(driven(most[0])).toBe(true);
+    expect(most[1]).toContain("SEARCH s USING INDEX sheets_public (visibility=?)");
+    expect(most[1]).not.toContain("USE TEMP B-TREE FOR ORDER BY");
   });
 });
 

@@ -1,8 +1,9 @@
 // Notices through real HTTP and the real notification channel: who is told of
 // what, with which fields, and that each user reads and marks only their own.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import WebSocket from "ws";
+import type WebSocket from "ws";
 import { notifyRoomActivity } from "../notifications/notices.ts";
+import { openChannel, until } from "../testing/channels.ts";
 import { startTestServer, type TestServer } from "../testing/harness.ts";
 import { call, person, study, type Person } from "../testing/people.ts";
 
@@ -21,24 +22,7 @@ afterAll(async () => {
   await t.close();
 });
 
-function listen(who: Person): Promise<any[]> {
-  return new Promise((resolve, reject) => {
-    const frames: any[] = [];
-    const socket = new WebSocket(`ws://127.0.0.1:${t.server.apiPort}/ws/notifications/?token=${who.token}`);
-    sockets.push(socket);
-    socket.on("message", (data) => frames.push(JSON.parse(String(data))));
-    socket.once("open", () => resolve(frames));
-    socket.once("error", reject);
-  });
-}
-
-async function until(check: () => boolean): Promise<void> {
-  const deadline = Date.now() + 5000;
-  while (!check()) {
-    if (Date.now() > deadline) throw new Error("no frame arrived");
-    await new Promise((r) => setImmediate(r));
-  }
-}
+const listen = async (who: Person) => (await openChannel(t, `/ws/notifications/?token=${who.token}`, sockets)).frames;
 
 const notices = async (who: Person) => (await call(t, "GET", "/notifications/", who)).body;
 const clear = async (...who: Person[]) => {

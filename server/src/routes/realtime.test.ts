@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import WebSocket from "ws";
 import { publishToSheet, publishToUser, realtimeFor } from "../realtime/hub.ts";
+import { until } from "../testing/channels.ts";
 import { postJson, startTestServer, type TestServer } from "../testing/harness.ts";
 
 const ID = "/hosted/identity/v1";
@@ -34,13 +35,6 @@ function connect(t: TestServer, pathAndQuery: string): Promise<{ socket?: WebSoc
   });
 }
 
-async function until(check: () => boolean | Promise<boolean>, what: string): Promise<void> {
-  const deadline = Date.now() + 5000;
-  while (!(await check())) {
-    if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}`);
-    await new Promise((r) => setImmediate(r));
-  }
-}
 
 describe("live channels", () => {
   let t: TestServer;
@@ -169,6 +163,17 @@ describe("live channels", () => {
       expect((await t.api(`${ID}/resetPassword`, postJson({ oobCode: code, newPassword: "Another-horse-2" }))).status).toBe(200);
     }
 
+    /** The hosted databases' connection of a page, past its hello. */
+    async function hostedChannel(p: Person): Promise<WebSocket> {
+      const socket = new WebSocket(`ws://127.0.0.1:${t.server.apiPort}/hosted/v1/channel`);
+      open.push(socket);
+      await new Promise((resolve) => socket.once("open", resolve));
+      const answer = new Promise<string>((resolve) => socket.once("message", (data) => resolve(String(data))));
+      socket.send(JSON.stringify({ t: "hello", req: 0, token: p.idToken }));
+      expect(JSON.parse(await answer)).toMatchObject({ t: "ok", req: 0, uid: p.uid });
+      return socket;
+    }
+
     it.each([
       ["a password reset", resetPassword],
       ["the app's account deletion", async (p: Person) => expect((await t.api("/auth/me/delete/", { method: "DELETE", headers: auth(p) })).status).toBe(204)],
@@ -179,9 +184,11 @@ describe("live channels", () => {
       const published = insertSheet(ann.id, "PUBLIC");
       const notices = await watch(`/ws/notifications/?token=${gone.idToken}`);
       const study = await watch(`/ws/sheets/${published}/?token=${gone.idToken}`);
-      const closes = [closedWithin(notices.socket!, 1000), closedWithin(study.socket!, 1000)];
+      const hosted = await hostedChannel(gone);
+      const closes = [closedWithin(notices.socket!, 1000), closedWithin(study.socket!, 1000), closedWithin(hosted, 1000)];
       await end(gone, email);
-      expect(await Promise.all(closes)).toEqual([1008, 1008]);
+      // A deletion's purge of the hosted data closes that connection first, with its own code.
+      expect(await Promise.all(closes)).toEqual([1008, 1008, label === "a password reset" ? 1008 : 4001]);
       expect(t.server.ctx.db.prepare("SELECT COUNT(*) FROM users WHERE id = ?").pluck().get(gone.id)).toBe(label === "a password reset" ? 1 : 0);
       expect(realtimeFor(t.server.ctx).sendToUid(gone.uid, { type: "notification", data: {} })).toBe(0);
     });

@@ -2,8 +2,9 @@
 // what by role, direct chats for two, unread marks and message notices,
 // invitations, roles, events, and what an account deletion leaves behind.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import WebSocket from "ws";
+import type WebSocket from "ws";
 import { onMembershipChange, type MembershipChange } from "../rooms/access.ts";
+import { openChannel } from "../testing/channels.ts";
 import { startTestServer, type TestServer } from "../testing/harness.ts";
 import { call, person, study, type Person } from "../testing/people.ts";
 
@@ -245,16 +246,7 @@ describe("direct chats", () => {
 });
 
 describe("messages: unread marks and notices", () => {
-  function listen(who: Person): Promise<any[]> {
-    return new Promise((resolve, reject) => {
-      const frames: any[] = [];
-      const socket = new WebSocket(`ws://127.0.0.1:${t.server.apiPort}/ws/notifications/?token=${who.token}`);
-      sockets.push(socket);
-      socket.on("message", (data) => frames.push(JSON.parse(String(data))));
-      socket.once("open", () => resolve(frames));
-      socket.once("error", reject);
-    });
-  }
+  const listen = async (who: Person) => (await openChannel(t, `/ws/notifications/?token=${who.token}`, sockets)).frames;
 
   async function clearNotices(...who: Person[]) {
     for (const p of who) t.server.ctx.db.prepare("DELETE FROM notices WHERE recipient_id = ?").run(p.id);

@@ -1,8 +1,8 @@
 // Studies, likes, bookmarks, comments, topics and collections through real HTTP
 // against the started server, with real identities from the identity stand-in.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import WebSocket from "ws";
 import { SEEDED_TOPICS } from "../studies/schema.ts";
+import { openChannel, until } from "../testing/channels.ts";
 import { postJson, startTestServer, type TestServer } from "../testing/harness.ts";
 
 interface Person {
@@ -270,23 +270,7 @@ describe("comments", () => {
 });
 
 describe("the study channel", () => {
-  function watch(sheetId: number, who: Person): Promise<{ socket: WebSocket; frames: any[] }> {
-    return new Promise((resolve, reject) => {
-      const frames: any[] = [];
-      const socket = new WebSocket(`ws://127.0.0.1:${t.server.apiPort}/ws/sheets/${sheetId}/?token=${who.token}`);
-      socket.on("message", (data) => frames.push(JSON.parse(String(data))));
-      socket.once("open", () => resolve({ socket, frames }));
-      socket.once("error", reject);
-    });
-  }
-
-  async function until(check: () => boolean): Promise<void> {
-    const deadline = Date.now() + 5000;
-    while (!check()) {
-      if (Date.now() > deadline) throw new Error("no frame arrived");
-      await new Promise((r) => setImmediate(r));
-    }
-  }
+  const watch = (sheetId: number, who: Person) => openChannel(t, `/ws/sheets/${sheetId}/?token=${who.token}`);
 
   it("announces every like change with the new count, and every new comment with its writer", async () => {
     const s = await study(ann, { visibility: "PUBLIC" });

@@ -1,6 +1,7 @@
 // The social side of the database: follows, public profiles, the user search,
 // push device registrations and highlights. The account and profile routes
 // decide who may ask; what is read and written is decided here once.
+import type { PublicProfileRecord } from "../../../core/api/wire.ts";
 import type { Db } from "../db.ts";
 import { findUserById, type UserRecord } from "../identity/index.ts";
 
@@ -63,7 +64,7 @@ export function unfollow(db: Db, followerId: number, followeeId: number): void {
 }
 
 /** The public profile of a user as `viewer` sees it (whether they follow is judged from the viewer alone), or undefined. */
-export function publicProfile(db: Db, id: number, viewer: UserRecord | null) {
+export function publicProfile(db: Db, id: number, viewer: UserRecord | null): PublicProfileRecord | undefined {
   const s = statements(db);
   const user = findUserById(db, id);
   if (!user) return undefined;

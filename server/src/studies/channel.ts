@@ -1,14 +1,16 @@
 // Frames of a study's live channel "/ws/sheets/<id>/": a like count after every
 // like change and each new comment. Readers match the like frame's `sheet_id`
 // by value and type, so it is always the number.
+import type { CommentRecord, SheetCommentFrame, SheetFrame, SheetLikeCountFrame } from "../../../core/api/wire.ts";
 import type { ServerContext } from "../context.ts";
-import type { CommentRecord } from "./sheets.ts";
 
-export function likeCountFrame(sheetId: number, likeCount: number) {
-  return { type: "sheet_update", update_type: "like_count", data: { sheet_id: sheetId, like_count: likeCount } } as const;
+export type { SheetFrame };
+
+export function likeCountFrame(sheetId: number, likeCount: number): SheetLikeCountFrame {
+  return { type: "sheet_update", update_type: "like_count", data: { sheet_id: sheetId, like_count: likeCount } };
 }
 
-export function newCommentFrame(comment: CommentRecord) {
+export function newCommentFrame(comment: CommentRecord): SheetCommentFrame {
   return {
     type: "sheet_update",
     update_type: "new_comment",
@@ -20,10 +22,8 @@ export function newCommentFrame(comment: CommentRecord) {
       user_display_name: comment.user_details.name,
       user_name: comment.user_details.username,
     },
-  } as const;
+  };
 }
-
-export type SheetFrame = ReturnType<typeof likeCountFrame> | ReturnType<typeof newCommentFrame>;
 
 export interface SheetChannel {
   publish(sheetId: number, frame: SheetFrame): void;

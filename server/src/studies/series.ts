@@ -2,6 +2,7 @@
 // seen like a study (PUBLIC by anyone, DRAFT by its owner) and changed by its
 // owner only; it holds only its owner's own studies, and readers other than
 // the owner never see a member that is a draft.
+import type { SeriesListRecord, SeriesRecord } from "../../../core/api/wire.ts";
 import type { Db } from "../db.ts";
 import { HttpError, badRequest, notFound } from "../http.ts";
 import { toUserSummary, type UserRecord, type UserSummary } from "../identity/users.ts";
@@ -55,7 +56,7 @@ function owner(db: Db, ownerId: number): UserSummary {
   return user ? toUserSummary(user) : { id: ownerId, name: "", username: "" };
 }
 
-export function fullSeries(db: Db, row: SeriesRow, viewer: UserRecord | null) {
+export function fullSeries(db: Db, row: SeriesRow, viewer: UserRecord | null): SeriesRecord {
   const items = db
     .prepare(
       `SELECT si.id, si.sheet_id, si.item_order, s.title, s.visibility, s.owner_id
@@ -78,7 +79,7 @@ export function fullSeries(db: Db, row: SeriesRow, viewer: UserRecord | null) {
 }
 
 /** List entries for a whole page of collections in three queries, whatever its length. */
-export function seriesListEntries(db: Db, rows: SeriesRow[], viewer: UserRecord | null) {
+export function seriesListEntries(db: Db, rows: SeriesRow[], viewer: UserRecord | null): SeriesListRecord[] {
   if (rows.length === 0) return [];
   const marks = rows.map(() => "?").join(", ");
   const counts = new Map<number, { total: number; published: number }>();

@@ -1,12 +1,14 @@
 // Studies in the database and their records on the wire. Who may see what is
 // decided here once: a PUBLIC study is readable by anyone, a DRAFT only by its
 // owner; only the owner changes a study.
+import type { CommentRecord, SheetListRecord, SheetRecord, TopicRecord, Visibility } from "../../../core/api/wire.ts";
 import type { Db } from "../db.ts";
 import { HttpError, notFound } from "../http.ts";
 import { toUserSummary, type UserRecord, type UserSummary } from "../identity/users.ts";
 import { countWords, readingTimeMinutes } from "./document.ts";
+import { foldAsciiCase, UNINDEXED } from "./short-words.ts";
 
-export type Visibility = "DRAFT" | "PUBLIC";
+export type { Visibility };
 
 /** A study's row without its document, which is read only where it is sent. */
 export interface SheetRow {
@@ -159,7 +161,7 @@ function ownerOf(extras: Extras, ownerId: number): UserSummary {
   return extras.owners.get(ownerId) ?? { id: ownerId, name: "", username: "" };
 }
 
-function listEntry(row: ListRow, extras: Extras) {
+function listEntry(row: ListRow, extras: Extras): SheetListRecord {
   const topics = extras.topics.get(row.id) ?? [];
   return {
     id: row.id,
@@ -181,7 +183,7 @@ function listEntry(row: ListRow, extras: Extras) {
   };
 }
 
-export type SheetListEntry = ReturnType<typeof listEntry>;
+export type SheetListEntry = SheetListRecord;
 
 export function listEntries(db: Db, rows: ListRow[], viewer: UserRecord | null): SheetListEntry[] {
   const extras = extrasFor(db, rows, viewer);
@@ -189,7 +191,7 @@ export function listEntries(db: Db, rows: ListRow[], viewer: UserRecord | null):
 }
 
 /** The single-study answer: the list entry's fields plus the document and any older items. */
-export function fullSheet(db: Db, row: SheetRow, viewer: UserRecord | null) {
+export function fullSheet(db: Db, row: SheetRow, viewer: UserRecord | null): SheetRecord {
   const [entry] = listEntries(db, [row], viewer);
   const content = db.prepare("SELECT content_json, content_text FROM sheets WHERE id = ?").get(row.id) as { content_json: string; content_text: string };
   const items = db
@@ -225,24 +227,49 @@ export function publicSheets(db: Db, query: PublicQuery, viewer: UserRecord | nu
   const words = (query.search ?? "").trim().split(/\s+/).filter(Boolean).slice(0, 10);
   // Words of three characters or more are looked up in the trigram index, each
   // as one quoted phrase so that no character of it is read as query syntax;
-  // shorter ones hold no trigram and are matched by LIKE (a scan, which is
-  // why the route limits how often one address may search).
+  // shorter ones hold no trigram and are looked up in the index of short words
+  // (with LIKE over the few studies too varied for that index).
   const indexed = words.filter((w) => [...w].length >= 3);
   if (indexed.length) {
     where.push("s.id IN (SELECT rowid FROM sheets_search WHERE sheets_search MATCH ?)");
     params.push(indexed.map((w) => `"${w.replace(/"/g, '""')}"`).join(" AND "));
   }
-  for (const word of words.filter((w) => [...w].length < 3)) {
-    where.push("(s.title LIKE ? ESCAPE '\\' OR s.description LIKE ? ESCAPE '\\' OR s.content_text LIKE ? ESCAPE '\\')");
+  // Each short word is written twice: matches listed from the index (to
+  // count them, and to page through few), or each study checked against it
+  // (to page through words found in most studies, newest first, which stops
+  // after a page). Both take the same parameters.
+  const probes = [...where];
+  const unindexedLike = (alias: string) =>
+    `(${alias}.title LIKE ? ESCAPE '\\' OR ${alias}.description LIKE ? ESCAPE '\\' OR ${alias}.content_text LIKE ? ESCAPE '\\')`;
+  const short = new Set(words.filter((w) => [...w].length < 3).map(foldAsciiCase));
+  for (const word of short) {
+    where.push(
+      `s.id IN (SELECT sheet_id FROM sheet_short_words WHERE word = ?
+        UNION ALL SELECT u.id FROM sheet_short_words o JOIN sheets u ON u.id = o.sheet_id WHERE o.word = '${UNINDEXED}' AND ${unindexedLike("u")})`,
+    );
+    probes.push(
+      `(EXISTS (SELECT 1 FROM sheet_short_words w WHERE w.word = ? AND w.sheet_id = s.id)
+        OR EXISTS (SELECT 1 FROM sheet_short_words w WHERE w.word = '${UNINDEXED}' AND w.sheet_id = s.id) AND ${unindexedLike("s")})`,
+    );
     const p = likePattern(word);
-    params.push(p, p, p);
+    params.push(word, p, p, p);
   }
-  const whereSql = where.join(" AND ");
-  const count = db.prepare(`SELECT COUNT(*) FROM sheets s WHERE ${whereSql}`).pluck().get(...params) as number;
+  // Short words' matches drive the query (each a lookup by id); without the
+  // '+' the planner would walk every public study in date order instead.
+  if (short.size) where[0] = "+s.visibility = 'PUBLIC'";
+  const count = db.prepare(`SELECT COUNT(*) FROM sheets s WHERE ${where.join(" AND ")}`).pluck().get(...params) as number;
+  if (count <= query.offset) return { count, results: [] };
+  // Walking the newest studies reads about (offset + limit) * public / count
+  // of them for a page; listing the matches reads and sorts all `count`.
+  const walk = short.size > 0 && (query.offset + query.limit) * publicCount(db) < count * count;
   const rows = db
-    .prepare(`SELECT ${LIST_COLUMNS} FROM sheets s WHERE ${whereSql} ORDER BY s.created_at DESC, s.id DESC LIMIT ? OFFSET ?`)
+    .prepare(`SELECT ${LIST_COLUMNS} FROM sheets s WHERE ${(walk ? probes : where).join(" AND ")} ORDER BY s.created_at DESC, s.id DESC LIMIT ? OFFSET ?`)
     .all(...params, query.limit, query.offset) as ListRow[];
   return { count, results: listEntries(db, rows, viewer) };
+}
+
+function publicCount(db: Db): number {
+  return db.prepare("SELECT COUNT(*) FROM sheets WHERE visibility = 'PUBLIC'").pluck().get() as number;
 }
 
 /** Featured: the most liked public studies, the newest first among equals. */
@@ -367,13 +394,7 @@ export function toggleBookmark(db: Db, sheetId: number, user: UserRecord): boole
   })();
 }
 
-export interface CommentRecord {
-  id: number;
-  user: number;
-  text: string;
-  created_at: string;
-  user_details: UserSummary;
-}
+export type { CommentRecord, TopicRecord };
 
 export function listComments(db: Db, sheetId: number): CommentRecord[] {
   const rows = db.prepare("SELECT id, user_id, text, created_at FROM sheet_comments WHERE sheet_id = ? ORDER BY id").all(sheetId) as Array<{
@@ -399,13 +420,6 @@ export function addComment(db: Db, sheetId: number, user: UserRecord, text: stri
   const at = now();
   const info = db.prepare("INSERT INTO sheet_comments (sheet_id, user_id, text, created_at) VALUES (?, ?, ?, ?)").run(sheetId, user.id, text, at);
   return { id: Number(info.lastInsertRowid), user: user.id, text, created_at: at, user_details: toUserSummary(user) };
-}
-
-export interface TopicRecord {
-  slug: string;
-  name: string;
-  group: string;
-  sheet_count: number;
 }
 
 /** The curated topics in their order; `sheet_count` counts public studies only, so drafts stay private. */

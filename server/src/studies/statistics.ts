@@ -2,20 +2,10 @@
 // they are asked for, so they can never drift from what the studies hold.
 // A note is a block of the user's own writing that holds text (a paragraph,
 // a heading, a quote, a list item); a citation is one scripture block.
+import type { ProfileStatisticsRecord } from "../../../core/api/wire.ts";
 import type { Db } from "../db.ts";
 
-export interface ProfileStatistics {
-  total_sheets: number;
-  public_sheets: number;
-  draft_sheets: number;
-  total_notes: number;
-  total_scriptures: number;
-  /** Likes the user's studies have received from anyone. */
-  total_likes: number;
-  most_referenced_book: string | null;
-  followers_count: number;
-  following_count: number;
-}
+export type { ProfileStatisticsRecord as ProfileStatistics };
 
 /** Nodes that count as one note when any text is written inside them. */
 const NOTE_BLOCKS = new Set(["paragraph", "heading", "blockquote", "listItem", "codeBlock"]);
@@ -59,7 +49,7 @@ export function tallyDocument(document: unknown, tally: { notes: number; books: 
   }
 }
 
-export function profileStatistics(db: Db, userId: number): ProfileStatistics {
+export function profileStatistics(db: Db, userId: number): ProfileStatisticsRecord {
   const studies = db.prepare("SELECT id, visibility, content_json FROM sheets WHERE owner_id = ?").all(userId) as Array<{
     id: number;
     visibility: string;
