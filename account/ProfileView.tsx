@@ -132,7 +132,7 @@ export function ProfileView() {
             <Card>
               <div className="mb-2 flex items-center justify-between">
                 <h2 className="font-sans text-xs font-semibold uppercase tracking-[0.18em] text-neutral-500 dark:text-neutral-400">Recent Contributions</h2>
-                <span className="flex items-center font-sans text-xs text-neutral-400">
+                <span className="flex items-center font-sans text-xs text-neutral-500 dark:text-neutral-400">
                   View All <ChevronRight aria-hidden="true" className="h-3.5 w-3.5" />
                 </span>
               </div>

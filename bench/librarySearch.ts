@@ -170,14 +170,17 @@ export default async function librarySearch(ctx: BenchContext): Promise<BenchFig
 /** Each client sends its next search as soon as its last answer is read. */
 async function crowd(apiURL: string, query: string, budget: number | undefined): Promise<BenchFigure[]> {
   const url = `${apiURL}/sheets/public/?search=${encodeURIComponent(query)}`;
-  await timed(url);
+  const round = (n: number, times: number[]) =>
+    Promise.all(
+      Array.from({ length: CROWD }, async () => {
+        for (let i = 0; i < n; i++) times.push(await timed(url));
+      }),
+    );
+  // One round untimed, so that every client's connection is open before the figure.
+  await round(1, []);
   const times: number[] = [];
   const started = performance.now();
-  await Promise.all(
-    Array.from({ length: CROWD }, async () => {
-      for (let i = 0; i < CROWD_ROUNDS; i++) times.push(await timed(url));
-    }),
-  );
+  await round(CROWD_ROUNDS, times);
   const perSecond = (times.length / (performance.now() - started)) * 1000;
   const name = `study search "${query}", ${CROWD} clients at once (${perSecond.toFixed(0)}/s)`;
   return [

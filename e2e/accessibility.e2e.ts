@@ -8,6 +8,7 @@
 import AxeBuilder from "@axe-core/playwright";
 import type { Locator, Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
+import { unjudgedShortfalls } from "./support/axe";
 
 const WIDTHS = [390, 1400] as const;
 const HEIGHT = 844;
@@ -26,68 +27,6 @@ async function useLook(page: Page, look: Look) {
 const reader = (page: Page) => page.locator("[data-reader-scroll]");
 const lexicon = (page: Page) => page.getByRole("dialog", { name: "Lexicon Lookup" });
 const g2316InVerse16 = (page: Page) => page.locator('[data-verse="16"] [data-strongs="G2316"]');
-
-interface Shortfall {
-  text: string;
-  ratio: number;
-  needed: number;
-}
-
-/**
- * The contrast of each element axe could not judge (it reads no colour given
- * with a "none" component, as the grey scale's are), worked out the way it
- * would: the text's colour over the layers of background behind it, faded by
- * every opacity on the way. Those short of their threshold come back.
- */
-async function unjudgedShortfalls(page: Page, selectors: string[]): Promise<Shortfall[]> {
-  return page.evaluate((selectors) => {
-    const canvas = document.createElement("canvas");
-    canvas.width = canvas.height = 1;
-    const pen = canvas.getContext("2d", { willReadFrequently: true })!;
-    const rgba = (css: string): [number, number, number, number] => {
-      pen.clearRect(0, 0, 1, 1);
-      pen.fillStyle = css;
-      pen.fillRect(0, 0, 1, 1);
-      const [r, g, b, a] = pen.getImageData(0, 0, 1, 1).data;
-      return [r, g, b, a / 255];
-    };
-    const over = (top: number[], alpha: number, under: number[]) => top.slice(0, 3).map((c, i) => c * alpha + under[i] * (1 - alpha));
-    const luminance = (rgb: number[]) => {
-      const [r, g, b] = rgb.map((c) => {
-        const s = c / 255;
-        return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
-      });
-      return 0.2126 * r + 0.7152 * g + 0.0722 * b;
-    };
-    const shortfalls: Shortfall[] = [];
-    for (const selector of selectors) {
-      const element = document.querySelector(selector);
-      // Text hidden from assistive technology is there for its look alone (the not-found screen's faint "404").
-      if (!element || !element.textContent?.trim() || element.closest('[aria-hidden="true"]')) continue;
-      const style = getComputedStyle(element);
-      const layers: Array<[number, number, number, number]> = [];
-      let fade = 1;
-      for (let at: Element | null = element; at; at = at.parentElement) {
-        const own = getComputedStyle(at);
-        fade *= Number(own.opacity);
-        const background = rgba(own.backgroundColor);
-        if (background[3] > 0) layers.push(background);
-        if (background[3] === 1) break;
-      }
-      let ground = [255, 255, 255];
-      for (const layer of layers.reverse()) ground = over(layer, layer[3], ground);
-      const ink = rgba(style.color);
-      const text = over(ink, ink[3] * fade, ground);
-      const [light, dark] = [luminance(text), luminance(ground)].sort((a, b) => b - a);
-      const ratio = (light + 0.05) / (dark + 0.05);
-      const size = parseFloat(style.fontSize);
-      const large = size >= 24 || (size >= 18.66 && Number(style.fontWeight) >= 700);
-      const needed = large ? 3 : 4.5;
-      if (ratio < needed) shortfalls.push({ text: element.textContent.trim().slice(0, 40), ratio: Math.round(ratio * 100) / 100, needed });
-    }
-    return shortfalls;
-  }, selectors);
-}
 
 // ---------------------------------------------------------------------------
 

@@ -10,6 +10,23 @@ import { pathOf } from "./support/session";
 
 const toast = (page: Page, text: string) => page.getByRole("status").filter({ hasText: text });
 
+for (const width of [390, 768, 1024, 1400]) {
+  test(`at ${width} px every tool of the desk's toolbar is in view, none scrolled out of sight`, async ({ page, server }) => {
+    const ann = await writer(server, "Ann");
+    const id = await deskStudy(server, ann, { title: "Abiding" });
+    await page.setViewportSize({ width, height: 900 });
+    await signInToDesk(page, ann, `/sheets/builder?id=${id}`);
+    const bar = page.getByRole("toolbar", { name: "Study tools" });
+    // Cloud Sync, Scripture, Draft, Topics, Collect, Share, Export, Import and Tour (on a phone named by their tooltips).
+    await expect(bar.getByRole("button")).toHaveCount(9);
+    const edge = await bar.evaluate((e) => e.getBoundingClientRect().right);
+    for (const button of await bar.getByRole("button").all()) {
+      const box = (await button.boundingBox())!;
+      expect(box.x + box.width, (await button.getAttribute("title")) ?? "").toBeLessThanOrEqual(Math.min(edge, width));
+    }
+  });
+}
+
 test("Collect: the user's collections with their counts, a study added to one, and a new one made and filled", async ({ page, server }) => {
   const ann = await writer(server, "Ann");
   const id = await deskStudy(server, ann, { title: "Abiding" });
@@ -46,6 +63,52 @@ test("Collect: the user's collections with their counts, a study added to one, a
   const mine = await api(server, "GET", "/series/", ann.token);
   const wisdom = (Array.isArray(mine) ? mine : mine.results).find((s: any) => s.title === "Wisdom");
   expect((await api(server, "GET", `/series/${wisdom.id}/`, ann.token)).items.map((i: any) => i.sheet)).toEqual([id]);
+});
+
+test("Collect: while a study is being added to one collection, only that row waits; the others stay open to a click", async ({ page, server }) => {
+  const ann = await writer(server, "Ann");
+  const id = await deskStudy(server, ann, { title: "Abiding" });
+  const psalms = await api(server, "POST", "/series/", ann.token, { title: "Psalms" });
+  await api(server, "POST", "/series/", ann.token, { title: "Proverbs" });
+  await signInToDesk(page, ann, `/sheets/builder?id=${id}`);
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(`**/series/${psalms.id}/add_sheet/`, async (route) => {
+    await held;
+    await route.continue();
+  });
+
+  await tool(page, "Collect").click();
+  const dialog = page.getByRole("dialog", { name: "Add to Collection" });
+  await dialog.getByRole("button", { name: /Psalms/ }).click();
+  await expect(dialog.getByRole("button", { name: /Psalms/ })).toBeDisabled();
+  await expect(dialog.getByRole("button", { name: /Proverbs/ })).toBeEnabled();
+  release();
+  await expect(toast(page, "Added to collection")).toBeVisible();
+  await expect(dialog).toHaveCount(0);
+  expect((await api(server, "GET", `/series/${psalms.id}/`, ann.token)).items.map((i: any) => i.sheet)).toEqual([id]);
+});
+
+test("the visibility toggle publishes the study and takes it back: its face, its pressed state and what the server holds follow each press", async ({ page, server }) => {
+  const ann = await writer(server, "Ann");
+  const id = await deskStudy(server, ann, { title: "Abiding" });
+  await signInToDesk(page, ann, `/sheets/builder?id=${id}`);
+  const stranger = await writer(server, "Cy");
+  const seenByOthers = async () => (await page.request.get(new URL(`sheets/${id}/`, server.apiURL).href, { headers: { Authorization: `Bearer ${stranger.token}` } })).status();
+
+  await expect(tool(page, "Draft")).toHaveAttribute("title", "Publish to Scriptorium");
+  await expect(tool(page, "Draft")).toHaveAttribute("aria-pressed", "false");
+  await tool(page, "Draft").click();
+  await expect(tool(page, "Public")).toHaveAttribute("title", "Make Private");
+  await expect(tool(page, "Public")).toHaveAttribute("aria-pressed", "true");
+  await expect(studyRow(page, "Abiding")).toContainText("Public");
+  await expect.poll(async () => (await api(server, "GET", `/sheets/${id}/`, ann.token)).visibility, { timeout: 15_000 }).toBe("PUBLIC");
+  expect(await seenByOthers()).toBe(200);
+
+  await tool(page, "Public").click();
+  await expect(tool(page, "Draft")).toHaveAttribute("aria-pressed", "false");
+  await expect.poll(async () => (await api(server, "GET", `/sheets/${id}/`, ann.token)).visibility, { timeout: 15_000 }).toBe("DRAFT");
+  expect(await seenByOthers()).not.toBe(200);
 });
 
 test("Delete asks first; a refused delete alerts and keeps the study, a confirmed one lands on the personal library", async ({ page, server }) => {

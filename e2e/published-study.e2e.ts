@@ -26,7 +26,7 @@ async function openStudy(page: Page, server: RunningServer, id: number, who?: Wr
   if (who) await expect.poll(async () => (await sheetChannelUsers(server, id)).filter((uid) => uid === who.uid).length).toBe(2);
 }
 
-const likeButton = (page: Page) => page.getByRole("banner").getByRole("button", { name: /^(Like|Unlike)$/ });
+const likeButton = (page: Page) => page.getByRole("banner").getByRole("button", { name: /^(Like|Unlike) \(\d+\)$/ });
 const comments = (page: Page) => page.getByRole("list", { name: "Comments" }).getByRole("listitem");
 
 test("a like by one reader changes the count on the other's open page within a second; a refused like changes nothing", async ({ page, browser, server }) => {
@@ -180,7 +180,7 @@ test("in the app at /sheets/<id>: the owner's open page takes another reader's l
   const ben = await writer(server, "Ben");
   const id = await study(server, ann, { title: "Rooted and grounded" });
   const draft = await study(server, ann, { title: "Still a draft", visibility: "DRAFT" });
-  const like = (p: Page) => p.getByRole("button", { name: /^(Like|Unlike)$/ });
+  const like = (p: Page) => p.getByRole("button", { name: /^(Like|Unlike) \(\d+\)$/ });
 
   await signInToDesk(page, ann, `/sheets/${id}`);
   await expect(page.getByRole("heading", { level: 1, name: "Rooted and grounded" })).toBeVisible();
@@ -213,4 +213,79 @@ test("in the app at /sheets/<id>: the owner's open page takes another reader's l
   await expect(other.getByRole("heading", { name: "Archives Restricted" })).toBeVisible();
   await expect(other.getByRole("heading", { name: "Still a draft" })).toHaveCount(0);
   await context.close();
+});
+
+test("a second press on Following unfollows: the owner named in the toast, the server's follow gone, and the next press follows again", async ({ page, server }) => {
+  const ann = await writer(server, "Ann");
+  const ben = await writer(server, "Ben");
+  const id = await study(server, ann, { title: "Abide in me" });
+  await openStudy(page, server, id, ben);
+
+  await page.getByRole("button", { name: "Follow" }).click();
+  await expect(page.getByRole("button", { name: "Following" })).toBeVisible();
+  const unfollowed = page.waitForResponse((r) => r.url().endsWith("/social/unfollow/") && r.request().method() === "POST");
+  await page.getByRole("button", { name: "Following" }).click();
+  await expect(page.getByRole("button", { name: "Follow", exact: true })).toBeVisible();
+  await expect(page.getByRole("status").filter({ hasText: "Unfollowed Ann Lee" })).toBeVisible();
+  const answer = await unfollowed;
+  expect(answer.request().postDataJSON()).toEqual({ user_id: ann.id });
+  expect(await answer.json()).toMatchObject({ is_following: false, followers_count: 0 });
+
+  await page.getByRole("button", { name: "Follow", exact: true }).click();
+  await expect(page.getByRole("status").filter({ hasText: "Following Ann Lee" })).toBeVisible();
+});
+
+test.describe("a study written as older items", () => {
+  /** The study as the server answers it, with its document emptied and the given items in its place. */
+  async function answerAsItems(page: Page, server: RunningServer, owner: Writer, id: number, items: unknown[] | undefined) {
+    const record = await api(server, "GET", `/sheets/${id}/`, owner.token);
+    await armFault(page, server, { path: `/sheets/${id}/`, method: "GET", body: { ...record, content_json: {}, items } });
+  }
+
+  test("text keeps its line breaks; a passage reads with its Strong's numbers and links to its chapter under its version's short name, KJV Lite when it has none", async ({ page, server }) => {
+    const ann = await writer(server, "Ann");
+    const id = await study(server, ann, { title: "Old notes" });
+    await answerAsItems(page, server, ann, id, [
+      { id: 1, item_type: "TEXT", text: "First thought\n   indented second", order: 0 },
+      { id: 2, item_type: "SCRIPTURE", text: "For God<WG2316> so loved", bookname: "John", chapter: 3, verse: 16, verse_end: 17, version: "kjv_bbl", order: 1 },
+      { id: 3, item_type: "SCRIPTURE", text: "", bookname: "Psalms", chapter: 23, verse: 1, version: null, order: 2 },
+    ]);
+    await openPiece(page, `piece=sheet&id=${id}`);
+    await expect(page.getByRole("heading", { level: 1 })).toHaveText("Old notes");
+    await expect(page.getByText("3 Excerpts")).toBeVisible();
+
+    const text = page.getByText(/^First thought/);
+    await expect(text).toBeVisible();
+    expect(await text.evaluate((p) => p.textContent)).toBe("First thought\n   indented second");
+    expect(await text.evaluate((p) => getComputedStyle(p).whiteSpace)).toBe("pre-wrap");
+
+    // A range is named by its first verse.
+    await expect(page.getByRole("link", { name: "— John 3:16 (KJV)" })).toHaveAttribute("href", "/study/kjv_bbl/John/3");
+    await expect(page.getByText("For God", { exact: false }).first()).toBeVisible();
+    await page.locator('sup[data-strongs="G2316"]').click();
+    await expect(page.getByRole("dialog", { name: "Lexicon Lookup" })).toBeVisible();
+    await page.keyboard.press("Escape");
+
+    await expect(page.getByText("Scripture content loading...")).toBeVisible();
+    await expect(page.getByRole("link", { name: "— Psalms 23:1 (KJVLITE)" })).toHaveAttribute("href", "/study/kjvlite_bbl/Psalms/23");
+    // An older study never loads the editor.
+    await expect(page.getByRole("textbox", { name: "Study" })).toHaveCount(0);
+  });
+
+  for (const [what, items, shown] of [
+    ["an empty list of items", [], true],
+    ["no items at all", undefined, false],
+  ] as const) {
+    test(`with an empty document and ${what}, the body ${shown ? "says the scroll holds no entries" : "is left empty"}; the rest of the page stands`, async ({ page, server }) => {
+      const ann = await writer(server, "Ann");
+      const id = await study(server, ann, { title: "Blank page" });
+      await answerAsItems(page, server, ann, id, items as unknown[] | undefined);
+      await openPiece(page, `piece=sheet&id=${id}`);
+      await expect(page.getByRole("heading", { level: 1 })).toHaveText("Blank page");
+      await expect(page.getByText("0 Excerpts")).toBeVisible();
+      await expect(page.getByText("This scroll contains no entries.")).toHaveCount(shown ? 1 : 0);
+      await expect(page.getByRole("textbox", { name: "Study" })).toHaveCount(0);
+      await expect(page.getByText("Finis. Compiled by the Quorvale Scriptorium.")).toBeVisible();
+    });
+  }
 });

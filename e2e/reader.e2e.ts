@@ -211,7 +211,7 @@ test.describe("the chapter stream", () => {
 
   test("“Previous” opens the chapter before at its end, with the chapter left appended below", async ({ page }) => {
     await page.goto("/study/kjvlite_bbl/John/3");
-    await page.getByRole("button", { name: "Previous chapter: John 2" }).click();
+    await page.getByRole("button", { name: "Previous John 2", exact: true }).click();
     await expect(page).toHaveURL(/\/study\/kjvlite_bbl\/John\/2$/);
     await expect(chapter(page, "John 2").getByText("for he knew what was in man")).toBeInViewport();
     await expect(chapter(page, "John 3")).toBeAttached();
@@ -296,7 +296,7 @@ test.describe("turning chapters", () => {
   test("Genesis 1 has nothing before it: no Previous button, and ArrowLeft does nothing", async ({ page }) => {
     await page.goto("/study/kjvlite_bbl/Genesis/1");
     await expect(chapter(page, "Genesis 1")).toBeVisible();
-    await expect(page.getByRole("button", { name: /^Previous chapter/ })).toHaveCount(0);
+    await expect(page.getByRole("button", { name: /^Previous / })).toHaveCount(0);
     const entries = await historyLength(page);
     await page.keyboard.press("ArrowLeft");
     await page.keyboard.press("ArrowRight");

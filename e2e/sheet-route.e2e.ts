@@ -121,7 +121,7 @@ test("opened again after a like, the study shows the reader's like as the server
   const id = await study(server, ann, { title: "Abiding in the vine" });
   await signInTo(page, ben, `/sheets/${id}`);
   const bar = page.getByRole("banner");
-  await bar.getByRole("button", { name: "Like", exact: true }).click();
+  await bar.getByRole("button", { name: /^Like \(/ }).click();
   await expect(bar.getByRole("button", { name: "Unlike" })).toHaveText("1");
 
   await page.getByRole("link", { name: "Back to Library" }).click();

@@ -278,6 +278,53 @@ test.describe("Add to Study", () => {
     expect(await scriptureOf(server, ann, chosen.id)).toEqual(["John 3:16"]);
   });
 
+  test("a verse handed over while the profile is still on its way reaches the server once the profile comes, with no further edit", async ({ page, server }) => {
+    const ann = await writerWithStudies(server, ["Slow morning"]);
+    const [id] = ann.studies;
+    await page.setViewportSize({ width: 1440, height: 900 });
+    await signInOn(page, ann, "/study/kjv_bbl/John/3", "John 3");
+
+    // A loaded machine: the page comes back with the session, but the own record lags behind the first autosave.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route("**/auth/me/", async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.clock.install();
+    await page.reload();
+    await expect.poll(async () => (await authState(page))?.uid).toBe(ann.uid);
+    expect((await authState(page))?.profile ?? null).toBeNull();
+
+    await pick(page, "John 3", 16);
+    await menuItem(page, "Add to Study").click();
+    await dialog(page).getByRole("button", { name: /Slow morning/ }).click();
+    await expect(dialog(page)).toBeHidden();
+    await expect(page.locator('[data-study-editor] [data-type="scripture"]')).toHaveCount(1);
+    // The autosave comes round while the profile is still missing, and holds the study back.
+    await page.clock.fastForward(5000);
+    expect(await scriptureOf(server, ann, id)).toEqual([]);
+
+    release();
+    await expect.poll(() => scriptureOf(server, ann, id), { timeout: 15_000 }).toEqual(["John 3:16"]);
+  });
+
+  test("at 390 px choosing a study confirms with the toast, which stands clear of the bottom bar's labels", async ({ page, server }) => {
+    const ann = await writerWithStudies(server, ["Pocket study"]);
+    await page.setViewportSize({ width: 390, height: 844 });
+    await signInOn(page, ann, "/study/kjv_bbl/John/3", "John 3");
+    await pick(page, "John 3", 16);
+    await menuItem(page, "Add to Study").click();
+    await dialog(page).getByRole("button", { name: /Pocket study/ }).click();
+    await expect(dialog(page)).toBeHidden();
+    const toast = page.getByRole("status").filter({ hasText: "Added to active study" });
+    await expect(toast).toBeVisible();
+    const bar = (await page.getByRole("navigation", { name: "Bottom navigation" }).boundingBox())!;
+    const box = (await toast.boundingBox())!;
+    expect(box.y + box.height).toBeLessThanOrEqual(bar.y);
+    await expect.poll(() => scriptureOf(server, ann, ann.studies[0]), { timeout: 15_000 }).toEqual(["John 3:16"]);
+  });
+
   test("signed out, the dialog asks for an account and leads to the sign-in with the chapter's path to come back to", async ({ page }) => {
     await page.setViewportSize({ width: 1440, height: 900 });
     await page.goto("/study/kjvlite_bbl/Song%20of%20Solomon/2");

@@ -48,7 +48,8 @@ export function buildPreviousRow(doc: Document, target: ChapterRef, sepia: boole
   const row = element(doc, "div", PREVIOUS_ROW_CLASS);
   const button = element(doc, "button", previousButtonClass(sepia), `Previous ${target.book} ${target.chapter}`);
   button.setAttribute("type", "button");
-  button.setAttribute("aria-label", `Previous chapter: ${target.book} ${target.chapter}`);
+  // Named by its own words, so a voice command that says what it shows reaches it; the longer wording stays as its description.
+  button.setAttribute("title", `Previous chapter: ${target.book} ${target.chapter}`);
   row.append(button);
   return row;
 }

@@ -261,6 +261,22 @@ describe("autosave timing", () => {
     expect(sheet.isDirty).toBe(true);
     expect(await readBackup("42")).toMatchObject({ title: "Offline draft", content_json: doc("kept on the device"), uid: "ann" });
   });
+
+  it("edits held back while the profile was missing or incomplete are sent once it is complete, without another keystroke", async () => {
+    for (const waiting of [{ ...person("ann"), profile: null }, person("ann", false)]) {
+      api.updateSheet.mockClear();
+      await signInAs(waiting as typeof session);
+      await open(42);
+      await run(() => typeText("written before the profile came"));
+      await advance(5000);
+      expect(api.updateSheet).not.toHaveBeenCalled();
+
+      await signInAs(person("ann"));
+      await settle();
+      expect(saves()).toEqual([[42, expect.objectContaining({ content_text: "written before the profile came" })]]);
+      expect(sheet.isDirty).toBe(false);
+    }
+  });
 });
 
 describe("the save body", () => {

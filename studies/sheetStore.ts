@@ -173,9 +173,15 @@ export class SheetStore {
   setSession(user: SessionLike | null, profile: UserProfile | null): void {
     const before = this.user?.uid ?? null;
     const after = user?.uid ?? null;
+    const couldSave = this.canSave();
     this.user = user;
     this.profile = profile;
-    if (before === after) return;
+    if (before === after) {
+      // Edits made before the profile arrived (or was completed) were held
+      // back by the autosave; they go now rather than at the next keystroke.
+      if (!couldSave && this.canSave()) queueMicrotask(() => this.autosave());
+      return;
+    }
     if (before !== null) {
       this.dispose();
       this.generation++;

@@ -13,18 +13,14 @@ import type {
   TopicDetail,
   TopicRecord,
   UserProfile,
+  UserSearchRecord,
   UserSummary,
   Visibility,
 } from "./wire";
 
 export type { UserProfile, UserSummary };
 
-export interface UserSearchResult {
-  id: number;
-  first_name: string;
-  last_name: string;
-  username: string;
-}
+export type UserSearchResult = UserSearchRecord;
 
 export interface PagedResponse<T> {
   count: number;

@@ -3,7 +3,7 @@
 
 import { ApiError, apiFetch, apiUrl, authHeaders, detailOf, readBodyText, statusError } from "./request";
 import type { PagedResponse } from "./records";
-import type { OccurrencePageRecord, OccurrenceRecord, ScriptureHit, WithRequired } from "./wire";
+import type { HighlightRecord, OccurrencePageRecord, OccurrenceRecord, ScriptureHit, WithRequired } from "./wire";
 
 export type { ScriptureHit };
 
@@ -14,13 +14,7 @@ export type Occurrence = WithRequired<OccurrenceRecord, "text">;
 export type OccurrencePage = Omit<OccurrencePageRecord, "results"> & { results: Occurrence[] };
 
 /** A highlighted verse. */
-export interface Highlight {
-  version_id: string;
-  bookname: string;
-  chapter: number;
-  verse_start: number;
-  verse_end: number;
-}
+export type Highlight = HighlightRecord;
 
 export interface OccurrenceOptions {
   page?: number;

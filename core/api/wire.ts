@@ -35,6 +35,14 @@ export interface UserSummary {
   username: string;
 }
 
+/** A hit of the user search that the people search and the members dialog share. */
+export interface UserSearchRecord {
+  id: number;
+  first_name: string;
+  last_name: string;
+  username: string;
+}
+
 /** The own profile's figures. */
 export interface ProfileStatisticsRecord {
   total_sheets: number;
@@ -240,6 +248,15 @@ export interface ChapterVerse {
   chapter: number;
   verse: number;
   scripture: string;
+}
+
+/** A highlighted verse range of the signed-in user. */
+export interface HighlightRecord {
+  version_id: string;
+  bookname: string;
+  chapter: number;
+  verse_start: number;
+  verse_end: number;
 }
 
 /** One Bible-search hit. */

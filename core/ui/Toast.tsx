@@ -45,7 +45,8 @@ export function Toast({ message, type, isVisible, onClose, duration = TOAST_DEFA
       role={type === "error" ? "alert" : "status"}
       aria-live={type === "error" ? "assertive" : "polite"}
       className={[
-        "fixed right-8 bottom-8 z-[100] flex min-w-[280px] max-w-[calc(100vw-4rem)] items-center gap-3 rounded-2xl border border-neutral-200 bg-white/95 px-4 py-3 shadow-xl backdrop-blur dark:border-neutral-800 dark:bg-neutral-900/95",
+        // Below the large breakpoint the shell's bottom navigation takes the foot of the screen: the toast stands above it.
+        "fixed right-8 bottom-[calc(5rem+env(safe-area-inset-bottom))] lg:bottom-8 z-[100] flex min-w-[280px] max-w-[calc(100vw-4rem)] items-center gap-3 rounded-2xl border border-neutral-200 bg-white/95 px-4 py-3 shadow-xl backdrop-blur dark:border-neutral-800 dark:bg-neutral-900/95",
         "transition-[opacity,transform] duration-200 ease-out",
         entered ? "translate-y-0 scale-100 opacity-100" : isVisible ? "translate-y-[50px] scale-90 opacity-0" : "scale-90 opacity-0",
       ].join(" ")}

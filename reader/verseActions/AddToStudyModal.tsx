@@ -8,7 +8,9 @@ import type { Sheet } from "../../core/api/records";
 import { Dialog } from "../../core/ui/Dialog";
 import { Spinner } from "../../core/ui/Spinner";
 import { useOwnStudies } from "../../studies/data/ownStudies";
+import { useToast } from "../../core/ui/toasts";
 import { useSheetActions, useSheetSelector } from "../../studies/SheetContext";
+import { flyTargetBox } from "./VerseFlight";
 import { verseReference, type VerseRecord } from "./verseShare";
 import { LOGIN_PATH, entryPath, myLibraryPath } from "../../core/paths";
 
@@ -56,11 +58,14 @@ function StudyChoices({ open, verse, onClose }: { open: boolean; verse: VerseRec
   const { addBlock, setActiveSheet, createNewSheet } = useSheetActions();
   const { sheets: data, error, isLoading } = useOwnStudies({ enabled: open });
   const [choosing, setChoosing] = useState<number | null>(null);
+  const showToast = useToast();
 
   const handOver = () => {
     if (!verse) return;
     addBlock("SCRIPTURE", verse.scripture, { bookname: verse.bookname, chapter: verse.chapter, verse: verse.verse, version: verse.version });
     onClose();
+    // Where the study's panel is out of sight (a phone, a narrow window) nothing else shows that the verse went in.
+    if (!flyTargetBox()) showToast("Added to active study", "success");
   };
 
   const choose = async (sheet: Sheet) => {

@@ -17,6 +17,14 @@ export interface Flight {
 
 const FLIGHT_SPRING = springEasing({ damping: 24, stiffness: 170, mass: 0.9 });
 
+/** The open study's header where it is on screen, else null. */
+export function flyTargetBox(): DOMRect | null {
+  const target = document.querySelector(FLY_TARGET_SELECTOR);
+  if (!target) return null;
+  const box = target.getBoundingClientRect();
+  return box.width === 0 && box.height === 0 ? null : box;
+}
+
 /**
  * The flight of a verse from its element into the open study; none when
  * motion is to be spared or the study's header is not on screen (below the
@@ -24,10 +32,8 @@ const FLIGHT_SPRING = springEasing({ damping: 24, stiffness: 170, mass: 0.9 });
  */
 export function computeFlight(verse: Element, scripture: string): Flight | null {
   if (window.matchMedia("(prefers-reduced-motion: reduce)").matches) return null;
-  const target = document.querySelector(FLY_TARGET_SELECTOR);
-  if (!target) return null;
-  const box = target.getBoundingClientRect();
-  if (box.width === 0 && box.height === 0) return null;
+  const box = flyTargetBox();
+  if (!box) return null;
   const start = verse.getBoundingClientRect();
   return {
     from: { top: start.top, left: start.left },

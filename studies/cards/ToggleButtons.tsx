@@ -131,7 +131,8 @@ export function LikeButton({
     <button
       type="button"
       title={label}
-      aria-label={label}
+      // The name holds the count it shows, so a spoken "3" reaches the button too.
+      aria-label={`${label} (${shown.likes})`}
       aria-pressed={shown.isLiked}
       disabled={guard.busy}
       onClick={onClick}

@@ -26,12 +26,14 @@ export function CollectionsDialog({ open, onClose, sheetId, user, toast }: Colle
   const own = useOwnCollectionsFreshAt(useOpeningNumber(open));
   const collections = own.series ?? [];
   const loading = own.isLoading;
-  const [adding, setAdding] = useState<number | null>(null);
+  // The collections being added to: only those rows wait, the others stay open to a click.
+  const [adding, setAdding] = useState<ReadonlySet<number>>(new Set());
   const [creating, setCreating] = useState(false);
   const [newTitle, setNewTitle] = useState("");
 
   const add = async (series: Series) => {
-    setAdding(series.id);
+    if (adding.has(series.id)) return;
+    setAdding((ids) => new Set(ids).add(series.id));
     try {
       await addSheetToCollection(series.id, sheetId, undefined, await user.getIdToken());
       applyStudyAddedToCollection(user.uid, series.id);
@@ -40,7 +42,11 @@ export function CollectionsDialog({ open, onClose, sheetId, user, toast }: Colle
     } catch (error) {
       toast(messageOf(error, "Failed to add to collection"), "error");
     } finally {
-      setAdding(null);
+      setAdding((ids) => {
+        const left = new Set(ids);
+        left.delete(series.id);
+        return left;
+      });
     }
   };
 
@@ -87,7 +93,7 @@ export function CollectionsDialog({ open, onClose, sheetId, user, toast }: Colle
               <li key={series.id}>
                 <button
                   type="button"
-                  disabled={adding !== null}
+                  disabled={adding.has(series.id)}
                   onClick={() => void add(series)}
                   className="flex w-full items-center justify-between gap-3 rounded-lg px-3 py-2.5 text-left hover:bg-neutral-100 disabled:opacity-60 dark:hover:bg-neutral-900"
                 >
@@ -95,7 +101,7 @@ export function CollectionsDialog({ open, onClose, sheetId, user, toast }: Colle
                     <span className="block truncate font-semibold">{series.title}</span>
                     <span className="block text-xs text-neutral-500">{`${series.sheet_count ?? 0} studies`}</span>
                   </span>
-                  {adding === series.id && <Spinner size={16} />}
+                  {adding.has(series.id) && <Spinner size={16} />}
                 </button>
               </li>
             ))}

@@ -160,7 +160,7 @@ export function DeskHeader(props: DeskHeaderProps) {
         </div>
       </div>
 
-      <div role="toolbar" aria-label="Study tools" className="-mx-1 flex items-center gap-1 overflow-x-auto px-1 pb-1">
+      <div role="toolbar" aria-label="Study tools" className="-mx-1 flex items-center gap-1 overflow-x-auto px-1 pb-1 sm:flex-wrap sm:overflow-visible">
         <ToolButton label="Cloud Sync" icon={Cloud} onClick={props.onSave} disabled={props.isSaving} className="tour-save" />
         <ToolButton label="Scripture" tooltip="Insert Scripture" icon={BookOpen} onClick={props.onScripture} className="tour-scripture" />
         <ToolButton

@@ -191,7 +191,7 @@ function Desk({ user }: { user: SessionUser }) {
           onTour={() => setTourRunning(true)}
         />
 
-        <main className="min-h-0 flex-1 overflow-y-auto px-3 py-4 pb-28 sm:px-6 lg:pb-8">
+        <div className="min-h-0 flex-1 overflow-y-auto px-3 py-4 pb-28 sm:px-6 lg:pb-8">
           <div className="mx-auto max-w-3xl space-y-4">
             <section className={`${CARD} tour-title`}>
               <input
@@ -225,7 +225,7 @@ function Desk({ user }: { user: SessionUser }) {
               />
             </section>
           </div>
-        </main>
+        </div>
       </div>
 
       <InsertScriptureModal isOpen={dialog === "picker"} onClose={closeDialog} onInsert={insertScripture} />

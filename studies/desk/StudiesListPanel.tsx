@@ -94,7 +94,7 @@ export function StudiesListPanel({ isMobile = false, onClose }: StudiesListPanel
                       {active && isDirty && <span title="Unsaved changes" aria-label="Unsaved changes" role="img" className="h-2 w-2 shrink-0 rounded-full bg-amber-500" />}
                     </span>
                     {sheet.description && <span className="mt-0.5 line-clamp-2 block text-xs text-neutral-500 dark:text-neutral-400">{sheet.description}</span>}
-                    <span className="mt-2 flex items-center justify-between text-xs text-neutral-400">
+                    <span className="mt-2 flex items-center justify-between text-xs text-neutral-500 dark:text-neutral-400">
                       <span>{sheet.created_at ? DATE.format(new Date(sheet.created_at)) : ""}</span>
                       <span
                         className={`rounded-full px-2 py-0.5 font-bold ${

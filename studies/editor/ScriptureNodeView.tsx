@@ -7,9 +7,11 @@
 // own typing walks them, and so does every React commit while the editor has
 // focus), so a passage's verses are drawn only while the block is within a
 // few screens of the view, and its height is held while they are not. A
-// block already on screen when it mounts draws its verses in the same frame;
-// the ones merely near follow once the observer has answered, after that
-// frame is painted. A block draws again only when its own node or its
+// block on screen when its editor opens draws its verses in that first frame;
+// the ones merely near, and every block that comes later, follow once the
+// observer has answered, after the frame is painted (asking the page where a
+// block is lays the page out there and then). A block draws again only when
+// its own node or its
 // selection changes.
 
 import { memo, useEffect, useLayoutEffect, useRef, useState } from "react";
@@ -37,6 +39,19 @@ function watchNearness(element: Element, listener: NearListener): () => void {
   };
 }
 
+/** Editors whose first frame has been painted, and those for which it is due. */
+const pastFirstFrame = new WeakSet<object>();
+const firstFrameDue = new WeakSet<object>();
+
+function isFirstFrame(editor: object): boolean {
+  if (pastFirstFrame.has(editor)) return false;
+  if (!firstFrameDue.has(editor)) {
+    firstFrameDue.add(editor);
+    requestAnimationFrame(() => pastFirstFrame.add(editor));
+  }
+  return true;
+}
+
 /** Whether the element, already in the page, shows within the window right now. */
 function onScreen(element: Element): boolean {
   if (!element.isConnected) return false;
@@ -44,7 +59,7 @@ function onScreen(element: Element): boolean {
   return box.bottom > 0 && box.top < window.innerHeight;
 }
 
-function Passage({ text }: { text: string }) {
+function Passage({ text, editor }: { text: string; editor: object }) {
   const box = useRef<HTMLDivElement>(null);
   const [near, setNear] = useState(false);
   const drawn = useRef(false);
@@ -52,10 +67,10 @@ function Passage({ text }: { text: string }) {
   // Every block of one commit asks here before any of them draws, so the
   // page is laid out once for all of them.
   useLayoutEffect(() => {
-    if (!box.current || !onScreen(box.current)) return;
+    if (!isFirstFrame(editor) || !box.current || !onScreen(box.current)) return;
     drawn.current = true;
     setNear(true);
-  }, []);
+  }, [editor]);
   useEffect(
     () =>
       watchNearness(box.current!, (next) => {
@@ -88,7 +103,7 @@ function ScriptureBlock({ node, selected, editor }: ReactNodeViewProps) {
         <span className="text-sm font-bold text-marvok-blue dark:text-marvok-cyan">{formatScriptureReference(attrs)}</span>
         <span className="text-[10px] font-semibold tracking-wide text-neutral-500">{formatScriptureVersion(attrs.version)}</span>
       </div>
-      <Passage text={attrs.scripture} />
+      <Passage text={attrs.scripture} editor={editor} />
     </NodeViewWrapper>
   );
 }

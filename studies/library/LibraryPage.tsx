@@ -19,10 +19,10 @@ export interface LibraryViewProps {
 
 export function LibraryView(props: LibraryViewProps) {
   return (
-    <main className="mx-auto max-w-6xl px-4 py-8 sm:px-6 sm:py-12">
+    <div className="mx-auto max-w-6xl px-4 py-8 sm:px-6 sm:py-12">
       <h1 className="mb-8 font-serif text-4xl font-light tracking-tight sm:text-5xl">Study Library</h1>
       <LibraryBrowser {...props} />
-    </main>
+    </div>
   );
 }
 

@@ -20,13 +20,13 @@ const BACK_PILL =
 
 function NotFound({ heading, line }: { heading: string; line: string }) {
   return (
-    <main className="flex min-h-full flex-col items-center justify-center gap-4 p-8 text-center">
+    <div className="flex min-h-full flex-col items-center justify-center gap-4 p-8 text-center">
       <h1 className="font-serif text-3xl font-bold">{heading}</h1>
       <p className="text-neutral-600 dark:text-neutral-400">{line}</p>
       <Link to={LIBRARY_PATH} className={BACK_PILL}>
         Back to Library
       </Link>
-    </main>
+    </div>
   );
 }
 
@@ -66,7 +66,7 @@ function SeriesReadingList({ series }: { series: Series }) {
   const ownCollection = !!owner && ((profile?.id !== undefined && String(profile.id) === String(owner.id)) || (!!user && user.uid === owner.username));
   return (
     <div className="h-full overflow-y-auto">
-      <main className="mx-auto max-w-2xl px-4 py-8 sm:py-12">
+      <div className="mx-auto max-w-2xl px-4 py-8 sm:py-12">
         <Link to={LIBRARY_PATH} className="mb-8 inline-flex items-center gap-2 text-sm font-semibold text-neutral-600 hover:text-marvok-blue dark:text-neutral-300">
           <ArrowLeft size={16} aria-hidden="true" />
           Back to Library
@@ -125,7 +125,7 @@ function SeriesReadingList({ series }: { series: Series }) {
             ))}
           </ol>
         )}
-      </main>
+      </div>
     </div>
   );
 }

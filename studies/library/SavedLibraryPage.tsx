@@ -49,13 +49,13 @@ function SavedList() {
 export function SavedLibraryPage() {
   return (
     <div className="h-full overflow-y-auto">
-      <main className="mx-auto max-w-6xl px-4 py-8 sm:px-6 sm:py-12">
+      <div className="mx-auto max-w-6xl px-4 py-8 sm:px-6 sm:py-12">
         <h1 className="mb-8 flex items-center gap-3 font-serif text-4xl font-light tracking-tight">
           <Bookmark size={28} aria-hidden="true" className="text-marvok-blue dark:text-marvok-cyan" />
           Saved Library
         </h1>
         <SavedList />
-      </main>
+      </div>
     </div>
   );
 }

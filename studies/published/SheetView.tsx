@@ -127,7 +127,8 @@ export function SheetView({ sheet }: { sheet: Sheet }) {
         )}
         <button
           type="button"
-          aria-label={liked ? "Unlike" : "Like"}
+          // The name holds the count it shows, so a spoken "3" reaches the button too.
+          aria-label={`${liked ? "Unlike" : "Like"} (${likeCount})`}
           aria-pressed={liked}
           disabled={toggleBusy}
           onClick={() => toggle("like")}

@@ -112,6 +112,8 @@ describe("GET /sheets/public/?search= with words under three letters", () => {
     ["% alone", "%", ["Grace alone"]],
     ["_ alone", "_", ["Grace alone"]],
     ["short words with a long one", "of by grace", ["Grace alone"]],
+    ["a common short word before a rare one", "e ox", ["Oxen", "Ægypt and Ur"]],
+    ["a long word before a rare short one", "field ox", ["Ægypt and Ur"]],
     ["in a study too varied for the index", "zq", ["Too varied"]],
     ["one of its many characters", "\u4e01\u4e02", ["Too varied"]],
     ["a word found nowhere", "qj", []],

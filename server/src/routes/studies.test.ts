@@ -3,50 +3,20 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { SEEDED_TOPICS } from "../studies/schema.ts";
 import { openChannel, until } from "../testing/channels.ts";
-import { postJson, startTestServer, type TestServer } from "../testing/harness.ts";
-
-interface Person {
-  token: string;
-  id: number;
-  uid: string;
-}
+import { startTestServer, type TestServer } from "../testing/harness.ts";
+import * as people from "../testing/people.ts";
+import type { Person } from "../testing/people.ts";
 
 let t: TestServer;
 let ann: Person;
 let bob: Person;
 let cara: Person;
 
-async function call(method: string, path: string, who: Person | null, body?: unknown): Promise<{ status: number; body: any }> {
-  const headers: Record<string, string> = {};
-  if (who) headers.Authorization = `Bearer ${who.token}`;
-  if (body !== undefined) headers["Content-Type"] = "application/json";
-  const response = await t.api(path, { method, headers, body: body === undefined ? undefined : typeof body === "string" ? body : JSON.stringify(body) });
-  const text = await response.text();
-  let parsed: any = text;
-  try {
-    parsed = text === "" ? null : JSON.parse(text);
-  } catch {
-    // not JSON: keep the text
-  }
-  return { status: response.status, body: parsed };
-}
-
-async function person(email: string, first: string, last: string): Promise<Person> {
-  const session = await (await t.api("/hosted/identity/v1/signUp", postJson({ email, password: "Correct-horse-1" }))).json();
-  const me = await call("GET", "/auth/me/", { token: session.idToken, id: 0, uid: "" });
-  expect(me.status).toBe(200);
-  await call("POST", "/auth/update-profile/", { token: session.idToken, id: 0, uid: "" }, { first_name: first, last_name: last });
-  return { token: session.idToken, id: me.body.id, uid: session.user.uid };
-}
-
-const doc = (...blocks: unknown[]) => ({ type: "doc", content: blocks });
-const para = (text: string) => ({ type: "paragraph", content: [{ type: "text", text }] });
-
-async function study(owner: Person, fields: Record<string, unknown>): Promise<any> {
-  const res = await call("POST", "/sheets/", owner, { title: "A study", description: "", visibility: "DRAFT", content_json: {}, content_text: "", ...fields });
-  expect(res.status).toBe(201);
-  return res.body;
-}
+// The shared helpers with this file's server bound in.
+const call = (method: string, path: string, who: Person | null, body?: unknown) => people.call(t, method, path, who, body);
+const person = (email: string, first: string, last: string) => people.person(t, email, first, last);
+const study = (owner: Person, fields: Record<string, unknown>) => people.study(t, owner, fields);
+const { doc, para } = people;
 
 beforeAll(async () => {
   t = await startTestServer();

@@ -1,19 +1,13 @@
 // The social side of the database: follows, public profiles, the user search,
 // push device registrations and highlights. The account and profile routes
 // decide who may ask; what is read and written is decided here once.
-import type { PublicProfileRecord } from "../../../core/api/wire.ts";
+import type { HighlightRecord, PublicProfileRecord, UserSearchRecord } from "../../../core/api/wire.ts";
 import type { Db } from "../db.ts";
 import { findUserById, type UserRecord } from "../identity/index.ts";
 
-export interface StoredHighlight {
-  version_id: string;
-  bookname: string;
-  chapter: number;
-  verse_start: number;
-  verse_end: number;
-}
+export type StoredHighlight = HighlightRecord;
 
-export type UserRow = Pick<UserRecord, "id" | "username" | "first_name" | "last_name">;
+export type UserRow = UserSearchRecord;
 
 const USER_SEARCH_LIMIT = 20;
 

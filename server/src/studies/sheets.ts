@@ -210,6 +210,9 @@ function likePattern(text: string): string {
   return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }
 
+/** A short word with fewer entries than this is rare enough to be the one whose matches are read first. */
+const RARE = 1000;
+
 export interface PublicQuery {
   search?: string;
   topic?: string;
@@ -230,10 +233,6 @@ export function publicSheets(db: Db, query: PublicQuery, viewer: UserRecord | nu
   // shorter ones hold no trigram and are looked up in the index of short words
   // (with LIKE over the few studies too varied for that index).
   const indexed = words.filter((w) => [...w].length >= 3);
-  if (indexed.length) {
-    where.push("s.id IN (SELECT rowid FROM sheets_search WHERE sheets_search MATCH ?)");
-    params.push(indexed.map((w) => `"${w.replace(/"/g, '""')}"`).join(" AND "));
-  }
   // Each short word is written twice: matches listed from the index (to
   // count them, and to page through few), or each study checked against it
   // (to page through words found in most studies, newest first, which stops
@@ -241,8 +240,21 @@ export function publicSheets(db: Db, query: PublicQuery, viewer: UserRecord | nu
   const probes = [...where];
   const unindexedLike = (alias: string) =>
     `(${alias}.title LIKE ? ESCAPE '\\' OR ${alias}.description LIKE ? ESCAPE '\\' OR ${alias}.content_text LIKE ? ESCAPE '\\')`;
-  const short = new Set(words.filter((w) => [...w].length < 3).map(foldAsciiCase));
-  for (const word of short) {
+  // The planner reads the first list of matches and checks the others, so the
+  // rarest short word goes first, and before the trigram words when it is rare.
+  const sampled = db.prepare(`SELECT COUNT(*) FROM (SELECT 1 FROM sheet_short_words WHERE word = ? LIMIT ${RARE})`).pluck();
+  const short = [...new Set(words.filter((w) => [...w].length < 3).map(foldAsciiCase))]
+    .map((word) => ({ word, n: sampled.get(word) as number }))
+    .sort((a, b) => a.n - b.n);
+  const addTrigrams = () => {
+    if (!indexed.length) return;
+    where.push("s.id IN (SELECT rowid FROM sheets_search WHERE sheets_search MATCH ?)");
+    probes.push(where[where.length - 1]);
+    params.push(indexed.map((w) => `"${w.replace(/"/g, '""')}"`).join(" AND "));
+  };
+  const trigramsFirst = !(short.length && short[0].n < RARE);
+  if (trigramsFirst) addTrigrams();
+  for (const { word } of short) {
     where.push(
       `s.id IN (SELECT sheet_id FROM sheet_short_words WHERE word = ?
         UNION ALL SELECT u.id FROM sheet_short_words o JOIN sheets u ON u.id = o.sheet_id WHERE o.word = '${UNINDEXED}' AND ${unindexedLike("u")})`,
@@ -254,14 +266,15 @@ export function publicSheets(db: Db, query: PublicQuery, viewer: UserRecord | nu
     const p = likePattern(word);
     params.push(word, p, p, p);
   }
+  if (!trigramsFirst) addTrigrams();
   // Short words' matches drive the query (each a lookup by id); without the
   // '+' the planner would walk every public study in date order instead.
-  if (short.size) where[0] = "+s.visibility = 'PUBLIC'";
+  if (short.length) where[0] = "+s.visibility = 'PUBLIC'";
   const count = db.prepare(`SELECT COUNT(*) FROM sheets s WHERE ${where.join(" AND ")}`).pluck().get(...params) as number;
   if (count <= query.offset) return { count, results: [] };
   // Walking the newest studies reads about (offset + limit) * public / count
   // of them for a page; listing the matches reads and sorts all `count`.
-  const walk = short.size > 0 && (query.offset + query.limit) * publicCount(db) < count * count;
+  const walk = short.length > 0 && (query.offset + query.limit) * publicCount(db) < count * count;
   const rows = db
     .prepare(`SELECT ${LIST_COLUMNS} FROM sheets s WHERE ${(walk ? probes : where).join(" AND ")} ORDER BY s.created_at DESC, s.id DESC LIMIT ? OFFSET ?`)
     .all(...params, query.limit, query.offset) as ListRow[];
