@@ -26,6 +26,8 @@ async function world(server: RunningServer): Promise<World> {
   const ann = await writer(server, "Ann");
   const bo = await writer(server, "Bo");
   const published = await study(server, ann, { title: `Grace abounding ${word}`, description: `On ${word} in Romans 5` });
+  // A topic shows as a chip on the study's card.
+  await api(server, "PATCH", `/sheets/${published}/`, ann.token, { topics: ["family"] });
   await study(server, ann, { title: `The vine ${word}`, description: "John 15" });
   await api(server, "POST", "/series/", ann.token, { title: `Letters ${word}`, description: "Paul's letters", visibility: "PUBLIC" });
   await api(server, "POST", `/sheets/${published}/comments/`, bo.token, { text: "A fine study." });
@@ -88,6 +90,8 @@ for (const width of WIDTHS) {
       await signInTo(page, w[screen.as], path);
       await screen.ready(page, w);
 
+      // Cards fade in: judge the colours they end at, not a frame of the fade.
+      await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== "running" || a.effect?.getTiming().iterations === Infinity));
       await expect(page.getByRole("main")).toHaveCount(1);
       const results = await new AxeBuilder({ page })
         .withTags(WCAG_TAGS)

@@ -49,7 +49,7 @@ export function StudyCard({ sheet, overlay }: { sheet: Sheet; overlay?: ReactNod
                 </span>
               )}
               {topics.map((topic) => (
-                <span key={topic.slug} className="rounded-full bg-neutral-100 px-2 py-0.5 dark:bg-neutral-800">
+                <span key={topic.slug} className="rounded-full bg-neutral-100 px-2 py-0.5 text-neutral-600 dark:bg-neutral-800 dark:text-neutral-300">
                   {topic.name}
                 </span>
               ))}

@@ -39,7 +39,7 @@ export function TopicChip({ label, count, active, onPress }: { label: string; co
       }`}
     >
       {label}
-      {typeof count === "number" && <span className="opacity-60">{` ${count}`}</span>}
+      {typeof count === "number" && <span className="opacity-80">{` ${count}`}</span>}
     </button>
   );
 }
