@@ -1,8 +1,8 @@
 // The studies' and people's screens for those who read by screen reader, by
 // voice or with weak eyes, in a real browser against the real local server:
 // an axe scan of the desk, the library, search, a published study and both
-// profiles on a phone and a desktop, each screen with one main landmark (the
-// shell's) and every control named by the words it shows.
+// profiles on a phone and a desktop, light and dark, each screen with one
+// main landmark (the shell's) and every control named by the words it shows.
 
 import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
@@ -12,6 +12,7 @@ import { unjudgedShortfalls, WCAG_TAGS } from "./support/axe";
 import { signInTo } from "./support/session";
 
 const WIDTHS = [390, 1400] as const;
+const LOOKS = ["light", "dark"] as const;
 
 interface World {
   ann: Writer;
@@ -81,9 +82,11 @@ const SCREENS: Array<{ name: string; as: "ann" | "bo"; path: (w: World) => strin
   },
 ];
 
+for (const look of LOOKS) {
 for (const width of WIDTHS) {
   for (const screen of SCREENS) {
-    test(`${screen.name} at ${width} px: nothing serious or critical for axe, one main landmark, every name holds its visible words`, async ({ page, server }) => {
+    test(`${screen.name} in ${look} at ${width} px: nothing serious or critical for axe, one main landmark, every name holds its visible words`, async ({ page, server }) => {
+      await page.addInitScript((look) => localStorage.setItem("quorvale-theme", look), look);
       const w = await world(server);
       await page.setViewportSize({ width, height: 844 });
       const path = screen.path(w);
@@ -110,4 +113,5 @@ for (const width of WIDTHS) {
       expect(await unjudgedShortfalls(page, unjudged)).toEqual([]);
     });
   }
+}
 }
