@@ -1,7 +1,6 @@
-import { Suspense, type ReactNode } from "react";
+import { Suspense, useEffect, type ReactNode } from "react";
 import { Outlet } from "react-router";
-import { LiveNotificationToast } from "../community/notifications/LiveNotificationToast";
-import { NotificationProvider } from "../community/notifications/NotificationContext";
+import { PageNotificationProvider } from "../community/notifications/notificationState";
 import { AuthProvider } from "../core/auth";
 import { SplashHider } from "../core/theme/SplashHider";
 import { ThemeProvider } from "../core/theme/ThemeProvider";
@@ -9,6 +8,11 @@ import { Spinner } from "../core/ui/Spinner";
 import { ToastHost } from "../core/ui/toasts";
 import { HighlightProvider } from "../reader/highlights";
 import { SheetProvider } from "../studies/SheetContext";
+import { markFirstScreen } from "../core/firstScreen";
+import { routedChapterRead } from "../reader/readerStart";
+import { isReaderPath } from "../reader/studyRoute";
+import { startRouteChunk } from "./routeChunks";
+import { loadStudyPage } from "./studyChunk";
 
 // Mounted once for the life of the page; the app-wide providers sit here in
 // the order their dependencies need (session first, then what reads it).
@@ -16,21 +20,36 @@ export function RootLayout({ children }: { children?: ReactNode }) {
   return (
     <>
       <SplashHider />
+      <FirstScreenMark />
       <AuthProvider>
         <HighlightProvider>
-          <NotificationProvider>
+          <PageNotificationProvider>
             <SheetProvider>
               <ThemeProvider>
                 <Suspense fallback={<RouteFallback />}>{children ?? <Outlet />}</Suspense>
               </ThemeProvider>
             </SheetProvider>
-            <LiveNotificationToast />
-            <ToastHost />
-          </NotificationProvider>
+          </PageNotificationProvider>
+          <ToastHost />
         </HighlightProvider>
       </AuthProvider>
     </>
   );
+}
+
+/**
+ * Marks the page's first screen: on the reader's routes once the chapter the
+ * page was opened on has been read (the reader's loading state is not its
+ * screen), elsewhere once the route's chunk has come. It waits for those
+ * loads, not for the screen's own drawing, so a screen that React holds back
+ * (a paused clock in a test) holds nothing else up.
+ */
+function FirstScreenMark() {
+  useEffect(() => {
+    const { pathname, search } = window.location;
+    return markFirstScreen(isReaderPath(pathname) ? (routedChapterRead(pathname, search) ?? loadStudyPage()) : startRouteChunk(pathname));
+  }, []);
+  return null;
 }
 
 function RouteFallback() {

@@ -1,11 +1,11 @@
 import { useMemo, type ReactNode } from "react";
 import { Outlet, useLocation } from "react-router";
-import { useNotifications } from "../community/notifications/NotificationContext";
+import { useNotifications } from "../community/notifications/notificationState";
 import { AppShell } from "../core/shell/AppShell";
 import { ShellNavigation } from "../core/shell/ShellLink";
 import { ShellStatusProvider } from "../core/shell/ShellStatus";
 import { useLastStudyPath } from "../reader/useLastStudyPath";
-import { FirstScreenMark, SHELL_PANELS } from "./shellPanels";
+import { SHELL_PANELS } from "./shellPanels";
 
 /**
  * The first path segment: the unit within which the shell and its open drawer
@@ -26,15 +26,7 @@ export function ShellLayout() {
   const { pathname } = useLocation();
   // One element for the life of the layout: the outlet follows the route
   // through context, so the memoised shell need not draw again for it.
-  const outlet = useMemo(
-    () => (
-      <>
-        <Outlet />
-        <FirstScreenMark />
-      </>
-    ),
-    [],
-  );
+  const outlet = useMemo(() => <Outlet />, []);
   return (
     <ShellNavigation>
       <SectionShell key={sectionOf(pathname)}>{outlet}</SectionShell>

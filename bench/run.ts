@@ -8,7 +8,7 @@ import { findChromium } from "../scripts/chromium.ts";
 import { startServer } from "../e2e/support/localServer.ts";
 import type { BenchFigure, BenchSuite } from "./types.ts";
 
-const ALL_SUITES = ["./bibleRoad.ts", "./reader.ts", "./sheetSave.ts", "./editor.ts", "./librarySearch.ts", "./pdfExport.ts", "./publishedStudy.ts", "./searchTyping.ts", "./rooms.ts", "./hosted.ts", "./memory.ts", "./chatOpen.ts"];
+const ALL_SUITES = ["./bibleRoad.ts", "./reader.ts", "./sheetSave.ts", "./editor.ts", "./librarySearch.ts", "./pdfExport.ts", "./publishedStudy.ts", "./searchTyping.ts", "./rooms.ts", "./hosted.ts", "./memory.ts", "./chatOpen.ts", "./coldLoads.ts"];
 // BENCH_SUITES=bibleRoad,reader runs only those.
 const only = process.env.BENCH_SUITES?.split(",").map((name) => `./${name.trim()}.ts`);
 const SUITES = only ? ALL_SUITES.filter((s) => only.includes(s)) : ALL_SUITES;

@@ -287,6 +287,8 @@ test.describe("the sidebar's account links", () => {
     await page.goto("/library");
     await expect(account(page).getByRole("link", { name: "Settings" })).toBeVisible();
     expect(await footerLinks(page)).toEqual(["Settings"]);
+    // The loading cap counts from the session's start, which follows the first screen.
+    await page.waitForFunction(() => (window as any).__QUORVALE_E2E__?.auth !== undefined);
     await page.clock.runFor(2000);
     await expect(account(page).getByRole("link")).toHaveText(["Sign In", "Settings"]);
   });

@@ -668,8 +668,9 @@ test.describe("without a working hosted-backend setup", () => {
         // A screen is drawn (the about page's own is an empty placeholder, with no text to look for).
         await expect(page.locator("#root > *").first()).toBeAttached();
       }
-      // No "auth:expired" listener: a 401 changes nothing.
+      // No "auth:expired" listener: a 401 changes nothing (once the page's session has come).
       await page.goto("/library");
+      await settledAuth(page);
       await page.evaluate(() => (window as any).__QUORVALE_E2E__.api.getHighlights("").catch(() => undefined));
       expect(pathOf(page)).toBe("/library");
       expect(errors).toEqual([]);

@@ -11,7 +11,7 @@
 import type { Locator, Page } from "@playwright/test";
 import { expect, test, type RunningServer } from "./fixtures";
 import { api, paragraphs, study, writer, type Writer } from "./harness/published.seed";
-import { pathOf, requestsTo, signInByEmail } from "./support/session";
+import { pathOf, requestsTo, settledAuth, signInByEmail } from "./support/session";
 
 const DESKTOP = { width: 1440, height: 900 };
 const TABLET = { width: 1100, height: 900 };
@@ -200,6 +200,8 @@ test.describe("a passage handed over while the active study changes", () => {
       await page.goto(READER);
       // The panel is mounted beside the reader at every width, on screen or not.
       await expect.poll(() => page.evaluate(() => (window as any).__QUORVALE_E2E__?.sheet !== undefined)).toBe(true);
+      // A study is opened for the one signed in, once the page's session has been restored.
+      expect((await settledAuth(page)).uid).toBe(ann.uid);
       expect(await sheetCall(page, "setActiveSheet", first)).toBe(true);
       await expect(page.locator("[data-study-editor]")).toHaveCount(1);
       await expect(page.locator("[data-study-editor]")).toContainText("Only the first.");

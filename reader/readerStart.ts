@@ -10,7 +10,7 @@
 import type { ChapterVerse } from "../core/api/bible";
 import { BIBLE_DB_NAME, storedChapterKey } from "./bibleKeys";
 import { isCanonChapter } from "./canon";
-import { adoptChapterRead, prefetchChapter } from "./chapterCache";
+import { adoptChapterRead, prefetchChapter, readChapter } from "./chapterCache";
 import { LAST_STUDY_VERSION_KEY } from "./lastStudyPlace";
 import { isReaderPath, readStudyRoute, type StudyPlace } from "./studyRoute";
 import { preloadBibleVersions } from "./useBibleVersions";
@@ -87,4 +87,15 @@ export function startRouteChapter(): void {
   if (typeof window === "undefined" || !isReaderPath(window.location.pathname)) return;
   const place = readStudyRoute(window.location.pathname, window.location.search);
   if (isCanonChapter(place.book, place.chapter)) prefetchChapter(place.version, place.book, place.chapter);
+}
+
+/**
+ * Settles once the chapter the page was opened on has been read (or could not
+ * be): the reader's first screen is that chapter, not its loading state.
+ * Null off the reader's routes and for a place the canon lacks.
+ */
+export function routedChapterRead(pathname: string, search: string): Promise<unknown> | null {
+  if (!isReaderPath(pathname)) return null;
+  const place = readStudyRoute(pathname, search);
+  return isCanonChapter(place.book, place.chapter) ? readChapter(place.version, place.book, place.chapter) : null;
 }

@@ -6,14 +6,14 @@ import { IDBFactory } from "fake-indexeddb";
 import { act, createElement, type ReactNode } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { createSheet, deleteSheet, getSheet, updateSheet } from "../core/api";
+import { createSheet, deleteSheet, getSheet, updateSheet } from "../core/api/sheets";
 import { AuthContext, type AuthContextValue } from "../core/auth";
 import { closeOfflineDatabase, readBackup, writeBackup } from "./offlineBackup";
 import type { Sheet, StudyDocument } from "../core/api/records";
 import { ApiError, pathId } from "../core/api/request";
 import { SheetProvider, useSheet, useSheetActions, useSheetSelector, type SheetActions, type SheetContextValue } from "./SheetContext";
 
-vi.mock("../core/api", () => ({
+vi.mock("../core/api/sheets", () => ({
   getSheet: vi.fn(),
   createSheet: vi.fn(),
   updateSheet: vi.fn(),

@@ -102,16 +102,20 @@ export function SheetProvider({ children }: { children: ReactNode }) {
  * follows that store directly: a change of user reaches the sheet store in
  * the same call that announces it, before any screen draws, so no screen ever
  * sees the previous user's study beside the new user. In a tree given only a
- * session value (tests, harness pages) the value is handed over as it renders.
+ * session value (tests, harness pages), and on the page before its session
+ * store has come, the value is handed over as it renders.
  */
 function useFollowSession(store: SheetStore, session: AuthSession | null): void {
   const { user, profile } = useAuth();
-  const [followed] = useState(() => {
-    if (!session) return null;
-    const { user: first, profile: firstProfile } = session.getSnapshot();
+  const take = (next: AuthSession | null) => {
+    if (!next) return null;
+    const { user: first, profile: firstProfile } = next.getSnapshot();
     store.setSession(first, firstProfile);
-    return session;
-  });
+    return next;
+  };
+  const [followed, setFollowed] = useState(() => take(session));
+  // The page's session store comes after the first screen: from then on it is followed.
+  if (session !== followed) setFollowed(take(session));
   if (!followed) store.setSession(user, profile);
   useEffect(() => {
     if (!followed) return;

@@ -12,7 +12,7 @@
 // each of them reads the same handle and timers at the moment it runs: split
 // across modules they would hand that state around and read stale copies.
 
-import { createSheet, deleteSheet, getSheet, updateSheet } from "../core/api";
+import { createSheet, deleteSheet, getSheet, updateSheet } from "../core/api/sheets";
 import { applyStudyDeleted, applyStudySaved } from "./data/ownStudies";
 import { isNotFound } from "../core/api/request";
 import type { Sheet, SheetSaveFields, StudyDocument, UserProfile, Visibility } from "../core/api/records";

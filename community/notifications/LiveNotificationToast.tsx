@@ -4,7 +4,7 @@
 import { useCallback, useEffect, useState } from "react";
 import { Toast } from "../../core/ui/Toast";
 import { noticeText } from "./liveNotice";
-import { useNotifications } from "./NotificationContext";
+import { useNotifications } from "./notificationState";
 
 export const LIVE_NOTICE_DURATION_MS = 5000;
 

@@ -3,46 +3,28 @@
 // live channel; the device's push registration in the native shell; and the
 // reset when the notifications page reports everything read.
 
-import { createContext, useContext, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from "react";
+import { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from "react";
 import { getNotifications } from "../../core/api/notifications";
 import { registerDevice } from "../../core/api/social";
 import { useAuth } from "../../core/auth";
 import { useRealtimeSocket } from "../../core/hooks/useRealtimeSocket";
 import { getNativePush, getPlatformName, isNativePlatform } from "../../core/native";
-import type { LiveNotice } from "./liveNotice";
+import { LiveNotificationToast } from "./LiveNotificationToast";
+import { NOTIFICATIONS_CHANNEL, NOTIFICATIONS_READ_EVENT, NotificationContext, notificationValueHook, type NotificationContextValue } from "./notificationState";
 import { NotificationStore } from "./notificationStore";
 import { PushRegistration, type PushEnvironment } from "./pushRegistration";
 
 export type { LiveNotice } from "./liveNotice";
 
-export interface NotificationContextValue {
-  unreadCount: number;
-  latestNotification: LiveNotice | null;
-  clearLatestNotification: () => void;
-  refreshUnreadCount: () => Promise<void>;
-  markAllReadLocal: () => void;
-}
-
-/** Dispatched on the window by the notifications page once everything was marked read. */
-export const NOTIFICATIONS_READ_EVENT = "quorvale_notifications_read";
-
-export const NOTIFICATIONS_CHANNEL = "/ws/notifications/";
-
-const nothing = () => {};
-
-/** What readers get outside a provider: no notices and operations that do nothing. */
-export const EMPTY_NOTIFICATIONS: NotificationContextValue = Object.freeze({
-  unreadCount: 0,
-  latestNotification: null,
-  clearLatestNotification: nothing,
-  refreshUnreadCount: async () => {},
-  markAllReadLocal: nothing,
-});
-
-export const NotificationContext = createContext<NotificationContextValue | null>(null);
-
-/** Lets the e2e build follow the provider's value (see e2e/harness/appProbes.ts); unset in the app. */
-export const notificationValueHook: { onValue?: (value: NotificationContextValue) => void } = {};
+export {
+  EMPTY_NOTIFICATIONS,
+  NOTIFICATIONS_CHANNEL,
+  NOTIFICATIONS_READ_EVENT,
+  NotificationContext,
+  notificationValueHook,
+  useNotifications,
+  type NotificationContextValue,
+} from "./notificationState";
 
 const nativePush: PushEnvironment = {
   isNativePlatform,
@@ -51,7 +33,8 @@ const nativePush: PushEnvironment = {
   registerDevice,
 };
 
-export function NotificationProvider({ children, push = nativePush }: { children: ReactNode; push?: PushEnvironment }) {
+/** The feed behind the context: the store kept up for the signed-in user, and the device's push registration. */
+function useNotificationFeed(push: PushEnvironment): NotificationContextValue {
   const { user } = useAuth();
   const [{ store, registration }] = useState(() => {
     const registration = new PushRegistration(push);
@@ -96,15 +79,25 @@ export function NotificationProvider({ children, push = nativePush }: { children
     [store, unreadCount, latestNotification],
   );
   useEffect(() => notificationValueHook.onValue?.(value), [value]);
+  return value;
+}
 
+export function NotificationProvider({ children, push = nativePush }: { children: ReactNode; push?: PushEnvironment }) {
+  const value = useNotificationFeed(push);
   return <NotificationContext.Provider value={value}>{children}</NotificationContext.Provider>;
 }
 
 /**
- * The unread count and the latest notice. Unlike the other app-wide hooks it
- * does not fail outside its provider: the navigation reads it on screens and
- * in tests where no provider is mounted, and an empty badge is right there.
+ * The page's feed, loaded after its first screen (see notificationState.tsx):
+ * it hands its value up to the context the screens read, and shows the live
+ * notice.
  */
-export function useNotifications(): NotificationContextValue {
-  return useContext(NotificationContext) ?? EMPTY_NOTIFICATIONS;
+export function NotificationFeed({ onValue }: { onValue: (value: NotificationContextValue) => void }) {
+  const value = useNotificationFeed(nativePush);
+  useEffect(() => onValue(value), [value, onValue]);
+  return (
+    <NotificationContext.Provider value={value}>
+      <LiveNotificationToast />
+    </NotificationContext.Provider>
+  );
 }

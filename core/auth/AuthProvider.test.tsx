@@ -17,6 +17,17 @@ const api = vi.hoisted(() => ({
 }));
 vi.mock("../api/account", () => api);
 
+// The page's own session waits for the first screen; the test says when it has painted.
+const firstScreen = vi.hoisted(() => ({ waiting: [] as Array<() => void> }));
+vi.mock("../firstScreen", () => ({
+  whenFirstScreen: (then: () => void) => {
+    firstScreen.waiting.push(then);
+    return () => {};
+  },
+}));
+const page = vi.hoisted(() => ({ session: null as unknown }));
+vi.mock("./session", async (original) => ({ ...(await original<typeof import("./session")>()), getPageSession: () => page.session }));
+
 type Ctx = ReturnType<typeof useAuth>;
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -34,7 +45,7 @@ function Probe() {
   return null;
 }
 
-async function mount(session: AuthSession, start = "/") {
+async function mount(session: AuthSession | undefined, start = "/") {
   host = document.createElement("div");
   root = createRoot(host);
   await act(async () => {
@@ -128,5 +139,30 @@ describe("a browser session", () => {
     act(() => root?.unmount());
     root = undefined;
     expect(client.listening()).toBe(false);
+  });
+});
+
+describe("the page's own session", () => {
+  it("comes after the first screen: until then a restoring state, and an operation called meanwhile reaches it", async () => {
+    const client = fakeClient();
+    const session = new AuthSession(() => browserBackend(client));
+    page.session = session;
+    await mount(undefined, "/login");
+    expect(ctx).toMatchObject({ loading: true, user: null, profile: null });
+    expect(client.listening()).toBe(false);
+
+    const ann = fakeUser("Ann Lee");
+    client.signInWithPassword.mockResolvedValue({ user: ann });
+    api.initializeUser.mockResolvedValue(record({ is_profile_complete: true }));
+    let signedIn = false;
+    // Asked for before the first screen, the session comes at once, and the sign-in waits until it runs.
+    const signing = ctx.loginWithEmail("ann@example.com", "Scripture#1", "/settings").then(() => (signedIn = true));
+    for (let i = 0; i < 5 && !signedIn; i++) await settle();
+    await signing;
+    expect(signedIn).toBe(true);
+    expect(client.listening()).toBe(true);
+    expect(ctx.user).toBe(ann);
+    expect(path).toBe("/settings");
+    expect(firstScreen.waiting).toHaveLength(1);
   });
 });

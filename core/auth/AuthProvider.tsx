@@ -1,10 +1,16 @@
 // The session as the screens see it: `useAuth` hands every screen the page's
 // `AuthSession` (see session.ts) as one value, rendered from its snapshot.
+//
+// The page's session, with the identity client under it, is code the first
+// screen does not need: it is asked for once that screen has been painted
+// (or at once by an operation called before). Until it has come, the screens
+// see the state of a session that is still being restored.
 
-import { createContext, useContext, useEffect, useMemo, useSyncExternalStore, type ReactNode } from "react";
+import { createContext, useContext, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from "react";
 import { useNavigate } from "react-router";
 import type { UserProfile } from "../api/records";
-import { getPageSession, type AuthSession } from "./session";
+import { whenFirstScreen } from "../firstScreen";
+import type { AuthSession, SessionSnapshot } from "./session";
 import type { SessionUser } from "./SessionUser";
 
 export interface AuthContextValue {
@@ -50,18 +56,80 @@ function operationsOf(session: AuthSession): Operations {
   };
 }
 
-/** `session` is the page's own unless one is handed in. */
-export function AuthProvider({ children, session = getPageSession() }: { children: ReactNode; session?: AuthSession }) {
-  useEffect(() => session.start(), [session]);
+let pageSession: Promise<AuthSession> | null = null;
+let loadedSession: AuthSession | null = null;
+const sessionCame = new Set<(session: AuthSession) => void>();
 
-  const snapshot = useSyncExternalStore(session.subscribe, session.getSnapshot, session.getSnapshot);
-  const operations = useMemo(() => operationsOf(session), [session]);
+/** The page's own session, its code loaded on the first call. */
+export function loadPageSession(): Promise<AuthSession> {
+  pageSession ??= import("./session").then((module) => {
+    loadedSession = module.getPageSession();
+    for (const listener of [...sessionCame]) listener(loadedSession);
+    return loadedSession;
+  });
+  return pageSession;
+}
+
+// Resolved once a provider has the page's session started and steering the router.
+let adopt: (session: AuthSession) => void = () => {};
+const adopted = new Promise<AuthSession>((resolve) => (adopt = resolve));
+
+/** The page's session as a provider runs it, asked for now if it has not come yet. */
+function runningSession(): Promise<AuthSession> {
+  void loadPageSession();
+  return adopted;
+}
+
+const RESTORING: SessionSnapshot = Object.freeze({ user: null, profile: null, loading: true });
+const restoring = () => RESTORING;
+const noChanges = () => () => {};
+
+// Called before the session has come, an operation waits for it.
+const PENDING_OPERATIONS: Operations = {
+  loginWithGoogle: async (returnTo) => (await runningSession()).signInWithProvider("Google", returnTo),
+  loginWithApple: async (returnTo) => (await runningSession()).signInWithProvider("Apple", returnTo),
+  loginWithEmail: async (email, password, returnTo) => (await runningSession()).signInWithEmail(email, password, returnTo),
+  signupWithEmail: async (email, password, displayName, returnTo) => (await runningSession()).signUpWithEmail(email, password, displayName, returnTo),
+  logout: async () => (await runningSession()).signOut(),
+  deleteAccount: async () => (await runningSession()).deleteAccount(),
+  sendPasswordReset: async (email) => (await runningSession()).sendPasswordReset(email),
+  refreshProfile: async () => (await runningSession()).refreshProfile(),
+};
+
+/** The session handed in, else the page's own once it has come (null until then). */
+function useSession(given: AuthSession | undefined): AuthSession | null {
+  const [loaded, setLoaded] = useState<AuthSession | null>(loadedSession);
+  useEffect(() => {
+    if (given) return;
+    sessionCame.add(setLoaded);
+    if (loadedSession) setLoaded(loadedSession);
+    const stop = whenFirstScreen(() => void loadPageSession());
+    return () => {
+      sessionCame.delete(setLoaded);
+      stop();
+    };
+  }, [given]);
+  return given ?? loaded;
+}
+
+/** `session` is the page's own unless one is handed in. */
+export function AuthProvider({ children, session: given }: { children: ReactNode; session?: AuthSession }) {
+  const session = useSession(given);
+  useEffect(() => {
+    if (!session) return;
+    const stop = session.start();
+    if (!given) adopt(session);
+    return stop;
+  }, [session, given]);
+
+  const snapshot = useSyncExternalStore(session?.subscribe ?? noChanges, session?.getSnapshot ?? restoring, session?.getSnapshot ?? restoring);
+  const operations = useMemo(() => (session ? operationsOf(session) : PENDING_OPERATIONS), [session]);
   const value = useMemo<AuthContextValue>(() => ({ ...snapshot, ...operations }), [snapshot, operations]);
 
   return (
     <SessionStoreContext.Provider value={session}>
       <AuthContext.Provider value={value}>
-        <SessionNavigator session={session} />
+        {session && <SessionNavigator session={session} />}
         {children}
       </AuthContext.Provider>
     </SessionStoreContext.Provider>

@@ -1,7 +1,8 @@
 export { AuthContext, AuthProvider, useAuth, useSessionStore } from "./AuthProvider";
 export type { AuthContextValue } from "./AuthProvider";
-export { AUTH_LOADING_CAP_MS, AUTH_NOT_INITIALIZED, AuthSession, getPageSession, splitDisplayName } from "./session";
-export type { SessionSnapshot, SignInProvider } from "./session";
+export { loadPageSession } from "./AuthProvider";
+export { AUTH_LOADING_CAP_MS, AUTH_NOT_INITIALIZED, splitDisplayName } from "./sessionRules";
+export type { AuthSession, SessionSnapshot, SignInProvider } from "./session";
 export { toSessionUser } from "./SessionUser";
 export type { SessionUser, SessionUserMetadata } from "./SessionUser";
 export { SIGN_IN_LANDING, SIGN_UP_LANDING, isInAppPath, resolveReturnPath, safeReturnTo } from "./returnPath";

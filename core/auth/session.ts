@@ -25,10 +25,9 @@ import { hasMatchingWebSession, providerLog, requirePlugin, signInThroughPlugin,
 import { SIGN_IN_LANDING, SIGN_UP_LANDING, resolveReturnPath } from "./returnPath";
 import { toSessionUser, type SessionUser } from "./SessionUser";
 import { HOME_PATH, LOGIN_PATH } from "../paths";
+import { AUTH_LOADING_CAP_MS, AUTH_NOT_INITIALIZED, splitDisplayName } from "./sessionRules";
 
-export const AUTH_NOT_INITIALIZED = "Authentication not initialized. Missing API keys?";
-/** `loading` ends by this time at the latest, whatever the identity client or plug-in does. */
-export const AUTH_LOADING_CAP_MS = 2000;
+export { AUTH_LOADING_CAP_MS, AUTH_NOT_INITIALIZED, splitDisplayName } from "./sessionRules";
 
 export interface SessionSnapshot {
   readonly user: SessionUser | null;
@@ -38,11 +37,6 @@ export interface SessionSnapshot {
 
 export type { SignInProvider } from "./nativeSignIn";
 
-/** Splits a display name at every single blank: the first part, and the rest joined again. */
-export function splitDisplayName(name: string): { first: string; last: string } {
-  const parts = name.split(" ");
-  return { first: parts[0] ?? "", last: parts.slice(1).join(" ") };
-}
 
 export class AuthSession {
   private snapshot: SessionSnapshot;

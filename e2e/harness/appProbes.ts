@@ -3,7 +3,7 @@
 // so the provider can be driven inside the real app before any screen offers
 // the verse actions.
 
-import { notificationValueHook } from "../../community/notifications/NotificationContext";
+import { notificationValueHook } from "../../community/notifications/notificationState";
 import { highlightValueHook } from "../../reader/highlights";
 import { sheetValueHook } from "../../studies/SheetContext";
 

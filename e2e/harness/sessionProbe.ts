@@ -56,5 +56,17 @@ const publish = () => {
   renders += 1;
   probe.auth = { loading, uid: user?.uid ?? null, email: user?.email ?? null, displayName: user?.displayName ?? null, profile, renders };
 };
-publish();
-session.subscribe(publish);
+// The page's provider starts the session once its code has come; the state
+// is put out from that start on, so a test that sees it sees a live session
+// (its loading cap already counting).
+const start = session.start.bind(session);
+let started = false;
+session.start = () => {
+  const stop = start();
+  if (!started) {
+    started = true;
+    publish();
+    session.subscribe(publish);
+  }
+  return stop;
+};
