@@ -305,21 +305,22 @@ interface MessageListProps {
 }
 
 /**
- * The newest messages of the first answer laid out at once: more than a tall
- * screen shows. The older ones of that answer wait until scrolled near; pages
- * read later are laid out whole, so the place kept while they come is exact.
+ * The newest messages of the first answer, laid out for the first paint: more
+ * than a tall screen shows. The older ones of that answer are laid out once
+ * it has painted (the view stands at the newest, so they grow above it
+ * without moving what is in view).
  */
 const EAGER_MESSAGES = 20;
 
 function MessageList({ messages, firstIds, roomId, ownUid, isMember, onlineUsers, onReply }: MessageListProps) {
   const [deferredIds] = useState<ReadonlySet<string>>(() => new Set(messages.slice(0, -EAGER_MESSAGES).map((m) => m.id)));
-  // The messages paint first; each one's reaction subscription starts once they have.
-  const [reactionsLive, setReactionsLive] = useState(false);
+  // The newest messages paint first; the older ones' layout and each message's reaction subscription follow.
+  const [painted, setPainted] = useState(false);
   useEffect(() => {
-    if (reactionsLive) return;
-    return afterNextPaint(() => setReactionsLive(true));
-  }, [reactionsLive]);
-  const scope = useMemo(() => ({ roomId, ownUid, live: reactionsLive }), [roomId, ownUid, reactionsLive]);
+    if (painted) return;
+    return afterNextPaint(() => setPainted(true));
+  }, [painted]);
+  const scope = useMemo(() => ({ roomId, ownUid, live: painted }), [roomId, ownUid, painted]);
   return (
     <ReactionScope.Provider value={scope}>
       {messages.map((message, index) => (
@@ -332,7 +333,7 @@ function MessageList({ messages, firstIds, roomId, ownUid, isMember, onlineUsers
           onlineUsers={onlineUsers}
           onReply={onReply}
           entering={firstIds !== null && !firstIds.has(message.id)}
-          deferred={deferredIds.has(message.id)}
+          deferred={!painted && deferredIds.has(message.id)}
           Reactions={LiveReactions}
         />
       ))}
