@@ -333,7 +333,7 @@ function MessageList({ messages, firstIds, roomId, ownUid, isMember, onlineUsers
           previous={messages[index - 1] ?? null}
           ownUid={ownUid}
           isMember={isMember}
-          onlineUsers={onlineUsers}
+          senderOnline={onlineUsers[message.sender_uid]?.state === "online"}
           onReply={onReply}
           entering={firstIds !== null && !firstIds.has(message.id)}
           deferred={!painted && deferredIds.has(message.id)}

@@ -33,7 +33,8 @@ export interface MessageBubbleProps {
   previous: BubbleMessage | null;
   ownUid: string | null;
   isMember: boolean;
-  onlineUsers: OnlineUsers;
+  /** The writer is online now (shown on another user's group start); a plain flag, so a presence change redraws only the bubbles it changes. */
+  senderOnline: boolean;
   onReply: (target: ReplyTarget) => void;
   /** Drawn with the entry motion: the message came after the first list. */
   entering: boolean;
@@ -84,10 +85,10 @@ function MessageText({ text }: { text: string }) {
   );
 }
 
-export const MessageBubble = memo(function MessageBubble({ message, previous, ownUid, isMember, onlineUsers, onReply, entering, deferred = false, Reactions }: MessageBubbleProps) {
+export const MessageBubble = memo(function MessageBubble({ message, previous, ownUid, isMember, senderOnline, onReply, entering, deferred = false, Reactions }: MessageBubbleProps) {
   const own = ownUid !== null && message.sender_uid === ownUid;
   const groupStart = isGroupStart(message, previous);
-  const online = !own && groupStart && onlineUsers[message.sender_uid]?.state === "online";
+  const online = !own && groupStart && senderOnline;
   const ref = message.scripture_ref;
   const reply = message.reply_to;
 
