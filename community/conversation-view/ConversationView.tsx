@@ -305,15 +305,18 @@ interface MessageListProps {
 }
 
 /**
- * The newest messages of the first answer, laid out for the first paint: more
- * than a tall screen shows. The older ones of that answer are laid out once
- * it has painted (the view stands at the newest, so they grow above it
- * without moving what is in view).
+ * The first answer's newest messages that fill a screen are laid out for the
+ * first paint (no message with its reactions row is lower than this); the
+ * older ones are laid out once it has painted (the view stands at the newest,
+ * so they grow above it without moving what is in view).
  */
-const EAGER_MESSAGES = 20;
+const SMALLEST_MESSAGE_PX = 64;
 
 function MessageList({ messages, firstIds, roomId, ownUid, isMember, onlineUsers, onReply }: MessageListProps) {
-  const [deferredIds] = useState<ReadonlySet<string>>(() => new Set(messages.slice(0, -EAGER_MESSAGES).map((m) => m.id)));
+  const [deferredIds] = useState<ReadonlySet<string>>(() => {
+    const screenful = Math.ceil(window.innerHeight / SMALLEST_MESSAGE_PX) + 1;
+    return new Set(messages.slice(0, Math.max(0, messages.length - screenful)).map((m) => m.id));
+  });
   // The newest messages paint first; the older ones' layout and each message's reaction subscription follow.
   const [painted, setPainted] = useState(false);
   useEffect(() => {
