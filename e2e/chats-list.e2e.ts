@@ -7,7 +7,7 @@
 import type { Browser, Page, Request } from "@playwright/test";
 import { expect, hookedTest as test, type RunningServer } from "./fixtures";
 import { api, writer, type Writer } from "./harness/published.seed";
-import { armFault, requestsTo, signInTo } from "./support/session";
+import { armFault, requestsTo, signInTo, testHook } from "./support/session";
 
 const HEIGHT = 900;
 
@@ -159,6 +159,38 @@ test("a failing list read shows its message in place of the list", async ({ brow
     await armFault(a, server, { path: "/rooms/", method: "GET", status: 500, times: 5 });
     await a.goto("/chats");
     await expect(a.getByRole("alert")).toHaveText("Failed to fetch your chats");
+  } finally {
+    await a.context().close();
+  }
+});
+
+test("a tap opens the chat at its newest message, while a click with a modifier key is left to the browser", async ({ browser, server }) => {
+  const [ann, bob] = [await writer(server, "Ann", "Reed"), await writer(server, "Bob", "Stone")];
+  const room = await api(server, "POST", "/rooms/", ann.token, { title: "DM: Bob Stone", visibility: "PRIVATE", is_direct_message: true, max_members: 2 });
+  await api(server, "POST", `/rooms/${room.id}/add_member/`, ann.token, { user_id: bob.id });
+  const start = Date.now() - 60 * 60_000;
+  const documents = Array.from({ length: 60 }, (_, i) => ({
+    path: `rooms/${room.id}/messages/m${String(i).padStart(2, "0")}`,
+    data: { sender_uid: bob.uid, sender_name: bob.name, text: `Line ${i}`, timestamp: { __time: start + i * 60_000 } },
+  }));
+  await testHook(server, "/__test__/hosted/seed/", { documents });
+  const a = await signedIn(browser, server, ann, 1400);
+  try {
+    const chat = conversations(a).first();
+    await expect(chat).toHaveAttribute("href", `/chats/${room.id}`);
+    const opened = a.context().waitForEvent("page");
+    await chat.click({ modifiers: ["ControlOrMeta"] });
+    await expect((await opened).waitForURL(`**/chats/${room.id}`)).resolves.toBeUndefined();
+    await expect(a).toHaveURL(/\/chats$/);
+
+    await chat.click();
+    await expect(a).toHaveURL(new RegExp(`/chats/${room.id}$`));
+    const log = a.getByRole("log", { name: "Messages" });
+    await expect(log.getByText("Line 59", { exact: true })).toBeInViewport();
+    // The older messages of the first answer are there and laid out once the newest have painted.
+    await log.getByText("Line 10", { exact: true }).scrollIntoViewIfNeeded();
+    await expect(log.getByText("Line 10", { exact: true })).toBeInViewport();
+    await expect(log.getByText("Line 9", { exact: true })).toHaveCount(0);
   } finally {
     await a.context().close();
   }
