@@ -1,8 +1,8 @@
 // The studies' and people's screens for those who read by screen reader, by
 // voice or with weak eyes, in a real browser against the real local server:
 // an axe scan of the desk, the library, search, a published study and both
-// profiles on a phone and a desktop, each screen with one main landmark (the
-// shell's) and every control named by the words it shows.
+// profiles on a phone and a desktop, light and dark, each screen with one
+// main landmark (the shell's) and every control named by the words it shows.
 
 import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
@@ -12,6 +12,7 @@ import { unjudgedShortfalls, WCAG_TAGS } from "./support/axe";
 import { signInTo } from "./support/session";
 
 const WIDTHS = [390, 1400] as const;
+const LOOKS = ["light", "dark"] as const;
 
 interface World {
   ann: Writer;
@@ -26,6 +27,8 @@ async function world(server: RunningServer): Promise<World> {
   const ann = await writer(server, "Ann");
   const bo = await writer(server, "Bo");
   const published = await study(server, ann, { title: `Grace abounding ${word}`, description: `On ${word} in Romans 5` });
+  // A topic shows as a chip on the study's card.
+  await api(server, "PATCH", `/sheets/${published}/`, ann.token, { topics: ["family"] });
   await study(server, ann, { title: `The vine ${word}`, description: "John 15" });
   await api(server, "POST", "/series/", ann.token, { title: `Letters ${word}`, description: "Paul's letters", visibility: "PUBLIC" });
   await api(server, "POST", `/sheets/${published}/comments/`, bo.token, { text: "A fine study." });
@@ -79,15 +82,19 @@ const SCREENS: Array<{ name: string; as: "ann" | "bo"; path: (w: World) => strin
   },
 ];
 
+for (const look of LOOKS) {
 for (const width of WIDTHS) {
   for (const screen of SCREENS) {
-    test(`${screen.name} at ${width} px: nothing serious or critical for axe, one main landmark, every name holds its visible words`, async ({ page, server }) => {
+    test(`${screen.name} in ${look} at ${width} px: nothing serious or critical for axe, one main landmark, every name holds its visible words`, async ({ page, server }) => {
+      await page.addInitScript((look) => localStorage.setItem("quorvale-theme", look), look);
       const w = await world(server);
       await page.setViewportSize({ width, height: 844 });
       const path = screen.path(w);
       await signInTo(page, w[screen.as], path);
       await screen.ready(page, w);
 
+      // Cards fade in: judge the colours they end at, not a frame of the fade.
+      await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== "running" || a.effect?.getTiming().iterations === Infinity));
       await expect(page.getByRole("main")).toHaveCount(1);
       const results = await new AxeBuilder({ page })
         .withTags(WCAG_TAGS)
@@ -106,4 +113,5 @@ for (const width of WIDTHS) {
       expect(await unjudgedShortfalls(page, unjudged)).toEqual([]);
     });
   }
+}
 }

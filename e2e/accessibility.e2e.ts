@@ -102,16 +102,21 @@ test.describe("axe finds nothing serious or critical", () => {
 // ---------------------------------------------------------------------------
 
 test.describe("the keyboard alone", () => {
-  test("from a fresh load of John 3, Tab reaches G2316 in verse 16, Enter opens its entry and Escape comes back to it", async ({ page }) => {
+  test("from a fresh load of John 3, Tab reaches verse 16 and the arrows G2316 in it; Enter opens its entry and Escape comes back to it", async ({ page }) => {
     await page.setViewportSize({ width: 1400, height: HEIGHT });
     await page.goto(JOHN_3);
     await expect(g2316InVerse16(page)).toBeAttached();
-    const onTarget = () => g2316InVerse16(page).evaluate((number) => number === document.activeElement);
+    const john3 = page.getByRole("region", { name: "John 3", exact: true });
+    const focusedIn = (selector: string) => john3.locator(selector).evaluate((element) => element === document.activeElement);
     let presses = 0;
-    while (!(await onTarget())) {
+    while (!(await focusedIn('[data-verse="16"] [data-verse-number]'))) {
       await page.keyboard.press("Tab");
-      // Every number before it in the chapter is a stop of its own, and nothing else is.
-      expect(++presses).toBeLessThan(400);
+      // One stop per verse, past the toolbar: never the chapter's Strong's numbers one by one.
+      expect(++presses).toBeLessThan(30);
+    }
+    while (!(await focusedIn('[data-verse="16"] [data-strongs="G2316"]'))) {
+      await page.keyboard.press("ArrowRight");
+      expect(++presses).toBeLessThan(40);
     }
     await page.keyboard.press("Enter");
     await expect(lexicon(page).getByRole("article", { name: "Entry G2316" })).toBeVisible();
@@ -123,12 +128,28 @@ test.describe("the keyboard alone", () => {
     // Space opens it as well.
     await page.keyboard.press(" ");
     await expect(lexicon(page).getByRole("article", { name: "Entry G2316" })).toBeVisible();
+    await page.keyboard.press("Escape");
+    await expect(g2316InVerse16(page)).toBeFocused();
+
+    // A click opens it too, and Escape brings focus back to the number clicked.
+    const g3779 = page.locator('[data-verse="16"] [data-strongs="G3779"]');
+    await g3779.click();
+    await expect(lexicon(page).getByRole("article", { name: "Entry G3779" })).toBeVisible();
+    await page.keyboard.press("Escape");
+    await expect(lexicon(page)).toHaveCount(0);
+    await expect(g3779).toBeFocused();
   });
 
-  test("a note's dagger is a Tab stop that Enter opens", async ({ page }) => {
+  test("a note's dagger, reached by the arrows within its verse, opens on Enter", async ({ page }) => {
     await page.goto("/study/kjv_bbl/Genesis/1");
-    const dagger = page.locator("[data-note]").first();
-    await dagger.focus();
+    const genesis1 = page.getByRole("region", { name: "Genesis 1", exact: true });
+    const dagger = genesis1.locator("[data-note]").first();
+    const verse = await dagger.evaluate((element) => element.closest("[data-verse]")!.getAttribute("data-verse"));
+    await genesis1.locator(`[data-verse="${verse}"] [data-verse-number]`).focus();
+    for (let presses = 0; !(await dagger.evaluate((element) => element === document.activeElement)); presses++) {
+      expect(presses).toBeLessThan(40);
+      await page.keyboard.press("ArrowRight");
+    }
     await expect(dagger).toBeFocused();
     await page.keyboard.press("Enter");
     await expect(page.getByRole("note")).toHaveText((await dagger.getAttribute("title"))!);

@@ -155,6 +155,25 @@ test.describe("the drawer on a phone", () => {
     expect(await page.evaluate(() => getComputedStyle(document.body).overflow)).not.toBe("hidden");
   });
 
+  test("Back closes the open drawer and stays on the page; closed by its own button it leaves no step behind for Back", async ({ page }) => {
+    await page.goto("/settings");
+    await page.goto("/library");
+    const drawer = page.getByRole("dialog", { name: "Menu" });
+    const more = bottomBar(page).getByRole("button", { name: "More" });
+    await more.click();
+    await expect(drawer).toBeVisible();
+    await page.evaluate(() => history.back());
+    await expect(drawer).toBeHidden();
+    expect(pathOf(page)).toBe("/library");
+    expect(await page.evaluate(() => getComputedStyle(document.body).overflow)).not.toBe("hidden");
+
+    await more.click();
+    await drawer.getByRole("button", { name: "Close menu" }).click();
+    await expect(drawer).toBeHidden();
+    await page.evaluate(() => history.back());
+    await expect.poll(() => pathOf(page)).toBe("/settings");
+  });
+
   test("takes focus and keeps Tab inside; Escape closes it and gives focus back to More", async ({ page }) => {
     await page.goto("/library");
     const more = bottomBar(page).getByRole("button", { name: "More" });

@@ -94,8 +94,6 @@ test("120 messages with equal times come as 50 + 50 + 20 without moving what is 
     ["Note 23", "Note 0"],
   ]) {
     await bubble(a, anchor).scrollIntoViewIfNeeded();
-    // The click would first scroll a half-hidden button into view: that move is the test's own, not the page's.
-    await earlier.scrollIntoViewIfNeeded();
     const before = await restingTop(bubble(a, anchor));
     await earlier.click();
     await expect(bubble(a, oldestNext)).toHaveCount(1);

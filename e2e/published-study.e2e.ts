@@ -8,6 +8,7 @@ import type { Browser, Page } from "@playwright/test";
 import { expect, hookedTest as test, type RunningServer } from "./fixtures";
 import { HOSTILE, api, openPiece, sheetChannelUsers, study, writer, type Writer } from "./harness/published.seed";
 import { signInToDesk } from "./support/desk";
+import { contrastShortfalls } from "./support/axe";
 import { armFault, pathOf } from "./support/session";
 
 test.afterEach(async ({ page, server }) => {
@@ -267,6 +268,10 @@ test.describe("a study written as older items", () => {
     await page.keyboard.press("Escape");
 
     await expect(page.getByText("Scripture content loading...")).toBeVisible();
+    // Pale, yet readable.
+    await page.getByText("Scripture content loading...").scrollIntoViewIfNeeded();
+    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== "running" || a.effect?.getTiming().iterations === Infinity));
+    expect(await contrastShortfalls(page)).toEqual([]);
     await expect(page.getByRole("link", { name: "— Psalms 23:1 (KJVLITE)" })).toHaveAttribute("href", "/study/kjvlite_bbl/Psalms/23");
     // An older study never loads the editor.
     await expect(page.getByRole("textbox", { name: "Study" })).toHaveCount(0);

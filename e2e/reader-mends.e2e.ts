@@ -218,6 +218,33 @@ test.describe("the toolbar on a phone", () => {
   });
 });
 
+test.describe("the round panel button on a phone", () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+
+  test("the verse menu stands clear of it; it steps off the line ends while the chapter is read downwards and comes back when the reading turns up", async ({ page }) => {
+    await page.goto("/study/kjv_bbl/John/3");
+    const button = page.getByRole("button", { name: "Open panel" });
+    await expect(button).toBeInViewport({ ratio: 1 });
+    const intersects = (a: { x: number; y: number; width: number; height: number }, b: typeof a) =>
+      a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+
+    await chapter(page, "John 3").locator('[data-verse="2"] > sup').first().click();
+    const menu = page.getByRole("toolbar", { name: "Verse actions" });
+    await expect(menu).toBeVisible();
+    expect(intersects((await menu.boundingBox())!, (await button.boundingBox())!)).toBe(false);
+    await page.getByRole("heading", { level: 1, name: "John 3" }).click();
+    await expect(menu).toBeHidden();
+
+    const reader = page.locator("[data-reader-scroll]");
+    await reader.evaluate((column) => column.scrollBy({ top: 800, behavior: "instant" }));
+    await expect(button).not.toBeInViewport();
+    await reader.evaluate((column) => column.scrollBy({ top: -200, behavior: "instant" }));
+    await expect(button).toBeInViewport({ ratio: 1 });
+    await button.click();
+    await expect(page.getByRole("dialog", { name: "Scriptorium panel" })).toBeVisible();
+  });
+});
+
 /** The abbreviation the server lists for a version. */
 async function versionAbbreviation(page: Page, server: RunningServer, versionId: string): Promise<string> {
   const list = (await (await page.request.get(new URL("bible/versions/", server.apiURL).href)).json()) as Array<{ version_id: string; abbreviation: string }>;

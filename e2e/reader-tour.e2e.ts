@@ -98,9 +98,21 @@ for (const { version, lexicon } of [
     }
     await popover(page).locator(".driver-popover-next-btn").click();
     await expect(title(page)).toHaveText("Verse Actions");
-    // The menu stands on the page, unseen until a verse is picked.
+    // A real verse's menu, shown over the first verse with its items, not an empty box.
     const menu = page.locator(".tour-verse-action");
     await expect(menu).toHaveClass(/driver-active-element/);
+    await expect(menu).toBeVisible();
+    await expect(menu.getByRole("button")).toHaveText(["Highlight", "Copy", "Share", "Add to Study"]);
+    const box = (await menu.boundingBox())!;
+    const first = (await page.getByRole("region", { name: "John 3", exact: true }).locator('[data-verse="1"]').boundingBox())!;
+    expect(first.y - (box.y + box.height)).toBeGreaterThanOrEqual(0);
+    expect(first.y - (box.y + box.height)).toBeLessThan(20);
+    expect(box.width).toBeGreaterThan(200);
+
+    // Once the tour is over the menu waits unseen again.
+    await page.mouse.move(1, 1);
+    await page.keyboard.press("Escape");
+    await expect(popover(page)).toHaveCount(0);
     await expect(menu).toBeHidden();
   });
 }

@@ -7,6 +7,7 @@
 import type { Locator, Page } from "@playwright/test";
 import type { Highlight } from "../core/api/scripture";
 import { expect, hookedTest, test, type RunningServer } from "./fixtures";
+import { clipboard, recordClipboard } from "./support/clipboard";
 import { api } from "./support/rest";
 import { armFault, authState, consoleLines, seedAccount, signInByEmail, type SeededAccount } from "./support/session";
 
@@ -41,21 +42,6 @@ const dialog = (page: Page) => page.getByRole("dialog", { name: "Add to Study" }
 
 const TINT = /\bbg-marvok-cyan\/20\b/;
 const probeMarks = (page: Page): Promise<Highlight[]> => page.evaluate(() => (window as any).__QUORVALE_E2E__.highlights.highlights);
-
-/** What the page wrote to the clipboard, in order. */
-async function recordClipboard(page: Page) {
-  await page.addInitScript(() => {
-    const written: string[] = [];
-    (window as any).__clipboard = written;
-    // No share sheet: the share falls back to the clipboard, as on most desktops.
-    Object.defineProperty(Navigator.prototype, "share", { value: undefined, configurable: true });
-    Object.defineProperty(Navigator.prototype, "clipboard", {
-      configurable: true,
-      get: () => ({ writeText: async (text: string) => void written.push(text) }),
-    });
-  });
-}
-const clipboard = (page: Page): Promise<string[]> => page.evaluate(() => (window as any).__clipboard);
 
 interface Writer extends SeededAccount {
   token: string;
@@ -127,14 +113,15 @@ test.describe("picking a verse", () => {
     await expect(sixteen).not.toHaveAttribute("data-verse-selected");
   });
 
-  test("on a phone the menu is a pill above the bottom bar; an action lets the verse go", async ({ page }) => {
+  test("on a phone the menu is a pill above the bottom bar and the panel button; an action lets the verse go", async ({ page }) => {
     await recordClipboard(page);
     await page.setViewportSize({ width: 390, height: 844 });
     await page.goto("/study/kjv_bbl/John/3");
     await pick(page, "John 3", 16);
     const box = (await menu(page).boundingBox())!;
     expect(Math.abs(box.x + box.width / 2 - 195)).toBeLessThanOrEqual(1);
-    expect(844 - (box.y + box.height)).toBe(96);
+    // Above the bottom bar and the round panel button over it.
+    expect(844 - (box.y + box.height)).toBe(136);
     await menuItem(page, "Copy").click();
     await expect(verse(page, "John 3", 16)).not.toHaveAttribute("data-verse-selected");
     await expect(menu(page)).toBeHidden();

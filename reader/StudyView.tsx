@@ -12,6 +12,7 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import type { BibleVersion, ChapterVerse } from "../core/api/bible";
 import { useIsNativeApp } from "../core/hooks";
+import { setPanelButtonAside } from "../core/shell/panelButtonAside";
 import { isNativePlatform } from "../core/native";
 import { afterNextPaint } from "../core/afterPaint";
 import { loadBibleStore } from "./bibleData";
@@ -138,6 +139,10 @@ export const StudyView = memo(function StudyView({ verses, versions, currentVers
       }),
     [],
   );
+
+  // Read downwards, the page keeps the line ends clear of the shell's round panel button.
+  useEffect(() => setPanelButtonAside(view.toolbarHidden), [view.toolbarHidden]);
+  useEffect(() => () => setPanelButtonAside(false), []);
 
   useChapterTurns({ version: currentVersion, visible, native, keysBlocked: view.lexiconRef !== null || view.actionsDialogOpen || view.tourRun });
 

@@ -1,5 +1,6 @@
 // Turning chapters: the arrow keys (not with Ctrl, Alt or Meta, not while
-// typing, not while a dialog is open) and a long, mostly sideways swipe open
+// typing, not while a dialog is open, not where focus rests in a verse or its
+// menu, whose keys they move along) and a long, mostly sideways swipe open
 // the chapter before or after the one in view.
 
 import { useEffect, useRef } from "react";
@@ -52,6 +53,8 @@ export function useChapterTurns({ version, visible, native, keysBlocked }: Chapt
 
     const onKeyDown = (event: KeyboardEvent) => {
       if (event.key !== "ArrowRight" && event.key !== "ArrowLeft") return;
+      // Taken on the way (the arrows move within a verse and along its menu).
+      if (event.defaultPrevented) return;
       if (event.metaKey || event.ctrlKey || event.altKey) return;
       if (isTypingTarget(event.target) || isTypingTarget(document.activeElement)) return;
       if (keysBlocked) return;

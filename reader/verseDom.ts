@@ -27,8 +27,12 @@ const STRONGS_CLASS = `${SUPERSCRIPT} px-[4px] ml-[calc(0.125em-4px)] mr-[calc(0
 // The dagger is one narrow glyph, so its sides take more.
 const NOTE_CLASS = `${SUPERSCRIPT} px-[9px] ml-[calc(0.125em-9px)] mr-[calc(0.25em-9px)] text-neutral-500 dark:text-neutral-400 hover:text-quorvale-gold cursor-help`;
 
+/** Marks a verse's number in the reader: the verse's Tab stop. */
+export const VERSE_NUMBER_ATTRIBUTE = "data-verse-number";
+
 /** A verse number at the head of a verse in the reader: the accent, deepened on light paper to be read. */
-const VERSE_NUMBER_CLASS = "mr-1 font-sans text-[12px] font-bold text-marvok-cyan-deep dark:text-marvok-cyan select-none";
+const VERSE_NUMBER_CLASS =
+  "mr-1 rounded-sm font-sans text-[12px] font-bold text-marvok-cyan-deep dark:text-marvok-cyan select-none focus:outline-none focus-visible:outline-2 focus-visible:outline-current";
 /** A verse the reader has marked. */
 const MARKED_VERSE_CLASS = "rounded bg-marvok-cyan/20";
 /** A reader's verse text takes the page's line spacing, not the renderer's own. */
@@ -57,9 +61,12 @@ export function verseTextClass(className: string | undefined): string {
 /**
  * Appends a verse's segments to `target`: numbers and daggers as superscripts,
  * words as text. Numbers are buttons only where a press on them opens
- * something (`linked`); elsewhere they are marks that Tab passes by.
+ * something (`linked`); elsewhere they are marks that Tab passes by. With
+ * `ownStops` false the buttons are no Tab stops of their own: the reader's
+ * verse is one stop, and the arrow keys move within it.
  */
-export function appendVerseSegments(target: Element, segments: readonly VerseSegment[], showStrongs: boolean, linked = true): void {
+export function appendVerseSegments(target: Element, segments: readonly VerseSegment[], showStrongs: boolean, linked = true, ownStops = true): void {
+  const tabIndex = ownStops ? 0 : -1;
   const doc = target.ownerDocument;
   for (const segment of segments) {
     if (segment.isTag) {
@@ -71,7 +78,7 @@ export function appendVerseSegments(target: Element, segments: readonly VerseSeg
       if (linked) {
         // Reached by Tab and opened by Enter (the caller's delegated listener).
         sup.setAttribute("role", "button");
-        sup.tabIndex = 0;
+        sup.tabIndex = tabIndex;
       }
       sup.textContent = segment.text;
       target.append(sup);
@@ -85,7 +92,7 @@ export function appendVerseSegments(target: Element, segments: readonly VerseSeg
       sup.setAttribute(NOTE_ATTRIBUTE, "");
       sup.setAttribute("role", "button");
       sup.setAttribute("aria-label", "Note");
-      sup.tabIndex = 0;
+      sup.tabIndex = tabIndex;
       sup.textContent = "†";
       target.append(sup);
       continue;
@@ -110,12 +117,18 @@ function chapterVerse(doc: Document, verse: ChapterVerse, showStrongs: boolean, 
   element.setAttribute("data-verse-id", String(verse.id));
   element.setAttribute("data-verse", String(verse.verse));
   if (marked) element.className = MARKED_VERSE_CLASS;
+  // The verse's one Tab stop, which opens its actions; its numbers and
+  // daggers are reached from it by the arrow keys.
   const number = doc.createElement("sup");
   number.className = VERSE_NUMBER_CLASS;
+  number.setAttribute(VERSE_NUMBER_ATTRIBUTE, "");
+  number.setAttribute("role", "button");
+  number.setAttribute("aria-label", `Verse ${verse.verse}`);
+  number.tabIndex = 0;
   number.textContent = String(verse.verse);
   const text = doc.createElement("span");
   text.className = CHAPTER_VERSE_TEXT_CLASS;
-  appendVerseSegments(text, parseVerseMarkup(verse.scripture), showStrongs);
+  appendVerseSegments(text, parseVerseMarkup(verse.scripture), showStrongs, true, false);
   element.append(number, text, " ");
   return element;
 }

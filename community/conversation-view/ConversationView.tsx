@@ -305,21 +305,25 @@ interface MessageListProps {
 }
 
 /**
- * The newest messages of the first answer laid out at once: more than a tall
- * screen shows. The older ones of that answer wait until scrolled near; pages
- * read later are laid out whole, so the place kept while they come is exact.
+ * The first answer's newest messages that fill a screen are laid out for the
+ * first paint (no message with its reactions row is lower than this); the
+ * older ones are laid out once it has painted (the view stands at the newest,
+ * so they grow above it without moving what is in view).
  */
-const EAGER_MESSAGES = 20;
+const SMALLEST_MESSAGE_PX = 64;
 
 function MessageList({ messages, firstIds, roomId, ownUid, isMember, onlineUsers, onReply }: MessageListProps) {
-  const [deferredIds] = useState<ReadonlySet<string>>(() => new Set(messages.slice(0, -EAGER_MESSAGES).map((m) => m.id)));
-  // The messages paint first; each one's reaction subscription starts once they have.
-  const [reactionsLive, setReactionsLive] = useState(false);
+  const [deferredIds] = useState<ReadonlySet<string>>(() => {
+    const screenful = Math.ceil(window.innerHeight / SMALLEST_MESSAGE_PX) + 1;
+    return new Set(messages.slice(0, Math.max(0, messages.length - screenful)).map((m) => m.id));
+  });
+  // The newest messages paint first; the older ones' layout and each message's reaction subscription follow.
+  const [painted, setPainted] = useState(false);
   useEffect(() => {
-    if (reactionsLive) return;
-    return afterNextPaint(() => setReactionsLive(true));
-  }, [reactionsLive]);
-  const scope = useMemo(() => ({ roomId, ownUid, live: reactionsLive }), [roomId, ownUid, reactionsLive]);
+    if (painted) return;
+    return afterNextPaint(() => setPainted(true));
+  }, [painted]);
+  const scope = useMemo(() => ({ roomId, ownUid, live: painted }), [roomId, ownUid, painted]);
   return (
     <ReactionScope.Provider value={scope}>
       {messages.map((message, index) => (
@@ -329,10 +333,10 @@ function MessageList({ messages, firstIds, roomId, ownUid, isMember, onlineUsers
           previous={messages[index - 1] ?? null}
           ownUid={ownUid}
           isMember={isMember}
-          onlineUsers={onlineUsers}
+          senderOnline={onlineUsers[message.sender_uid]?.state === "online"}
           onReply={onReply}
           entering={firstIds !== null && !firstIds.has(message.id)}
-          deferred={deferredIds.has(message.id)}
+          deferred={!painted && deferredIds.has(message.id)}
           Reactions={LiveReactions}
         />
       ))}

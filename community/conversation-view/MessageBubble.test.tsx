@@ -42,7 +42,7 @@ function thread(list: BubbleMessage[], options: { isMember?: boolean; onlineUser
           previous={list[i - 1] ?? null}
           ownUid="me"
           isMember={options.isMember ?? true}
-          onlineUsers={options.onlineUsers ?? {}}
+          senderOnline={options.onlineUsers?.[m.sender_uid]?.state === "online"}
           onReply={options.onReply ?? (() => {})}
           entering={false}
         />

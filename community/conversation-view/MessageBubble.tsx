@@ -33,11 +33,12 @@ export interface MessageBubbleProps {
   previous: BubbleMessage | null;
   ownUid: string | null;
   isMember: boolean;
-  onlineUsers: OnlineUsers;
+  /** The writer is online now (shown on another user's group start); a plain flag, so a presence change redraws only the bubbles it changes. */
+  senderOnline: boolean;
   onReply: (target: ReplyTarget) => void;
   /** Drawn with the entry motion: the message came after the first list. */
   entering: boolean;
-  /** Far enough above the newest messages to be laid out only once scrolled near. */
+  /** Far enough above the newest messages to wait for its layout until the first paint. */
   deferred?: boolean;
   /** The reactions bar under the bubble: one component for every message, so unchanged bubbles stay as drawn. */
   Reactions?: ComponentType<{ messageId: string; own: boolean }>;
@@ -84,10 +85,10 @@ function MessageText({ text }: { text: string }) {
   );
 }
 
-export const MessageBubble = memo(function MessageBubble({ message, previous, ownUid, isMember, onlineUsers, onReply, entering, deferred = false, Reactions }: MessageBubbleProps) {
+export const MessageBubble = memo(function MessageBubble({ message, previous, ownUid, isMember, senderOnline, onReply, entering, deferred = false, Reactions }: MessageBubbleProps) {
   const own = ownUid !== null && message.sender_uid === ownUid;
   const groupStart = isGroupStart(message, previous);
-  const online = !own && groupStart && onlineUsers[message.sender_uid]?.state === "online";
+  const online = !own && groupStart && senderOnline;
   const ref = message.scripture_ref;
   const reply = message.reply_to;
 
@@ -144,10 +145,11 @@ export const MessageBubble = memo(function MessageBubble({ message, previous, ow
               title="Reply"
               aria-label="Reply"
               onClick={() => onReply({ message_id: message.id, sender_name: message.sender_name, text: message.text })}
-              className="flex h-7 w-7 shrink-0 items-center justify-center rounded-full text-neutral-400 hover:bg-neutral-100 hover:text-neutral-700 focus-visible:opacity-100 lg:opacity-0 lg:group-hover:opacity-100 dark:hover:bg-neutral-800 dark:hover:text-neutral-100"
-            >
-              <span aria-hidden="true" className={`chat-reply-icon h-3.5 w-3.5 ${own ? "-scale-x-100" : ""}`} />
-            </button>
+              // Mirrored whole on own messages: the round button looks the same, its arrow points the other way.
+              className={`chat-reply-icon flex h-7 w-7 shrink-0 items-center justify-center rounded-full text-neutral-400 hover:bg-neutral-100 hover:text-neutral-700 focus-visible:opacity-100 lg:opacity-0 lg:group-hover:opacity-100 dark:hover:bg-neutral-800 dark:hover:text-neutral-100 ${
+                own ? "-scale-x-100" : ""
+              }`}
+            />
           )}
         </div>
         {Reactions && <Reactions messageId={message.id} own={own} />}

@@ -46,13 +46,11 @@ export function MessageReactions({ counts: chips, onToggle, align = "start" }: M
         aria-label="Add reaction"
         aria-expanded={paletteOpen}
         onClick={() => setPaletteOpen((open) => !open)}
-        className={`inline-flex h-6 w-6 items-center justify-center rounded-full text-neutral-500 hover:bg-neutral-100 hover:text-neutral-800 dark:hover:bg-neutral-800 dark:hover:text-neutral-100 ${
+        className={`inline-flex h-6 w-6 items-center justify-center rounded-full text-sm leading-none font-bold text-neutral-500 hover:bg-neutral-100 hover:text-neutral-800 dark:hover:bg-neutral-800 dark:hover:text-neutral-100 ${
           chips.length === 0 ? "opacity-40 hover:opacity-100 focus-visible:opacity-100" : ""
         }`}
       >
-        <span aria-hidden="true" className="text-sm leading-none font-bold">
-          +
-        </span>
+        +
       </button>
       {paletteOpen && (
         <div

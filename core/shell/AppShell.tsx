@@ -10,6 +10,8 @@ import { SIDE_PANEL_RULE_PX, SIDE_PANEL_WIDTH_PX } from "./geometry";
 import { NO_PANELS, type ShellPanels } from "./panels";
 import { ShellLink } from "./ShellLink";
 import { useShellStatus } from "./ShellStatus";
+import { usePanelButtonAside } from "./panelButtonAside";
+import { useBackCloses } from "./useBackCloses";
 import { Sidebar } from "./Sidebar";
 import "./shell.css";
 import { DESK_PATH, HOME_PATH, LIBRARY_PATH, SHEETS_PATH, STUDY_PATH } from "../paths";
@@ -58,12 +60,37 @@ const tabClass = (active: boolean) =>
     active ? "text-quorvale-blue-dark dark:text-marvok-cyan" : "text-neutral-500 dark:text-neutral-400"
   }`;
 
+/**
+ * The round button that opens the panel sheet, just above the bottom bar. It
+ * slides off the right edge while the screen is read downwards, so it covers
+ * no line ends, and comes back when the reading turns up (or it takes focus).
+ */
+function PanelButton({ expanded, onOpen }: { expanded: boolean; onOpen: () => void }) {
+  const aside = usePanelButtonAside();
+  return (
+    <button
+      type="button"
+      aria-label="Open panel"
+      aria-expanded={expanded}
+      onClick={onOpen}
+      className={`fixed right-4 z-30 flex h-12 w-12 items-center justify-center rounded-full bg-quorvale-blue text-white shadow-lg shadow-black/20 transition-transform duration-300 focus-visible:translate-x-0 dark:bg-marvok-cyan dark:text-black ${
+        aside ? "translate-x-[calc(100%+1.5rem)]" : ""
+      }`}
+      style={{ bottom: "calc(5rem + env(safe-area-inset-bottom))" }}
+    >
+      <PanelRight size={20} aria-hidden="true" />
+    </button>
+  );
+}
+
 const MAIN_ID = "main-content";
 
 // The panel column is as wide as the panel it holds, at least its closed
 // width, with its rule outside that: so it is as wide before the panel's code
 // has come as after, and the reader beside it never moves when it comes.
 const SIDE_COLUMN_STYLE = { minWidth: SIDE_PANEL_WIDTH_PX, borderLeftWidth: SIDE_PANEL_RULE_PX } as const;
+
+const PANEL_ID = "side-panel";
 
 /** Where the skip link lands: the screen's own place for keys (the reader's column), else the main area. */
 function skipToMain(event: ReactMouseEvent<HTMLAnchorElement>) {
@@ -73,6 +100,17 @@ function skipToMain(event: ReactMouseEvent<HTMLAnchorElement>) {
   event.preventDefault();
   (main.querySelector<HTMLElement>("[data-skip-target]") ?? main).focus({ preventScroll: true });
 }
+
+/** Past a whole chapter, whose every verse is a stop, to the panel beside it. */
+function skipToPanel(event: ReactMouseEvent<HTMLAnchorElement>) {
+  const panel = document.getElementById(PANEL_ID);
+  if (!panel) return;
+  event.preventDefault();
+  panel.focus({ preventScroll: true });
+}
+
+const SKIP_LINK_CLASS =
+  "sr-only rounded-md bg-quorvale-blue-dark px-4 py-2 text-sm font-semibold text-white focus:not-sr-only focus:fixed focus:top-3 focus:left-3 focus:z-50";
 
 /**
  * The shell around every in-app screen: the sidebar column on large screens,
@@ -117,6 +155,7 @@ const ShellView = memo(function ShellView({ readerRoute, seriesPanel, panelRoute
   const [sheetOpen, setSheetOpen] = useState(false);
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
   const closeSheet = useCallback(() => setSheetOpen(false), []);
+  const openSheet = useCallback(() => setSheetOpen(true), []);
   const [safeArea, setSafeArea] = useState(false);
 
   useEffect(() => {
@@ -126,6 +165,7 @@ const ShellView = memo(function ShellView({ readerRoute, seriesPanel, panelRoute
   const panelLabel = readerRoute ? "Scriptorium panel" : "Collection contents";
 
   const drawerShown = drawerOpen && !isLarge;
+  useBackCloses("menu", drawerShown, closeDrawer);
   // The sheet keeps its open state across a non-panel route of the same section.
   const sheetShown = sheetOpen && panelRoute && !isExtraLarge;
 
@@ -133,25 +173,15 @@ const ShellView = memo(function ShellView({ readerRoute, seriesPanel, panelRoute
 
   return (
     <div className="flex h-dvh w-full flex-col overflow-hidden lg:flex-row">
-      <a
-        href={`#${MAIN_ID}`}
-        onClick={skipToMain}
-        className="sr-only rounded-md bg-quorvale-blue-dark px-4 py-2 text-sm font-semibold text-white focus:not-sr-only focus:fixed focus:top-3 focus:left-3 focus:z-50"
-      >
+      <a href={`#${MAIN_ID}`} onClick={skipToMain} className={SKIP_LINK_CLASS}>
         Skip to main content
       </a>
-      {panelRoute && !isLarge && (
-        <button
-          type="button"
-          aria-label="Open panel"
-          aria-expanded={sheetShown}
-          onClick={() => setSheetOpen(true)}
-          className="fixed right-4 z-30 flex h-12 w-12 items-center justify-center rounded-full bg-quorvale-blue text-white shadow-lg shadow-black/20 dark:bg-marvok-cyan dark:text-black"
-          style={{ bottom: "calc(5rem + env(safe-area-inset-bottom))" }}
-        >
-          <PanelRight size={20} aria-hidden="true" />
-        </button>
+      {readerRoute && isExtraLarge && (
+        <a href={`#${PANEL_ID}`} onClick={skipToPanel} className={SKIP_LINK_CLASS}>
+          Skip to Scriptorium panel
+        </a>
       )}
+      {panelRoute && !isLarge && <PanelButton expanded={sheetShown} onOpen={openSheet} />}
 
       {/* Kept mounted below large too (out of sight): it owns the search shortcut. */}
       <div className="hidden h-full lg:flex">
@@ -203,7 +233,13 @@ const ShellView = memo(function ShellView({ readerRoute, seriesPanel, panelRoute
       {/* One Scriptorium panel at a time: while the sheet holds it, the column
           is empty, so a passage the reader hands over goes into one editor. */}
       {readerRoute && (
-        <aside aria-label="Scriptorium panel" className="shell-column hidden h-full shrink-0 box-content flex-col overflow-hidden border-neutral-200 xl:flex dark:border-neutral-800" style={SIDE_COLUMN_STYLE}>
+        <aside
+          id={PANEL_ID}
+          tabIndex={-1}
+          aria-label="Scriptorium panel"
+          className="shell-column hidden h-full shrink-0 box-content flex-col overflow-hidden border-neutral-200 outline-none xl:flex dark:border-neutral-800"
+          style={SIDE_COLUMN_STYLE}
+        >
           {!sheetShown && <ScriptoriumPanel />}
         </aside>
       )}

@@ -81,3 +81,11 @@ export async function unjudgedShortfalls(page: Page, selectors: string[]): Promi
     return shortfalls;
   }, selectors);
 }
+
+/** Text short of its contrast: what axe finds, and what it could not judge worked out by `unjudgedShortfalls`. */
+export async function contrastShortfalls(page: Page): Promise<Array<string | Shortfall>> {
+  const results = await new AxeBuilder({ page }).withTags(WCAG_TAGS).withRules(["color-contrast"]).analyze();
+  const found = results.violations.flatMap((v) => v.nodes.map((n) => n.target.join(" ")));
+  const unjudged = results.incomplete.flatMap((v) => v.nodes.map((n) => n.target[0])).filter((target): target is string => typeof target === "string");
+  return [...found, ...(await unjudgedShortfalls(page, unjudged))];
+}

@@ -4,7 +4,18 @@
 // toast that reports each action.
 
 import { BookmarkPlus, Copy, Highlighter, Share2 } from "lucide-react";
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from "react";
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type CSSProperties,
+  type KeyboardEvent as ReactKeyboardEvent,
+  type ReactNode,
+  type RefObject,
+} from "react";
 import { useAuth } from "../../core/auth";
 import { getSiteUrl, shareLink } from "../../core/share";
 import { useToast } from "../../core/ui/toasts";
@@ -15,15 +26,13 @@ import { canonicalBookName, streamSectionKey } from "../studyRoute";
 import type { StreamEntry } from "../useChapterStream";
 import { verseToPlainText } from "../verseMarkup";
 import { AddToStudyModal } from "./AddToStudyModal";
-import { MENU_ATTRIBUTE, pickAt, samePick, verseElement, type VersePick } from "./versePick";
+import { MENU_ATTRIBUTE, verseAt, verseElement, verseTabStop, type VersePick } from "./versePick";
 import { computeFlight, VerseFlight, type Flight } from "./VerseFlight";
 import type { VerseRecord } from "./verseShare";
 import { verseShare } from "./verseShare";
 
 /** Below this width a verse always goes through the dialog. */
 const STRAIGHT_IN_FROM_PX = 1024;
-/** From this width a resting mouse pointer shows a verse's menu too. */
-const HOVER_FROM_QUERY = "(min-width: 1024px)";
 /** The gap between the menu and the verse under it. */
 const MENU_GAP_PX = 6;
 const EDGE_PX = 8;
@@ -41,54 +50,43 @@ export interface VerseActionsProps {
   version: string;
   /** The picked verse, or none. */
   selected: VersePick | null;
+  /** The verse a mouse pointer rests on (from the large breakpoint), or none. */
+  hovered: VersePick | null;
+  /** Counts the keys that asked for the picked verse's actions: each moves focus into the menu. */
+  menuKeys: number;
+  /** The tour points at the menu: it stands shown on the first verse while no verse is picked. */
+  tour: boolean;
   /** Lets the verse go once an action is done. */
   onDone: () => void;
   onDialogChange: (open: boolean) => void;
 }
 
-/** The verse a mouse pointer rests on, from the large breakpoint; it keeps its verse while on the menu. */
-function useHoveredVerse(columnRef: RefObject<HTMLElement | null>): VersePick | null {
-  const [hovered, setHovered] = useState<VersePick | null>(null);
-  useEffect(() => {
-    const column = columnRef.current;
-    if (!column) return;
-    const onPointerOver = (event: PointerEvent) => {
-      if (event.pointerType !== "mouse" || !window.matchMedia(HOVER_FROM_QUERY).matches) return;
-      if (event.target instanceof Element && event.target.closest(`[${MENU_ATTRIBUTE}]`)) return;
-      const pick = pickAt(event.target, column);
-      setHovered((current) => (samePick(current, pick) ? current : pick));
-    };
-    const onPointerLeave = () => setHovered(null);
-    column.addEventListener("pointerover", onPointerOver);
-    column.addEventListener("pointerleave", onPointerLeave);
-    return () => {
-      column.removeEventListener("pointerover", onPointerOver);
-      column.removeEventListener("pointerleave", onPointerLeave);
-    };
-  }, [columnRef]);
-  return hovered;
+function anchorAt(column: HTMLElement, entries: StreamEntry[], version: string, pick: VersePick): VerseAnchor | null {
+  const entry = entries.find((e) => streamSectionKey(e.book, e.chapter) === pick.section);
+  const verse = entry?.verses.find((v) => v.id === pick.id);
+  const element = verseElement(column, pick);
+  if (!entry || !verse || !element) return null;
+  return { element, record: { scripture: verse.scripture, bookname: entry.book, chapter: entry.chapter, verse: verse.verse, version } };
 }
 
-/** Where the menu stands and the verse it acts on: the hovered verse, else the picked one, else hidden at the first verse. */
-function useAnchor(columnRef: RefObject<HTMLElement | null>, entries: StreamEntry[], version: string, pick: VersePick | null): VerseAnchor | null {
+/**
+ * Where the menu stands and the verse it acts on: the hovered verse, else the
+ * picked one, else the first verse, where it waits unseen (or, for the tour,
+ * stands shown and acts on that verse).
+ */
+function useAnchor(columnRef: RefObject<HTMLElement | null>, entries: StreamEntry[], version: string, pick: VersePick | null, tour: boolean): VerseAnchor | null {
   return useMemo(() => {
     const column = columnRef.current;
     if (!column) return null;
-    if (pick) {
-      const entry = entries.find((e) => streamSectionKey(e.book, e.chapter) === pick.section);
-      const verse = entry?.verses.find((v) => v.id === pick.id);
-      const element = verseElement(column, pick);
-      if (!entry || !verse || !element) return null;
-      return { element, record: { scripture: verse.scripture, bookname: entry.book, chapter: entry.chapter, verse: verse.verse, version } };
-    }
-    const first = column.querySelector<HTMLElement>("[data-verse-id]");
-    return first ? { element: first, record: null } : null;
-  }, [columnRef, entries, version, pick]);
+    if (pick) return anchorAt(column, entries, version, pick);
+    const first = verseAt(column.querySelector("[data-verse-id]"), column);
+    if (!first) return null;
+    return tour ? anchorAt(column, entries, version, first.pick) : { element: first.element, record: null };
+  }, [columnRef, entries, version, pick, tour]);
 }
 
-export default function VerseActions({ container, columnRef, entries, version, selected, onDone, onDialogChange }: VerseActionsProps) {
-  const hovered = useHoveredVerse(columnRef);
-  const anchor = useAnchor(columnRef, entries, version, hovered ?? selected);
+export default function VerseActions({ container, columnRef, entries, version, selected, hovered, menuKeys, tour, onDone: letGo, onDialogChange }: VerseActionsProps) {
+  const anchor = useAnchor(columnRef, entries, version, hovered ?? selected, tour);
   const { highlights, isHighlighted, addHighlight, removeHighlight } = useHighlights();
   const activeSheetId = useSheetSelector((s) => s.activeSheetId);
   const { addBlock } = useSheetActions();
@@ -98,6 +96,45 @@ export default function VerseActions({ container, columnRef, entries, version, s
   const [flight, setFlight] = useState<Flight | null>(null);
 
   const showToast = useToast();
+  const menuRef = useRef<HTMLDivElement>(null);
+  // Focus that was in the menu goes back to the verse's stop when the menu
+  // goes: before anything else (the dialog) takes note of where it was.
+  const backToVerse = useCallback(() => {
+    if (!anchor || !menuRef.current?.contains(document.activeElement)) return;
+    verseTabStop(anchor.element)?.focus({ preventScroll: true });
+  }, [anchor]);
+  const onDone = useCallback(() => {
+    backToVerse();
+    letGo();
+  }, [backToVerse, letGo]);
+
+  // A key asked for the verse's actions: the menu takes focus on its first item.
+  const focusedFor = useRef(0);
+  const shown = anchor?.record != null;
+  useEffect(() => {
+    if (menuKeys <= focusedFor.current || !shown) return;
+    focusedFor.current = menuKeys;
+    menuRef.current?.querySelector("button")?.focus({ preventScroll: true });
+  }, [menuKeys, shown]);
+
+  /** The menu's keys: the arrows move along its items; Escape and Tab leave it for its verse. */
+  const onMenuKey = (event: ReactKeyboardEvent<HTMLDivElement>) => {
+    const items = [...event.currentTarget.querySelectorAll("button")];
+    const at = items.indexOf(document.activeElement as HTMLButtonElement);
+    if (event.key === "ArrowRight" || event.key === "ArrowLeft") {
+      // The menu's, not a chapter turn.
+      event.preventDefault();
+      const step = event.key === "ArrowRight" ? 1 : -1;
+      items[(at + step + items.length) % items.length]?.focus();
+    } else if (event.key === "Home" || event.key === "End") {
+      event.preventDefault();
+      items[event.key === "Home" ? 0 : items.length - 1]?.focus();
+    } else if (event.key === "Escape" || event.key === "Tab") {
+      // Tab then goes on from the verse, as if the menu were not there.
+      if (event.key === "Escape") event.preventDefault();
+      onDone();
+    }
+  };
   const closeDialog = useCallback(() => setDialog((d) => ({ ...d, open: false })), []);
   const endFlight = useCallback(() => setFlight(null), []);
 
@@ -162,7 +199,7 @@ export default function VerseActions({ container, columnRef, entries, version, s
   return (
     <>
       {anchor && (
-        <VerseMenu container={container} anchor={anchor.element} shown={record !== null}>
+        <VerseMenu container={container} anchor={anchor.element} shown={record !== null} menuRef={menuRef} onKeyDown={onMenuKey}>
           <MenuItem icon={<Highlighter size={16} aria-hidden="true" />} label={marked ? "Remove Mark" : "Highlight"} onPress={toggleMark} />
           <MenuItem icon={<Copy size={16} aria-hidden="true" />} label="Copy" onPress={copy} />
           <MenuItem icon={<Share2 size={16} aria-hidden="true" />} label="Share" onPress={() => void share()} />
@@ -201,8 +238,16 @@ function MenuItem({ icon, label, onPress, accent = false }: { icon: ReactNode; l
  * bar; from the small breakpoint a bar centred just above its verse, placed
  * in the container's scrolled content so it scrolls with the verse.
  */
-function VerseMenu({ container, anchor, shown, children }: { container: HTMLElement; anchor: HTMLElement; shown: boolean; children: ReactNode }) {
-  const menuRef = useRef<HTMLDivElement>(null);
+interface VerseMenuProps {
+  container: HTMLElement;
+  anchor: HTMLElement;
+  shown: boolean;
+  menuRef: RefObject<HTMLDivElement | null>;
+  onKeyDown: (event: ReactKeyboardEvent<HTMLDivElement>) => void;
+  children: ReactNode;
+}
+
+function VerseMenu({ container, anchor, shown, menuRef, onKeyDown, children }: VerseMenuProps) {
   const [place, setPlace] = useState({ top: 0, left: 0 });
 
   useLayoutEffect(() => {
@@ -221,7 +266,7 @@ function VerseMenu({ container, anchor, shown, children }: { container: HTMLElem
     measure();
     window.addEventListener("resize", measure);
     return () => window.removeEventListener("resize", measure);
-  }, [container, anchor, shown]);
+  }, [container, anchor, shown, menuRef]);
 
   const style = { "--menu-top": `${place.top}px`, "--menu-left": `${place.left}px` } as CSSProperties;
   return (
@@ -231,8 +276,9 @@ function VerseMenu({ container, anchor, shown, children }: { container: HTMLElem
       role="toolbar"
       aria-label="Verse actions"
       aria-hidden={shown ? undefined : true}
+      onKeyDown={onKeyDown}
       style={style}
-      className={`tour-verse-action fixed bottom-24 left-1/2 z-30 flex max-w-[calc(100vw-1rem)] -translate-x-1/2 items-center gap-0.5 rounded-2xl bg-neutral-900 px-1.5 py-1 text-white shadow-xl sm:absolute sm:top-(--menu-top) sm:bottom-auto sm:left-(--menu-left) sm:rounded-xl sm:border sm:border-neutral-200 sm:bg-white sm:text-neutral-800 dark:sm:border-neutral-700 dark:sm:bg-neutral-900 dark:sm:text-neutral-100 ${
+      className={`tour-verse-action fixed bottom-[calc(8.5rem+env(safe-area-inset-bottom))] left-1/2 z-30 flex max-w-[calc(100vw-1rem)] -translate-x-1/2 items-center gap-0.5 rounded-2xl bg-neutral-900 px-1.5 py-1 text-white shadow-xl sm:absolute sm:top-(--menu-top) sm:bottom-auto sm:left-(--menu-left) sm:rounded-xl sm:border sm:border-neutral-200 sm:bg-white sm:text-neutral-800 dark:sm:border-neutral-700 dark:sm:bg-neutral-900 dark:sm:text-neutral-100 ${
         shown ? "" : "invisible"
       }`}
     >

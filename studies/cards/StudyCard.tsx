@@ -41,7 +41,7 @@ export function StudyCard({ sheet, overlay }: { sheet: Sheet; overlay?: ReactNod
           </h3>
           {sheet.description && <p className="line-clamp-2 text-sm text-neutral-600 italic sm:line-clamp-3 dark:text-neutral-400">{quoted(sheet.description)}</p>}
           {(minutes !== null || topics.length > 0) && (
-            <div className="flex flex-wrap items-center gap-2 text-xs text-neutral-500">
+            <div className="flex flex-wrap items-center gap-2 text-xs text-neutral-500 dark:text-neutral-400">
               {minutes !== null && (
                 <span className="inline-flex items-center gap-1">
                   <Clock size={12} aria-hidden="true" />
@@ -49,7 +49,7 @@ export function StudyCard({ sheet, overlay }: { sheet: Sheet; overlay?: ReactNod
                 </span>
               )}
               {topics.map((topic) => (
-                <span key={topic.slug} className="rounded-full bg-neutral-100 px-2 py-0.5 dark:bg-neutral-800">
+                <span key={topic.slug} className="rounded-full bg-neutral-100 px-2 py-0.5 text-neutral-600 dark:bg-neutral-800 dark:text-neutral-300">
                   {topic.name}
                 </span>
               ))}
@@ -57,7 +57,7 @@ export function StudyCard({ sheet, overlay }: { sheet: Sheet; overlay?: ReactNod
           )}
           <footer className="mt-auto flex flex-col gap-2 pt-2 sm:flex-row sm:items-center sm:justify-between">
             <span className="flex items-center gap-2 text-xs text-neutral-600 dark:text-neutral-400">
-              <span aria-hidden="true" className="flex h-6 w-6 items-center justify-center rounded-full bg-marvok-blue/10 font-bold text-marvok-blue">
+              <span aria-hidden="true" className="flex h-6 w-6 items-center justify-center rounded-full bg-marvok-blue/10 font-bold text-marvok-blue dark:text-marvok-cyan">
                 {ownerInitial(owner)}
               </span>
               <span>{owner || "Scholar"}</span>

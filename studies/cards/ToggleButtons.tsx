@@ -136,7 +136,7 @@ export function LikeButton({
       aria-pressed={shown.isLiked}
       disabled={guard.busy}
       onClick={onClick}
-      className={`${className} ${shown.isLiked ? "text-red-500" : "text-neutral-500"}`}
+      className={`${className} ${shown.isLiked ? "text-red-500" : "text-neutral-500 dark:text-neutral-400"}`}
     >
       <Heart size={iconSize} aria-hidden="true" fill={shown.isLiked ? "currentColor" : "none"} />
       <span data-like-count="">{shown.likes}</span>
@@ -202,7 +202,7 @@ export function BookmarkButton({
       aria-pressed={bookmarked}
       disabled={guard.busy}
       onClick={onClick}
-      className={`${className} ${bookmarked ? "text-quorvale-blue dark:text-marvok-cyan" : "text-neutral-500"}`}
+      className={`${className} ${bookmarked ? "text-quorvale-blue dark:text-marvok-cyan" : "text-neutral-500 dark:text-neutral-400"}`}
     >
       <Bookmark size={iconSize} aria-hidden="true" fill={bookmarked ? "currentColor" : "none"} />
     </button>

@@ -238,7 +238,7 @@ function EditorFooter({ editor, texts }: { editor: Editor; texts: TextStore }) {
   });
   const button = "flex items-center gap-1 rounded px-2 py-1 hover:bg-neutral-100 disabled:opacity-40 disabled:hover:bg-transparent dark:hover:bg-neutral-800";
   return (
-    <footer className="mt-2 flex items-center justify-between border-t border-neutral-200 pt-2 font-sans text-xs text-neutral-500 dark:border-neutral-800">
+    <footer className="mt-2 flex items-center justify-between border-t border-neutral-200 pt-2 font-sans text-xs text-neutral-500 dark:border-neutral-800 dark:text-neutral-400">
       <div className="flex items-center gap-1">
         <button type="button" className={button} disabled={!history.undo} onClick={() => editor.chain().focus().undo().run()}>
           <Undo2 size={14} />

@@ -39,7 +39,7 @@ export function TopicChip({ label, count, active, onPress }: { label: string; co
       }`}
     >
       {label}
-      {typeof count === "number" && <span className="opacity-60">{` ${count}`}</span>}
+      {typeof count === "number" && <span className="opacity-80">{` ${count}`}</span>}
     </button>
   );
 }
@@ -149,7 +149,7 @@ export function LibraryBrowser({ initialPublicSheets, initialPublicSeries, featu
             aria-selected={state.tab === tab}
             onClick={() => change({ tab })}
             className={`w-28 py-3 text-sm font-semibold transition-colors focus-visible:outline-2 focus-visible:outline-marvok-cyan ${
-              state.tab === tab ? "text-neutral-900 dark:text-neutral-100" : "text-neutral-500 hover:text-neutral-700 dark:hover:text-neutral-300"
+              state.tab === tab ? "text-neutral-900 dark:text-neutral-100" : "text-neutral-500 hover:text-neutral-700 dark:text-neutral-400 dark:hover:text-neutral-300"
             }`}
           >
             {label}

@@ -60,7 +60,7 @@ function LegacyItem({ item, onStrongs }: { item: SheetItem; onStrongs: (number: 
   const book = item.bookname ?? "";
   return (
     <figure className="rounded-xl bg-neutral-50 p-4 font-serif dark:bg-neutral-900">
-      {item.text ? <VerseText text={item.text} showStrongs onStrongsClick={onStrongs} /> : <p className="text-neutral-400">Scripture content loading...</p>}
+      {item.text ? <VerseText text={item.text} showStrongs onStrongsClick={onStrongs} /> : <p className="text-neutral-500 dark:text-neutral-400">Scripture content loading...</p>}
       <figcaption className="mt-2 text-right text-sm">
         <Link to={studyRoute(version, book, Number(item.chapter) || 1, hasNativeBridge())} className="text-marvok-blue hover:underline">
           — {book} {item.chapter}:{item.verse} ({versionLabel(version)})

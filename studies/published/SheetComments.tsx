@@ -57,7 +57,7 @@ function CommentItem({ comment }: { comment: SheetComment }) {
   const who = commenterOf(comment);
   return (
     <li className="flex gap-3" data-comment-id={comment.id ?? ""}>
-      <span aria-hidden="true" className="flex h-9 w-9 shrink-0 items-center justify-center rounded-full bg-marvok-blue/10 text-xs font-bold text-marvok-blue">
+      <span aria-hidden="true" className="flex h-9 w-9 shrink-0 items-center justify-center rounded-full bg-marvok-blue/10 text-xs font-bold text-marvok-blue dark:text-marvok-cyan">
         {who.initials}
       </span>
       <div className="min-w-0 flex-1">
@@ -65,7 +65,7 @@ function CommentItem({ comment }: { comment: SheetComment }) {
           <Link to={profilePath(who.profileId)} className="text-xs font-bold tracking-wide uppercase hover:underline">
             {who.name}
           </Link>
-          {comment.created_at && <span className="text-xs text-neutral-500">{new Date(comment.created_at).toLocaleDateString()}</span>}
+          {comment.created_at && <span className="text-xs text-neutral-500 dark:text-neutral-400">{new Date(comment.created_at).toLocaleDateString()}</span>}
         </div>
         <p className="mt-1 break-words whitespace-pre-wrap" data-comment-text="">
           {comment.text}
@@ -122,12 +122,12 @@ export function SheetComments({ sheetId }: { sheetId: number }) {
           </div>
         </form>
       ) : (
-        <p className="mb-6 text-sm text-neutral-500">Sign in to join the discussion.</p>
+        <p className="mb-6 text-sm text-neutral-500 dark:text-neutral-400">Sign in to join the discussion.</p>
       )}
       {loading ? (
         <Spinner label="Loading comments" />
       ) : comments.length === 0 ? (
-        <p className="text-sm text-neutral-500">No comments yet. Be the first to share your thoughts.</p>
+        <p className="text-sm text-neutral-500 dark:text-neutral-400">No comments yet. Be the first to share your thoughts.</p>
       ) : (
         <ol aria-label="Comments" className="flex flex-col gap-5">
           {comments.map((comment, index) => (
