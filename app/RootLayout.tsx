@@ -11,7 +11,6 @@ import { SheetProvider } from "../studies/SheetContext";
 import { markFirstScreen } from "../core/firstScreen";
 import { routedChapterRead } from "../reader/readerStart";
 import { isReaderPath } from "../reader/studyRoute";
-import { startRouteChunk } from "./routeChunks";
 import { loadStudyPage } from "./studyChunk";
 
 // Mounted once for the life of the page; the app-wide providers sit here in
@@ -38,16 +37,18 @@ export function RootLayout({ children }: { children?: ReactNode }) {
 }
 
 /**
- * Marks the page's first screen: on the reader's routes once the chapter the
- * page was opened on has been read (the reader's loading state is not its
- * screen), elsewhere once the route's chunk has come. It waits for those
- * loads, not for the screen's own drawing, so a screen that React holds back
- * (a paused clock in a test) holds nothing else up.
+ * Marks the page's first screen. On the reader's routes that is the chapter
+ * the page was opened on, once read (the reader's loading state is not its
+ * screen). Elsewhere it is this first render: the route's chunk is still on
+ * its way, and what waits for the first screen comes beside it rather than in
+ * front of its drawing. It waits for loads, not for the screen's own drawing,
+ * so a screen that React holds back (a paused clock in a test) holds nothing
+ * else up.
  */
 function FirstScreenMark() {
   useEffect(() => {
     const { pathname, search } = window.location;
-    return markFirstScreen(isReaderPath(pathname) ? (routedChapterRead(pathname, search) ?? loadStudyPage()) : startRouteChunk(pathname));
+    return markFirstScreen(isReaderPath(pathname) ? (routedChapterRead(pathname, search) ?? loadStudyPage()) : undefined);
   }, []);
   return null;
 }

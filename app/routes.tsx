@@ -4,7 +4,6 @@ import { startRouteChapter } from "../reader/readerStart";
 import { isReaderPath } from "../reader/studyRoute";
 import { isChatsPath } from "../community/chats/chatRoute";
 import { RootLayout } from "./RootLayout";
-import { ROUTE_CHUNKS } from "./routeChunks";
 import { ShellLayout } from "./ShellLayout";
 import { loadStudyPage } from "./studyChunk";
 
@@ -15,28 +14,28 @@ function StudyPage() {
   return <Page />;
 }
 
-// Each route entry is its own chunk (see routeChunks.ts), so the first
-// chapter never waits for the editor, the chats or the account pages.
-const LibraryPage = lazy(ROUTE_CHUNKS.library);
-const SheetsPage = lazy(ROUTE_CHUNKS.sheets);
-const PublishedSheetPage = lazy(ROUTE_CHUNKS.publishedSheet);
-const SeriesPage = lazy(ROUTE_CHUNKS.series);
-const SearchPage = lazy(ROUTE_CHUNKS.search);
-const BookmarksPage = lazy(ROUTE_CHUNKS.bookmarks);
-const ChatsPage = lazy(ROUTE_CHUNKS.chats);
-const RoomsPage = lazy(ROUTE_CHUNKS.rooms);
-const NotificationsPage = lazy(ROUTE_CHUNKS.notifications);
-const ProfilePage = lazy(ROUTE_CHUNKS.profile);
-const SettingsPage = lazy(ROUTE_CHUNKS.settings);
-const GuidePage = lazy(ROUTE_CHUNKS.guide);
-const AboutPage = lazy(ROUTE_CHUNKS.about);
-const TermsPage = lazy(ROUTE_CHUNKS.terms);
-const PrivacyPage = lazy(ROUTE_CHUNKS.privacy);
-const LoginPage = lazy(ROUTE_CHUNKS.login);
-const SignupPage = lazy(ROUTE_CHUNKS.signup);
-const ArticlesPage = lazy(ROUTE_CHUNKS.articles);
-const DownloadsPage = lazy(ROUTE_CHUNKS.downloads);
-const NotFound = lazy(ROUTE_CHUNKS.notFound);
+// Each route entry is its own chunk, so the first chapter never waits for
+// the editor, the chats or the account pages.
+const LibraryPage = lazy(() => import("./library/page"));
+const SheetsPage = lazy(() => import("./sheets/page"));
+const PublishedSheetPage = lazy(() => import("./sheets/[id]/page"));
+const SeriesPage = lazy(() => import("./series/page"));
+const SearchPage = lazy(() => import("./search/page"));
+const BookmarksPage = lazy(() => import("./bookmarks/page"));
+const ChatsPage = lazy(() => import("./chats/page"));
+const RoomsPage = lazy(() => import("./rooms/page"));
+const NotificationsPage = lazy(() => import("./notifications/page"));
+const ProfilePage = lazy(() => import("./profile/page"));
+const SettingsPage = lazy(() => import("./settings/page"));
+const GuidePage = lazy(() => import("./guide/page"));
+const AboutPage = lazy(() => import("./about/page"));
+const TermsPage = lazy(() => import("./terms/page"));
+const PrivacyPage = lazy(() => import("./privacy/page"));
+const LoginPage = lazy(() => import("./login/page"));
+const SignupPage = lazy(() => import("./signup/page"));
+const ArticlesPage = lazy(() => import("./articles/page"));
+const DownloadsPage = lazy(() => import("./downloads/page"));
+const NotFound = lazy(() => import("./not-found"));
 
 const rootLayout = <RootLayout />;
 const shellLayout = <ShellLayout />;
