@@ -6,7 +6,7 @@
 import { ArrowLeft, BookOpen, CalendarClock, Globe, Lock, MessageSquare } from "lucide-react";
 import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { Link, useLocation, useParams } from "react-router";
-import { getRoomEvents, markRoomRead, type Room, type RoomEvent } from "../../core/api/rooms";
+import { markRoomRead, type Room } from "../../core/api/rooms";
 import { useAuth } from "../../core/auth";
 import { afterNextPaint } from "../../core/afterPaint";
 import { Spinner } from "../../core/ui/Spinner";
@@ -23,6 +23,7 @@ import { JoinBar, MessageComposer } from "./Composer";
 import { MessageBubble, type OnlineUsers } from "./MessageBubble";
 import { MessageReactions } from "./MessageReactions";
 import { conversationTitle, ownIdOf } from "../rooms/records";
+import { useUpcomingEvent } from "../rooms/eventQueries";
 import { useRoomCacheEdits, useShownRoom, type ConversationMode } from "../rooms/roomQueries";
 import "./conversation.css";
 
@@ -77,30 +78,6 @@ interface OpenConversationProps {
   mode: ConversationMode;
   isMember: boolean;
   signedIn: boolean;
-}
-
-function useUpcomingEvent(roomId: number): RoomEvent | null {
-  const { user } = useAuth();
-  const [event, setEvent] = useState<RoomEvent | null>(null);
-  useEffect(() => {
-    if (!user) return;
-    let current = true;
-    void (async () => {
-      try {
-        const events = await getRoomEvents(roomId, await user.getIdToken(), true);
-        if (!current) return;
-        const list = Array.isArray(events) ? events : [];
-        const earliest = [...list].sort((a, b) => Date.parse(a.scheduled_at) - Date.parse(b.scheduled_at))[0];
-        setEvent(earliest ?? null);
-      } catch (error) {
-        console.error("Failed to load room events", error);
-      }
-    })();
-    return () => {
-      current = false;
-    };
-  }, [user, roomId]);
-  return event;
 }
 
 function bannerTime(iso: string): string {

@@ -4,7 +4,7 @@ import { SWRConfig } from "swr";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { RoomEvent } from "../../core/api/rooms";
 import { AuthContext, type AuthContextValue, type SessionUser } from "../../core/auth";
-import { useRoomEventEdits, useRoomEvents, withEventCancelled, withEventScheduled, type RoomEventEdits } from "./eventQueries";
+import { earliestEvent, useRoomEventEdits, useRoomEvents, useUpcomingEvent, withEventCancelled, withEventScheduled, type RoomEventEdits } from "./eventQueries";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -28,6 +28,11 @@ describe("the events list's edits", () => {
 
   it("schedules into a list never read", () => {
     expect(withEventScheduled(undefined, at(7, "2027-02-01T10:00:00Z"))).toEqual([at(7, "2027-02-01T10:00:00Z")]);
+  });
+
+  it("finds the earliest event, the first listed among equal times, an unreadable time never before a readable one", () => {
+    expect(earliestEvent([])).toBeNull();
+    expect(earliestEvent([at(1, "soon"), at(2, "2027-02-03T10:00:00Z"), at(3, "2027-02-01T10:00:00Z"), at(4, "2027-02-01T10:00:00Z")])?.id).toBe(3);
   });
 
   it("cancels by id, and changes nothing for an event not listed", () => {
@@ -123,5 +128,56 @@ describe("a room's events read at each opening", () => {
     await draw(6, true);
     await vi.waitFor(() => expect(seen.at(-1)).toEqual({ loading: false, ids: undefined, error: true }));
     expect(requests).toEqual(["GET /rooms/5/events/?upcoming=true", "GET /rooms/6/events/?upcoming=true"]);
+  });
+
+  it("the banner keeps its first answer: the dialog's edits and fresh reads do not move it", async () => {
+    const banner: Array<number | null> = [];
+    function Banner({ roomId }: { roomId: number }) {
+      banner.push(useUpcomingEvent(roomId)?.id ?? null);
+      return null;
+    }
+    const drawBoth = (open: boolean) =>
+      act(async () =>
+        root.render(
+          <SWRConfig value={{ provider: () => provider, dedupingInterval: 0 }}>
+            <AuthContext.Provider value={{ user: ann, profile: null, loading: false } as unknown as AuthContextValue}>
+              <Banner roomId={4} />
+              <Reader roomId={4} open={open} />
+            </AuthContext.Provider>
+          </SWRConfig>,
+        ),
+      );
+    answer = () => Response.json([at(2, "2027-02-03T10:00:00Z"), at(1, "2027-02-01T10:00:00Z")]);
+    await drawBoth(false);
+    await vi.waitFor(() => expect(banner.at(-1)).toBe(1));
+    expect(requests).toEqual(["GET /rooms/4/events/?upcoming=true"]);
+
+    await drawBoth(true);
+    await vi.waitFor(() => expect(seen.at(-1)?.loading).toBe(false));
+    await act(async () => edits!.scheduled(4, at(3, "2027-01-01T10:00:00Z")));
+    await act(async () => edits!.cancelled(4, 1));
+    expect(seen.at(-1)?.ids).toEqual([3, 2]);
+    expect(banner.at(-1)).toBe(1);
+    expect(requests).toHaveLength(2);
+  });
+
+  it("the banner logs a failed read and shows nothing", async () => {
+    const banner: Array<number | null> = [];
+    function Banner() {
+      banner.push(useUpcomingEvent(8)?.id ?? null);
+      return null;
+    }
+    answer = () => new Response("down", { status: 500, statusText: "Server Error" });
+    await act(async () =>
+      root.render(
+        <SWRConfig value={{ provider: () => provider, dedupingInterval: 0 }}>
+          <AuthContext.Provider value={{ user: ann, profile: null, loading: false } as unknown as AuthContextValue}>
+            <Banner />
+          </AuthContext.Provider>
+        </SWRConfig>,
+      ),
+    );
+    await vi.waitFor(() => expect(console.error).toHaveBeenCalledWith("Failed to load room events", expect.anything()));
+    expect(banner.every((id) => id === null)).toBe(true);
   });
 });

@@ -3,7 +3,7 @@
 // scheduled or cancelled event makes to the cached list once the server has
 // accepted it.
 
-import { useMemo } from "react";
+import { useEffect, useMemo, useState } from "react";
 import { useSWRConfig } from "swr";
 import { getRoomEvents, type RoomEvent } from "../../core/api/rooms";
 import { useAuth } from "../../core/auth";
@@ -29,10 +29,34 @@ export function useRoomEvents(roomId: number, open: boolean): FreshRead<RoomEven
   return useFreshAtOpening(open && user ? roomEventsKey(roomId, user.uid) : null, () => fetchUpcomingEvents(roomId, user!));
 }
 
+/**
+ * The room's earliest upcoming event for the conversation's banner: the
+ * events read once when the conversation opens for a signed-in user, on the
+ * same key as the events dialog. The banner keeps that first answer, so what
+ * the dialog schedules or cancels afterwards does not move it; a failed read is
+ * logged and leaves the banner as it was.
+ */
+export function useUpcomingEvent(roomId: number): RoomEvent | null {
+  const { user } = useAuth();
+  const { data, error } = useRoomEvents(roomId, true);
+  const reader = user ? `${user.uid}/${roomId}` : null;
+  const [kept, setKept] = useState<{ reader: string; event: RoomEvent | null } | null>(null);
+  if (reader !== null && data !== undefined && kept?.reader !== reader) setKept({ reader, event: earliestEvent(data) });
+  useEffect(() => {
+    if (error !== undefined) console.error("Failed to load room events", error);
+  }, [error]);
+  return kept !== null && kept.reader === reader ? kept.event : null;
+}
+
 const timeOf = (event: RoomEvent) => {
   const t = Date.parse(event.scheduled_at);
   return Number.isNaN(t) ? Number.POSITIVE_INFINITY : t;
 };
+
+/** The event of the earliest time (the first listed among equals), or null for none. */
+export function earliestEvent(events: readonly RoomEvent[]): RoomEvent | null {
+  return events.reduce<RoomEvent | null>((first, e) => (first === null || timeOf(e) < timeOf(first) ? e : first), null);
+}
 
 /**
  * The list with `event` in it once, the whole list in order of time (equal
