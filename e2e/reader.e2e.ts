@@ -347,7 +347,7 @@ test.describe("a fresh device", () => {
   });
 });
 
-test.describe("the placeholder drawn before the app", () => {
+test.describe("the placeholder drawn from the device", () => {
   const holdApp = (context: BrowserContext) => holdRequests(context, /\/assets\/startApp-[^/]+\.js$/);
 
   test("a stored chapter shows before the app has loaded, out of the page's reach, and gives way to the reader", async ({ page, context }) => {
@@ -373,17 +373,16 @@ test.describe("the placeholder drawn before the app", () => {
     await expect(page.getByText("For God so loved the world")).toHaveCount(1);
   });
 
-  test("a fresh device asks the server before the app has loaded, makes no store of its own, and the app builds its store", async ({ page, context }) => {
+  test("a fresh device asks the server for its chapter before the app has loaded, and gets no placeholder and no store of the placeholder's making; the app builds its own", async ({ page, context }) => {
     const app = await holdApp(context);
+    const asked = page.waitForRequest((request) => new URL(request.url()).pathname.endsWith("/get-chapter/"));
     await page.goto("/", { waitUntil: "commit" });
     await app.requested;
-    const placeholder = page.locator("[data-placeholder-chapter]");
-    await expect(placeholder).toHaveAttribute("data-placeholder-chapter", "Genesis:1");
+    expect((await asked).postDataJSON()).toMatchObject({ bookname: "Genesis", chapter: 1 });
     expect(await page.evaluate(async () => (await indexedDB.databases()).map((d) => d.name))).not.toContain("quorvale_bible");
-    await expect(page.getByText("In the beginning God created")).toHaveCount(0);
+    await expect(page.locator("[data-placeholder-chapter]")).toHaveCount(0);
     app.release();
     await expect(chapter(page, "Genesis 1")).toContainText("In the beginning God created the heaven and the earth.");
-    await expect(placeholder).toHaveCount(0);
     await expect.poll(() => storedVersions(page), { timeout: 30_000 }).toEqual(["kjvlite_bbl"]);
   });
 });

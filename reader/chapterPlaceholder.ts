@@ -1,7 +1,6 @@
 // A placeholder of the reader, drawn before the app has started: on a page
-// opened on a reader route, the chapter's first screenful is read at the
-// page's start (straight from the device store, or from the server on a device
-// new to the reader) and drawn by the
+// opened on a reader route whose chapter the device holds, that chapter's
+// first screenful is read straight from the device store and drawn by the
 // reader's own chapter builder, in the reader's column and scroll place, over
 // the area the reader will take. It draws from the page's first read of the
 // chapter, the one the reader takes too, and the reader removes it as soon as
@@ -104,7 +103,7 @@ function draw(root: ShadowRoot, width: number, place: StudyPlace, verses: Chapte
 
 /**
  * Draws the placeholder when the page opened on a reader route whose chapter
- * was read at its start. Resolves when the app may start: at once when there is
+ * the device holds. Resolves when the app may start: at once when there is
  * nothing to draw, else once the chapter has been painted (so the app's own
  * start-up does not hold the paint back), and never later than a short while.
  */
@@ -116,7 +115,7 @@ export function drawChapterPlaceholder(): Promise<void> {
   } catch {
     return Promise.resolve();
   }
-  // Nothing was read for a place the canon lacks.
+  // A device that has never read here holds no chapter, and none was read.
   const stored = firstDeviceRead();
   if (!stored) return Promise.resolve();
   const place = readStudyRoute(window.location.pathname, window.location.search);

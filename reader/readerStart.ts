@@ -8,7 +8,7 @@
 // store. On a device new to the reader the store holds nothing yet and is
 // still to be built, which takes far longer than the server's answer: the
 // server is asked at once, beside that read. Either way that one read serves
-// the placeholder and the reader alike.
+// the whole page.
 
 import { fetchServerChapter, type ChapterVerse } from "../core/api/bible";
 import { BIBLE_DB_NAME, storedChapterKey } from "./bibleKeys";
@@ -86,11 +86,17 @@ export function startReaderEarly(): void {
   const place = readStudyRoute(window.location.pathname, window.location.search);
   // A chapter the canon lacks gets the not-found screen, with nothing to ask for.
   if (!isCanonChapter(place.book, place.chapter)) return;
-  deviceRead = hasReadHere() ? readStoredChapter(place) : storedOrServerChapter(place);
+  if (!hasReadHere()) {
+    // The placeholder draws only a stored chapter: drawn from this answer it
+    // would paint ahead of the app's start-up, which then holds the page.
+    adoptChapterRead(place.version, place.book, place.chapter, storedOrServerChapter(place));
+    return;
+  }
+  deviceRead = readStoredChapter(place);
   adoptChapterRead(place.version, place.book, place.chapter, deviceRead);
 }
 
-/** The routed chapter as read at the page's start (the device's copy, or the server's on a device new to the reader); null when it was not read there. */
+/** The routed chapter as the device store held it at the page's start; null when it was not read there. */
 export function firstDeviceRead(): Promise<ChapterVerse[] | null> | null {
   return deviceRead;
 }
