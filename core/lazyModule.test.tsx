@@ -18,11 +18,11 @@ afterEach(() => {
 });
 
 class Boundary extends Component<{ children: ReactNode }, { error: string | null }> {
-  state = { error: null as string | null };
+  override state = { error: null as string | null };
   static getDerivedStateFromError(error: Error) {
     return { error: error.message };
   }
-  render() {
+  override render() {
     return this.state.error ? `failed: ${this.state.error}` : this.props.children;
   }
 }
