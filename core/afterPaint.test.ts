@@ -1,32 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { afterNextPaint } from "./afterPaint";
-
-// A resize observer the test reports through by hand: `paint()` stands for
-// the rendering step of the page's next update.
-const observers = new Set<FakeObserver>();
-class FakeObserver {
-  constructor(private readonly report: () => void) {}
-  observe() {
-    observers.add(this);
-  }
-  disconnect() {
-    observers.delete(this);
-  }
-  fire() {
-    this.report();
-  }
-}
-
-function paint() {
-  for (const observer of [...observers]) observer.fire();
-}
-
-/** Lets the tasks queued from the paint run. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+import { FakeResizeObserver, observers, paint, settle } from "./paintForTests";
 
 describe("afterNextPaint", () => {
   beforeEach(() => {
-    vi.stubGlobal("ResizeObserver", FakeObserver);
+    vi.stubGlobal("ResizeObserver", FakeResizeObserver);
   });
   afterEach(() => {
     paint();

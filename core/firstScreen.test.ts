@@ -1,29 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FIRST_SCREEN_MOST_MS, firstScreenShown, markFirstScreen, resetFirstScreen, whenFirstScreen } from "./firstScreen";
-
-// A resize observer reported through by hand: `paint()` stands for the
-// rendering step of the page's next update (see afterPaint.ts).
-const observers = new Set<{ fire: () => void }>();
-class FakeObserver {
-  constructor(private readonly report: () => void) {}
-  observe() {
-    observers.add(this);
-  }
-  disconnect() {
-    observers.delete(this);
-  }
-  fire() {
-    this.report();
-  }
-}
-const paint = () => {
-  for (const observer of [...observers]) observer.fire();
-};
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+import { FakeResizeObserver, observers, paint, settle } from "./paintForTests";
 
 describe("the page's first screen", () => {
   beforeEach(() => {
-    vi.stubGlobal("ResizeObserver", FakeObserver);
+    vi.stubGlobal("ResizeObserver", FakeResizeObserver);
     resetFirstScreen();
   });
   afterEach(() => {
