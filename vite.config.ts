@@ -2,6 +2,7 @@ import { defineConfig, type Plugin } from "vite";
 import react from "@vitejs/plugin-react";
 import tailwindcss from "@tailwindcss/vite";
 import { resolve } from "node:path";
+import { routePreloads } from "./scripts/routePreloads.ts";
 
 // The e2e build's probes join the app's start, so the app's own modules carry
 // no code for tests.
@@ -39,7 +40,16 @@ function sessionProbe(): Plugin {
 export default defineConfig(({ mode }) => {
   const e2e = mode === "e2e";
   return {
-    plugins: [react(), tailwindcss(), ...(e2e ? [e2eProbes(), sessionProbe()] : [])],
+    plugins: [
+      react(),
+      tailwindcss(),
+      routePreloads({
+        routes: resolve(import.meta.dirname, "app/routes.tsx"),
+        entry: resolve(import.meta.dirname, "index.html"),
+        startApp: resolve(import.meta.dirname, "app/startApp.tsx"),
+      }),
+      ...(e2e ? [e2eProbes(), sessionProbe()] : []),
+    ],
     define: {
       __ROOMS_ENABLED__: JSON.stringify(e2e || process.env.QUORVALE_ROOMS_ENABLED === "true"),
     },
