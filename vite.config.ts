@@ -3,6 +3,7 @@ import react from "@vitejs/plugin-react";
 import tailwindcss from "@tailwindcss/vite";
 import { resolve } from "node:path";
 import { routePreloads } from "./scripts/routePreloads.ts";
+import { startupChunks } from "./scripts/startupChunks.ts";
 
 // The e2e build's probes join the app's start, so the app's own modules carry
 // no code for tests.
@@ -39,10 +40,12 @@ function sessionProbe(): Plugin {
 // directly, and the session probe in the place of the session module.
 export default defineConfig(({ mode }) => {
   const e2e = mode === "e2e";
+  const startup = startupChunks({ page: resolve(import.meta.dirname, "index.html"), app: resolve(import.meta.dirname, "app/startApp.tsx") });
   return {
     plugins: [
       react(),
       tailwindcss(),
+      startup.plugin,
       routePreloads({
         routes: resolve(import.meta.dirname, "app/routes.tsx"),
         entry: resolve(import.meta.dirname, "index.html"),
@@ -73,6 +76,7 @@ export default defineConfig(({ mode }) => {
               }
             : {}),
         } as Record<string, string>,
+        output: { codeSplitting: { groups: startup.groups } },
       },
     },
     server: { port: 5173 },
