@@ -81,7 +81,7 @@ export default defineConfig(({ mode }) => {
               publishedHarness: resolve(import.meta.dirname, "e2e/harness/published.html"),
               hostedHarness: resolve(import.meta.dirname, "e2e/harness/hosted.html"),
             }
-          : { main: resolve(import.meta.dirname, "index.html") },
+          : ({ main: resolve(import.meta.dirname, "index.html") } as Record<string, string>),
       },
     },
     server: { port: 5173 },
