@@ -6,14 +6,9 @@ import { TriangleAlert } from "lucide-react";
 import { Link } from "react-router";
 import { useAuth } from "../../core/auth";
 import { Spinner } from "../../core/ui/Spinner";
-import { preloadSheetBody } from "../published/SheetBody";
 import { SheetView } from "../published/SheetView";
 import { useSheetRecord } from "./useSheetRecord";
 import { LIBRARY_PATH } from "../../core/paths";
-
-// This address is only ever a study: its body's code loads from here on,
-// beside the session's restore and the record's read.
-preloadSheetBody();
 
 const QUOTATION = '"Tell me, where is the road to the dwelling of light? And as for darkness, where is its place?"';
 
