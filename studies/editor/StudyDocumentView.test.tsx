@@ -1,12 +1,14 @@
 import { act } from "react";
 import { createRoot, type Root } from "react-dom/client";
-import { DOMSerializer } from "@tiptap/pm/model";
+import { getSchema } from "@tiptap/core";
+import { DOMSerializer, type Schema } from "@tiptap/pm/model";
+import StarterKit from "@tiptap/starter-kit";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { DocNode, StudyDocument } from "../../core/api/records";
 import { MARK_MARKUP, markMarkup, nodeMarkup, safeHref } from "./documentMarkup";
 import { studySchema } from "./editorExtensions";
 import { StudyDocumentView } from "./StudyDocumentView";
-import { toEditorDocument } from "./unknownNodes";
+import { UnknownBlock, UnknownInline, toEditorDocument } from "./unknownNodes";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -28,9 +30,11 @@ const text = (value: string, ...marks: DocNode["marks"] & object) => ({ type: "t
 const paragraph = (...content: DocNode[]): DocNode => ({ type: "paragraph", content });
 const docOf = (...content: DocNode[]): StudyDocument => ({ type: "doc", content }) as StudyDocument;
 
-/** What the editor's own serializer makes of the document, as it would load it. */
-function editorMarkup(doc: StudyDocument): string {
-  const schema = studySchema();
+// The framework's standard nodes as they come, drawing by their own definitions.
+const standardSchema = getSchema([StarterKit.configure({ trailingNode: false }), UnknownBlock, UnknownInline]);
+
+/** What a schema's serializer makes of the document, as the editor would load it. */
+function serialized(doc: StudyDocument, schema: Schema = studySchema()): string {
   const node = schema.nodeFromJSON(toEditorDocument(doc, schema).doc);
   const box = document.createElement("div");
   box.append(DOMSerializer.fromSchema(schema).serializeFragment(node.content, { document }));
@@ -78,7 +82,9 @@ describe("the read-only document view", () => {
   ])("draws %s as the editor does", (_, content) => {
     const doc = docOf(...content);
     const view = viewOf(doc);
-    expect(view.innerHTML).toBe(editorMarkup(doc));
+    expect(view.innerHTML).toBe(serialized(doc));
+    // Stored documents draw as the framework's own nodes draw them.
+    expect(view.innerHTML).toBe(serialized(doc, standardSchema));
     expect(view.innerHTML).not.toMatch(/javascript|data:|<img/i);
   });
 

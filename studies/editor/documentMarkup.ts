@@ -28,7 +28,6 @@ const CODE_LANGUAGE_PREFIX = "language-";
 // Addresses a link may lead to: these schemes, or one with no scheme at all.
 const LINK_SCHEMES = ["http", "https", "ftp", "ftps", "mailto", "tel", "callto", "sms", "cid", "xmpp"];
 const SAFE_ADDRESS = new RegExp(`^(?:(?:${LINK_SCHEMES.join("|")}):|[^a-z]|[a-z0-9+.\\-]+(?:[^a-z+.\\-:]|$))`, "i");
-// eslint-disable-next-line no-control-regex -- control characters are exactly what is stripped
 const ADDRESS_WHITESPACE = /[\u0000-\u0020\u00a0\u1680\u180e\u2000-\u2029\u205f\u3000]/g;
 
 /** The address itself when a link may lead there; "" for a script or any unknown scheme. */
@@ -73,13 +72,14 @@ export const NODE_MARKUP: Readonly<Record<string, NodeMarkup>> = {
 
 // In the editor's order of marks, outermost first: a link holds the other marks.
 export const MARK_MARKUP: Readonly<Record<string, (attrs: Attrs) => MarkupSpec>> = {
+  // A stored null stays null; only a missing value takes the default.
   link: (attrs) => [
     "a",
     {
-      href: safeHref(attrs?.href),
-      target: text(attrs?.target ?? LINK_DEFAULTS.target),
-      rel: text(attrs?.rel ?? LINK_DEFAULTS.rel),
+      target: text(attrs?.target === undefined ? LINK_DEFAULTS.target : attrs.target),
+      rel: text(attrs?.rel === undefined ? LINK_DEFAULTS.rel : attrs.rel),
       class: text(attrs?.class),
+      href: safeHref(attrs?.href),
       title: text(attrs?.title),
     },
     0,
