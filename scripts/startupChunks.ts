@@ -1,11 +1,11 @@
 // A build step: the code every page runs at its start comes as two files, the
-// entry's own imports and the app's, where automatic splitting would cut it
-// into a file per set of screens sharing each module (thirty and more). On a
-// phone network every file is a round trip, and a browser fetches only six at
-// a time from one server, so the count, not the size, was what held the first
-// screen back. Only modules that every page loads anyway are grouped, so no
-// page loads code it did not load before; modules only the start itself uses
-// stay in its own file, as they were.
+// entry's own imports and the app's, where automatic splitting cuts out a
+// file for each set of screens sharing a module. On a phone network every
+// file is a round trip, and a browser fetches only six at a time from one
+// server, so the count as much as the size holds the first screen back. Only
+// modules that every page loads anyway are grouped, so no page loads code it
+// did not load before; modules only the start itself uses stay in its own
+// file, as they were.
 import type { Plugin } from "vite";
 
 /** What the build knows of a module: what it imports statically and dynamically. */
