@@ -3,7 +3,6 @@ import react from "@vitejs/plugin-react";
 import tailwindcss from "@tailwindcss/vite";
 import { resolve } from "node:path";
 import { routePreloads } from "./scripts/routePreloads.ts";
-import { startupChunks } from "./scripts/startupChunks.ts";
 
 // The e2e build's probes join the app's start, so the app's own modules carry
 // no code for tests.
@@ -61,12 +60,10 @@ function harnessPages(): Plugin {
 export default defineConfig(({ mode }) => {
   const harness = mode === HARNESS_MODE;
   const e2e = mode === "e2e" || harness;
-  const startup = startupChunks({ page: resolve(import.meta.dirname, "index.html"), app: resolve(import.meta.dirname, "app/startApp.tsx") });
-  // The app's own page: its start-up files grouped, the addressed screen's code asked for by the HTML.
+  // The app's own page asks for the addressed screen's code from its HTML.
   const appPage = harness
     ? []
     : [
-        startup.plugin,
         routePreloads({
           routes: resolve(import.meta.dirname, "app/routes.tsx"),
           entry: resolve(import.meta.dirname, "index.html"),
@@ -96,7 +93,6 @@ export default defineConfig(({ mode }) => {
               hostedHarness: resolve(import.meta.dirname, "e2e/harness/hosted.html"),
             }
           : ({ main: resolve(import.meta.dirname, "index.html") } as Record<string, string>),
-        ...(harness ? {} : { output: { codeSplitting: { groups: startup.groups } } }),
       },
     },
     server: { port: 5173 },
