@@ -53,7 +53,7 @@ function FirstScreenMark() {
   return null;
 }
 
-function RouteFallback() {
+export function RouteFallback() {
   return (
     <div role="status" aria-live="polite" className="flex min-h-screen items-center justify-center">
       <span className="sr-only">Loading</span>

@@ -1,9 +1,11 @@
-import { lazy, use } from "react";
+import { use, type ComponentType } from "react";
 import { createRoutesFromElements, Route, useLocation, useRoutes } from "react-router";
 import { startRouteChapter } from "../reader/readerStart";
 import { isReaderPath } from "../reader/studyRoute";
 import { isChatsPath } from "../community/chats/chatRoute";
-import { RootLayout } from "./RootLayout";
+import { lazyModule } from "../core/lazyModule";
+import { libraryRecordViews, namesLibraryRecord } from "../studies/library/recordViewsChunk";
+import { RootLayout, RouteFallback } from "./RootLayout";
 import { ShellLayout } from "./ShellLayout";
 import { loadStudyPage } from "./studyChunk";
 
@@ -14,28 +16,48 @@ function StudyPage() {
   return <Page />;
 }
 
+/**
+ * A route's screen from a chunk of its own, asked for when the route is first
+ * drawn. It shows the route's waiting state until the code is in and then
+ * draws at once, with no suspended render and so no reveal hold-back.
+ */
+function routeScreen(load: () => Promise<{ default: ComponentType }>): ComponentType {
+  const code = lazyModule(load);
+  return function RouteScreen() {
+    const module = code.useModule();
+    if (!module) return <RouteFallback />;
+    const Screen = module.default;
+    return <Screen />;
+  };
+}
+
 // Each route entry is its own chunk, so the first chapter never waits for
 // the editor, the chats or the account pages.
-const LibraryPage = lazy(() => import("./library/page"));
-const SheetsPage = lazy(() => import("./sheets/page"));
-const PublishedSheetPage = lazy(() => import("./sheets/[id]/page"));
-const SeriesPage = lazy(() => import("./series/page"));
-const SearchPage = lazy(() => import("./search/page"));
-const BookmarksPage = lazy(() => import("./bookmarks/page"));
-const ChatsPage = lazy(() => import("./chats/page"));
-const RoomsPage = lazy(() => import("./rooms/page"));
-const NotificationsPage = lazy(() => import("./notifications/page"));
-const ProfilePage = lazy(() => import("./profile/page"));
-const SettingsPage = lazy(() => import("./settings/page"));
-const GuidePage = lazy(() => import("./guide/page"));
-const AboutPage = lazy(() => import("./about/page"));
-const TermsPage = lazy(() => import("./terms/page"));
-const PrivacyPage = lazy(() => import("./privacy/page"));
-const LoginPage = lazy(() => import("./login/page"));
-const SignupPage = lazy(() => import("./signup/page"));
-const ArticlesPage = lazy(() => import("./articles/page"));
-const DownloadsPage = lazy(() => import("./downloads/page"));
-const NotFound = lazy(() => import("./not-found"));
+const LibraryPage = routeScreen(() => {
+  // A record's own views come beside the route's code, not after it.
+  const { pathname, search } = window.location;
+  if (namesLibraryRecord(pathname, search)) void libraryRecordViews.start().catch(() => undefined);
+  return import("./library/page");
+});
+const SheetsPage = routeScreen(() => import("./sheets/page"));
+const PublishedSheetPage = routeScreen(() => import("./sheets/[id]/page"));
+const SeriesPage = routeScreen(() => import("./series/page"));
+const SearchPage = routeScreen(() => import("./search/page"));
+const BookmarksPage = routeScreen(() => import("./bookmarks/page"));
+const ChatsPage = routeScreen(() => import("./chats/page"));
+const RoomsPage = routeScreen(() => import("./rooms/page"));
+const NotificationsPage = routeScreen(() => import("./notifications/page"));
+const ProfilePage = routeScreen(() => import("./profile/page"));
+const SettingsPage = routeScreen(() => import("./settings/page"));
+const GuidePage = routeScreen(() => import("./guide/page"));
+const AboutPage = routeScreen(() => import("./about/page"));
+const TermsPage = routeScreen(() => import("./terms/page"));
+const PrivacyPage = routeScreen(() => import("./privacy/page"));
+const LoginPage = routeScreen(() => import("./login/page"));
+const SignupPage = routeScreen(() => import("./signup/page"));
+const ArticlesPage = routeScreen(() => import("./articles/page"));
+const DownloadsPage = routeScreen(() => import("./downloads/page"));
+const NotFound = routeScreen(() => import("./not-found"));
 
 const rootLayout = <RootLayout />;
 const shellLayout = <ShellLayout />;

@@ -447,8 +447,11 @@ test.describe("an expired token", () => {
     await page.goto("/login");
     await signInByEmail(page, account.email);
     await expectPath(page, SIGN_IN_LANDING);
+    // Closed for real: a read of the open page refused after the revocation
+    // would sign it out there and then, and the next start would find no session.
+    await page.goto("about:blank");
     await testHook(server, "/__test__/identity/revoke/", { uid: account.uid });
-    await page.reload();
+    await page.goto(SIGN_IN_LANDING);
     await expectPath(page, "/login");
     await expect.poll(async () => (await authState(page))?.uid).toBeNull();
     expect(await identityUid(page)).toBeNull();

@@ -373,10 +373,12 @@ test.describe("the placeholder drawn from the device", () => {
     await expect(page.getByText("For God so loved the world")).toHaveCount(1);
   });
 
-  test("a fresh device gets no placeholder and no store of the placeholder's making; the app builds its own", async ({ page, context }) => {
+  test("a fresh device asks the server for its chapter before the app has loaded, and gets no placeholder and no store of the placeholder's making; the app builds its own", async ({ page, context }) => {
     const app = await holdApp(context);
+    const asked = page.waitForRequest((request) => new URL(request.url()).pathname.endsWith("/get-chapter/"));
     await page.goto("/", { waitUntil: "commit" });
     await app.requested;
+    expect((await asked).postDataJSON()).toMatchObject({ bookname: "Genesis", chapter: 1 });
     expect(await page.evaluate(async () => (await indexedDB.databases()).map((d) => d.name))).not.toContain("quorvale_bible");
     await expect(page.locator("[data-placeholder-chapter]")).toHaveCount(0);
     app.release();

@@ -27,7 +27,7 @@ import { isSepia, loadReaderSettings, saveReaderSettings, type ReaderSettings } 
 import { useVerseMarkTest } from "./highlights";
 import { LexiconDialog } from "./lexicon/LexiconDialog";
 import { StudyTourHost, useFirstVisitTour } from "./studyTourStart";
-import { canonicalBookName, neighbourChapter, studyPath, studyPlaceKey, type ChapterRef } from "./studyRoute";
+import { canonicalBookName, neighbourChapter, showChapterAddress, studyPath, studyPlaceKey, type ChapterRef } from "./studyRoute";
 import { useChapterTurns } from "./useChapterTurns";
 import { useReaderTitle } from "./useReaderTitle";
 
@@ -174,10 +174,8 @@ export const StudyView = memo(function StudyView({ verses, versions, currentVers
         const nativePlatform = isNativePlatform();
         writeLastStudyPlace(currentVersion, book, visible.chapter, nativePlatform);
         if (nativePlatform) return;
-        // A plain history call: the router must not see it, or it would
-        // rebuild the screen on the chapter in view.
-        const path = studyPath(currentVersion, book, visible.chapter);
-        if (window.location.pathname !== path) window.history.replaceState(window.history.state, "", path);
+        // The router must not see it, or it would rebuild the screen on the chapter in view.
+        showChapterAddress(studyPath(currentVersion, book, visible.chapter));
       }),
     [currentVersion, visible.book, visible.chapter, screen],
   );

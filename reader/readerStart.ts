@@ -5,9 +5,12 @@
 //
 // On a device that has read here before, the chapter is read straight from
 // the device store, without the store's code and without ever creating the
-// store: that one read serves the placeholder and the reader alike.
+// store. On a device new to the reader the store holds nothing yet and is
+// still to be built, which takes far longer than the server's answer: the
+// server is asked at once, beside that read. Either way that one read serves
+// the whole page.
 
-import type { ChapterVerse } from "../core/api/bible";
+import { fetchServerChapter, type ChapterVerse } from "../core/api/bible";
 import { BIBLE_DB_NAME, storedChapterKey } from "./bibleKeys";
 import { isCanonChapter } from "./canon";
 import { adoptChapterRead, prefetchChapter, readChapter } from "./chapterCache";
@@ -63,13 +66,32 @@ function hasReadHere(): boolean {
   }
 }
 
+/**
+ * The routed chapter for a device that has not read here: the store's copy
+ * when it holds one after all (its page keys cleared, say), else the server's.
+ * Null when neither has it, or offline; the app's own read then follows.
+ */
+function storedOrServerChapter(place: StudyPlace): Promise<ChapterVerse[] | null> {
+  const server = fetchServerChapter(place.version, place.book, place.chapter).then(
+    (verses) => (Array.isArray(verses) && verses.length > 0 ? verses : null),
+    () => null,
+  );
+  return readStoredChapter(place).then((stored) => stored ?? server);
+}
+
 /** Starts the first screen's requests when the page was opened on a reader route. Called once, from the page's entry. */
 export function startReaderEarly(): void {
   if (typeof window === "undefined" || !isReaderPath(window.location.pathname)) return;
   preloadBibleVersions();
   const place = readStudyRoute(window.location.pathname, window.location.search);
   // A chapter the canon lacks gets the not-found screen, with nothing to ask for.
-  if (!isCanonChapter(place.book, place.chapter) || !hasReadHere()) return;
+  if (!isCanonChapter(place.book, place.chapter)) return;
+  if (!hasReadHere()) {
+    // The placeholder draws only a stored chapter: drawn from this answer it
+    // would paint ahead of the app's start-up, which then holds the page.
+    adoptChapterRead(place.version, place.book, place.chapter, storedOrServerChapter(place));
+    return;
+  }
   deviceRead = readStoredChapter(place);
   adoptChapterRead(place.version, place.book, place.chapter, deviceRead);
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { neighbourChapter, readRouteVerse, readStudyRoute, studyPlaceKey, studyRoute } from "./studyRoute";
+import { neighbourChapter, readRouteVerse, readStudyRoute, showChapterAddress, studyPlaceKey, studyRoute } from "./studyRoute";
 
 describe("readStudyRoute", () => {
   it.each([
@@ -121,5 +121,20 @@ describe("studyPlaceKey", () => {
     ["a book that ends like a chapter", { version: "kjv_bbl", book: "John 3", chapter: 3 }],
   ])("tells %s apart", (_case, place) => {
     expect(studyPlaceKey(place)).not.toBe(john3);
+  });
+});
+
+describe("showChapterAddress", () => {
+  it.each([
+    ["/", "/study/kjv_bbl/John/3", "/study/kjv_bbl/John/3"],
+    ["/study/kjv_bbl/John/2", "/study/kjv_bbl/John/3", "/study/kjv_bbl/John/3"],
+    // a move to another screen already in the address stays
+    ["/login", "/study/kjv_bbl/John/3", "/login"],
+    ["/library", "/study/kjv_bbl/John/3", "/library"],
+  ])("from %s, the chapter %s leaves the address at %s", (from, chapter, expected) => {
+    window.history.replaceState({ kept: 1 }, "", from);
+    showChapterAddress(chapter);
+    expect(window.location.pathname).toBe(expected);
+    expect(window.history.state).toEqual({ kept: 1 });
   });
 });

@@ -14,6 +14,17 @@ export function isReaderPath(pathname: string): boolean {
   return pathname === HOME_PATH || pathname === STUDY_PATH || pathname.startsWith(`${STUDY_PATH}/`);
 }
 
+/**
+ * Writes the chapter in view into the address with a plain history call, which
+ * the router does not see. Only while the address is still the reader's: a move
+ * to another screen (a sign-out's to /login) is in the address before the
+ * router has drawn it, and must not be taken back.
+ */
+export function showChapterAddress(path: string): void {
+  const current = window.location.pathname;
+  if (current !== path && isReaderPath(current)) window.history.replaceState(window.history.state, "", path);
+}
+
 /** A chapter of one version, as a route names it. */
 export interface StudyPlace {
   version: string;

@@ -7,7 +7,8 @@ import type { Series, Sheet } from "../../core/api/records";
 import { PullToRefresh } from "../../core/ui/PullToRefresh";
 import { LibraryBrowser } from "./LibraryBrowser";
 import { libraryScreen } from "./libraryQuery";
-import { LibrarySeriesView, LibrarySheetView } from "./LibraryRecordViews";
+import { RecordLoading } from "./LoadingDots";
+import { libraryRecordViews } from "./recordViewsChunk";
 import { usePublicLibrary } from "./useLibraryLists";
 
 export interface LibraryViewProps {
@@ -40,7 +41,12 @@ export function LibraryPage() {
   const [search] = useSearchParams();
   const screen = libraryScreen(params, search);
   // A new id is a new opening, read afresh.
-  if (screen.screen === "sheet") return <LibrarySheetView key={screen.id} id={screen.id} />;
-  if (screen.screen === "series") return <LibrarySeriesView key={screen.id} id={screen.id} />;
+  if (screen.screen === "sheet" || screen.screen === "series") return <LibraryRecord key={screen.id} kind={screen.screen} id={screen.id} />;
   return <PublicLibrary />;
+}
+
+function LibraryRecord({ kind, id }: { kind: "sheet" | "series"; id: string }) {
+  const views = libraryRecordViews.useModule();
+  if (!views) return <RecordLoading />;
+  return kind === "sheet" ? <views.LibrarySheetView id={id} /> : <views.LibrarySeriesView id={id} />;
 }

@@ -10,7 +10,7 @@ import type { Series, SeriesItem } from "../../core/api/records";
 import { useAuth } from "../../core/auth";
 import { usePreloadedSheetBody } from "../published/SheetBody";
 import { SheetView } from "../published/SheetView";
-import { LoadingDots } from "./LoadingDots";
+import { RecordLoading } from "./LoadingDots";
 import { usePublicCollection } from "./useLibraryLists";
 import { useSheetRecord } from "./useSheetRecord";
 import { LIBRARY_PATH, libraryStudyPath, seriesEditorPath } from "../../core/paths";
@@ -30,19 +30,11 @@ function NotFound({ heading, line }: { heading: string; line: string }) {
   );
 }
 
-function Loading() {
-  return (
-    <div className="flex min-h-full items-center justify-center p-8">
-      <LoadingDots size="large" />
-    </div>
-  );
-}
-
 export function LibrarySheetView({ id }: { id: string }) {
   const { user } = useAuth();
   const { sheet, error, loading } = useSheetRecord(id, "Failed to load sheet:");
   usePreloadedSheetBody();
-  if (loading) return <Loading />;
+  if (loading) return <RecordLoading />;
   if (error || !sheet) return <NotFound heading="Study Not Found" line="This study could not be found or has been removed." />;
   return <SheetView key={`${sheet.id}:${user?.uid ?? ""}`} sheet={sheet} />;
 }
@@ -132,7 +124,7 @@ function SeriesReadingList({ series }: { series: Series }) {
 
 export function LibrarySeriesView({ id }: { id: string }) {
   const { series, failed, loading } = usePublicCollection(id);
-  if (loading) return <Loading />;
+  if (loading) return <RecordLoading />;
   if (failed || !series) return <NotFound heading="Collection Not Found" line="This collection could not be found or has been removed." />;
   return <SeriesReadingList series={series} />;
 }

@@ -6,3 +6,12 @@ export function LoadingDots({ size = "small" }: { size?: "small" | "large" }) {
     </span>
   );
 }
+
+/** A record's screen while it loads: the large mark in the middle. */
+export function RecordLoading() {
+  return (
+    <div className="flex min-h-full items-center justify-center p-8">
+      <LoadingDots size="large" />
+    </div>
+  );
+}
