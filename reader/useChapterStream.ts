@@ -193,7 +193,10 @@ export function useChapterStream({
 
   // A fresh observer after every change reports the marker's place at once,
   // so short chapters keep being followed by more until the page is full.
-  useEffect(() => {
+  // It is set up before the paint: its first report then comes with the
+  // screen's first paint, while only the first screenful is drawn, and the
+  // next chapter is asked for at once whatever the length of this one.
+  useLayoutEffect(() => {
     const marker = markerRef.current;
     const container = stage();
     if (!marker || !container || status !== "idle" || typeof IntersectionObserver !== "function") return;
@@ -209,7 +212,8 @@ export function useChapterStream({
 
   // ---- scrolling ----------------------------------------------------------
 
-  useEffect(() => {
+  // Listening before the paint, as the arrival below is reported with it.
+  useLayoutEffect(() => {
     const container = stage();
     if (!container) return;
     // The arrival puts a new stream at its place; reading the position here
