@@ -1,4 +1,4 @@
-import { defineConfig, type Plugin } from "vite";
+import { build, defineConfig, type Plugin } from "vite";
 import react from "@vitejs/plugin-react";
 import tailwindcss from "@tailwindcss/vite";
 import { resolve } from "node:path";
@@ -33,13 +33,34 @@ function sessionProbe(): Plugin {
   };
 }
 
+// The harness pages are built in a pass of their own, after the app's. Built
+// beside the app as further entries, they would split the app's shared code
+// into more chunks than the shipped app has: the e2e build would load and
+// time a different page from the one a phone gets.
+const HARNESS_MODE = "e2e-harness";
+
+function harnessPages(): Plugin {
+  let outDir = "dist-e2e";
+  return {
+    name: "quorvale-e2e-harness-pages",
+    apply: "build",
+    configResolved(config) {
+      outDir = config.build.outDir;
+    },
+    async closeBundle() {
+      await build({ configFile: resolve(import.meta.dirname, "vite.config.ts"), mode: HARNESS_MODE, logLevel: "warn", build: { outDir } });
+    },
+  };
+}
+
 // The "e2e" mode builds into its own folder, turns the rooms switch on, adds
-// the harness page through which browser tests reach the client modules
+// the harness pages through which browser tests reach the client modules
 // directly, and the session probe in the place of the session module.
 export default defineConfig(({ mode }) => {
-  const e2e = mode === "e2e";
+  const harness = mode === HARNESS_MODE;
+  const e2e = mode === "e2e" || harness;
   return {
-    plugins: [react(), tailwindcss(), ...(e2e ? [e2eProbes(), sessionProbe()] : [])],
+    plugins: [react(), tailwindcss(), ...(e2e ? [e2eProbes(), sessionProbe()] : []), ...(mode === "e2e" ? [harnessPages()] : [])],
     define: {
       __ROOMS_ENABLED__: JSON.stringify(e2e || process.env.QUORVALE_ROOMS_ENABLED === "true"),
     },
@@ -48,21 +69,19 @@ export default defineConfig(({ mode }) => {
       // Every browser and web view the app runs in knows "modulepreload"; the
       // stand-in for older ones would be one more script before the first paint.
       modulePreload: { polyfill: false },
-      emptyOutDir: true,
+      // The harness pass adds its pages to the app's folder.
+      emptyOutDir: !harness,
       rolldownOptions: {
-        input: {
-          main: resolve(import.meta.dirname, "index.html"),
-          ...(e2e
-            ? {
-                harness: resolve(import.meta.dirname, "e2e/harness/index.html"),
-                shellHarness: resolve(import.meta.dirname, "e2e/harness/shell.html"),
-                editorHarness: resolve(import.meta.dirname, "e2e/harness/editor.html"),
-                pickerHarness: resolve(import.meta.dirname, "e2e/harness/picker.html"),
-                publishedHarness: resolve(import.meta.dirname, "e2e/harness/published.html"),
-                hostedHarness: resolve(import.meta.dirname, "e2e/harness/hosted.html"),
-              }
-            : {}),
-        } as Record<string, string>,
+        input: harness
+          ? {
+              harness: resolve(import.meta.dirname, "e2e/harness/index.html"),
+              shellHarness: resolve(import.meta.dirname, "e2e/harness/shell.html"),
+              editorHarness: resolve(import.meta.dirname, "e2e/harness/editor.html"),
+              pickerHarness: resolve(import.meta.dirname, "e2e/harness/picker.html"),
+              publishedHarness: resolve(import.meta.dirname, "e2e/harness/published.html"),
+              hostedHarness: resolve(import.meta.dirname, "e2e/harness/hosted.html"),
+            }
+          : ({ main: resolve(import.meta.dirname, "index.html") } as Record<string, string>),
       },
     },
     server: { port: 5173 },

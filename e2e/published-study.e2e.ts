@@ -150,6 +150,41 @@ test("a long study comes whole, every block once and in order, and a passage far
   await expect(last).toContainText("so loved");
 });
 
+test("at /sheets/<id> a written study shows as its writer made it, safe links only, without the editor's code ever loading", async ({ page, server }) => {
+  const ann = await writer(server, "Ann");
+  const text = (value: string, marks?: unknown[]) => ({ type: "text", text: value, ...(marks ? { marks } : {}) });
+  const link = (href: string) => [{ type: "link", attrs: { href } }];
+  const content = [
+    { type: "heading", attrs: { level: 2 }, content: [text("The vine")] },
+    { type: "paragraph", content: [text("I am the "), text("true", [{ type: "bold" }, { type: "italic" }]), text(" vine."), { type: "hardBreak" }, text("Abide.")] },
+    { type: "bulletList", content: [{ type: "listItem", content: [{ type: "paragraph", content: [text("Read", link("https://example.org/vine")), text(" or "), text("run", link("javascript:window.__injected=1"))] }] }] },
+    { type: "scripture", attrs: { scripture: "I<G1473> am<G1510> the true vine", bookname: "John", chapter: 15, verse: 1, verse_end: 5, version: "kjv_bbl" } },
+    { type: "poll", content: [text("Which branch?")] },
+  ];
+  const id = await study(server, ann, { title: "The true vine", content_json: { type: "doc", content } });
+  const scripts: string[] = [];
+  page.on("request", (request) => {
+    if (request.resourceType() === "script") scripts.push(request.url());
+  });
+
+  await page.goto(`/sheets/${id}`);
+  const body = page.getByRole("textbox", { name: "Study" });
+  await expect(body).toHaveAttribute("contenteditable", "false");
+  await expect(body.getByRole("heading", { level: 2 })).toHaveText("The vine");
+  await expect(body.locator("strong > em")).toHaveText("true");
+  await expect(body.locator("p").first()).toHaveText("I am the true vine.Abide.");
+  await expect(body.getByRole("link", { name: "Read" })).toHaveAttribute("href", "https://example.org/vine");
+  await expect(body.getByRole("link", { name: "Read" })).toHaveAttribute("target", "_blank");
+  await expect(body.locator("a", { hasText: "run" })).toHaveAttribute("href", "");
+  const passage = body.locator('[data-type="scripture"]');
+  await expect(passage).toContainText("John 15:1\u20135");
+  await expect(passage.locator("sup[data-strongs]")).toHaveCount(2);
+  await expect(body.locator('[data-unknown-node="poll"]')).toHaveText("Which branch?");
+
+  await expect(page.getByRole("heading", { level: 1 })).toHaveText("The true vine");
+  expect(scripts.filter((url) => /RichTextEditor/.test(url))).toEqual([]);
+});
+
 test("read within a collection, the study links to its neighbours in the collection's order, and the last ends it", async ({ page, server }) => {
   const ann = await writer(server, "Ann");
   const [first, second] = [await study(server, ann, { title: "Sowing" }), await study(server, ann, { title: "Reaping" })];

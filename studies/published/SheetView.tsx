@@ -3,7 +3,7 @@
 // the server's answer (one request at a time between them); the like count
 // also follows the study's live channel while a user is signed in.
 // Title, description, names and the document come from other users and reach
-// the screen as text or through the editor's schema only.
+// the screen as text or through the document's own node definitions only.
 
 import { ArrowLeft, Bookmark, BookOpen, Calendar, Heart, PenLine, Share2, UserCheck, UserPlus } from "lucide-react";
 import { useCallback, useRef, useState, type UIEvent } from "react";
