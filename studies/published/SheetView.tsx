@@ -16,7 +16,7 @@ import { formatLongDate } from "../../core/format";
 import { useRealtimeSocket } from "../../core/hooks/useRealtimeSocket";
 import { getSiteUrl, shareLink } from "../../core/share";
 import { useToast } from "../../core/ui/toasts";
-import { LexiconModal } from "../../reader/lexicon/LexiconModal";
+import { LexiconDialog } from "../../reader/lexicon/LexiconDialog";
 import { SheetBody } from "./SheetBody";
 import { SheetComments } from "./SheetComments";
 import { SeriesNavigation } from "./SeriesNavigation";
@@ -204,7 +204,8 @@ export function SheetView({ sheet }: { sheet: Sheet }) {
         </footer>
       </article>
 
-      <LexiconModal strongsRef={strongs} onClose={closeLexicon} />
+      {/* Only an older study's passages open it; its code comes at the first number looked up. */}
+      <LexiconDialog strongsRef={strongs} onClose={closeLexicon} />
     </div>
   );
 }
