@@ -2,6 +2,8 @@ import { build, defineConfig, type Plugin } from "vite";
 import react from "@vitejs/plugin-react";
 import tailwindcss from "@tailwindcss/vite";
 import { resolve } from "node:path";
+import { routePreloads } from "./scripts/routePreloads.ts";
+import { startupChunks } from "./scripts/startupChunks.ts";
 
 // The e2e build's probes join the app's start, so the app's own modules carry
 // no code for tests.
@@ -59,8 +61,20 @@ function harnessPages(): Plugin {
 export default defineConfig(({ mode }) => {
   const harness = mode === HARNESS_MODE;
   const e2e = mode === "e2e" || harness;
+  const startup = startupChunks({ page: resolve(import.meta.dirname, "index.html"), app: resolve(import.meta.dirname, "app/startApp.tsx") });
+  // The app's own page: its start-up files grouped, the addressed screen's code asked for by the HTML.
+  const appPage = harness
+    ? []
+    : [
+        startup.plugin,
+        routePreloads({
+          routes: resolve(import.meta.dirname, "app/routes.tsx"),
+          entry: resolve(import.meta.dirname, "index.html"),
+          startApp: resolve(import.meta.dirname, "app/startApp.tsx"),
+        }),
+      ];
   return {
-    plugins: [react(), tailwindcss(), ...(e2e ? [e2eProbes(), sessionProbe()] : []), ...(mode === "e2e" ? [harnessPages()] : [])],
+    plugins: [react(), tailwindcss(), ...appPage, ...(e2e ? [e2eProbes(), sessionProbe()] : []), ...(mode === "e2e" ? [harnessPages()] : [])],
     define: {
       __ROOMS_ENABLED__: JSON.stringify(e2e || process.env.QUORVALE_ROOMS_ENABLED === "true"),
     },
@@ -82,6 +96,7 @@ export default defineConfig(({ mode }) => {
               hostedHarness: resolve(import.meta.dirname, "e2e/harness/hosted.html"),
             }
           : ({ main: resolve(import.meta.dirname, "index.html") } as Record<string, string>),
+        ...(harness ? {} : { output: { codeSplitting: { groups: startup.groups } } }),
       },
     },
     server: { port: 5173 },
