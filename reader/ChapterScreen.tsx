@@ -19,8 +19,6 @@ import { useChapterStream, type StreamStatus } from "./useChapterStream";
 import { VerseActionsHost } from "./verseActions/VerseActionsHost";
 
 export interface ChapterScreenProps {
-  /** The stage's scrolling container. */
-  container: HTMLElement;
   /** The container's size as last measured; null before it has been. */
   viewSize: RefObject<ViewSize | null>;
   version: string;
@@ -42,7 +40,6 @@ export interface ChapterScreenProps {
 }
 
 export const ChapterScreen = memo(function ChapterScreen({
-  container,
   viewSize,
   version,
   book,
@@ -63,12 +60,17 @@ export const ChapterScreen = memo(function ChapterScreen({
   const native = useIsNativeApp();
   const columnRef = useRef<HTMLDivElement>(null);
   const markerRef = useRef<HTMLDivElement>(null);
+  // The column stands straight in the stage's scrolling container. The screen
+  // finds the container there: the stage's own ref is set only after this
+  // screen's layout effects have run (the arrival among them), and waiting for
+  // it would take the whole reader through a second pass before its first paint.
+  const stage = useCallback(() => columnRef.current?.parentElement ?? null, []);
   const { entries, status, loadNext, registerSection, firstScreenful, onVersesAdded } = useChapterStream({
     version,
     book,
     chapter,
     verses,
-    container,
+    stage,
     viewSize,
     columnRef,
     markerRef,
@@ -118,7 +120,7 @@ export const ChapterScreen = memo(function ChapterScreen({
       <StreamEnd status={status} hasNext={hasNext} onRetry={loadNext} sepia={sepia} />
       <div ref={markerRef} aria-hidden="true" className="h-px" />
       <VerseActionsHost
-        container={container}
+        stage={stage}
         columnRef={columnRef}
         entries={entries}
         version={version}

@@ -82,20 +82,21 @@ function useScreenView(screen: string, book: string, chapter: number) {
 export const StudyView = memo(function StudyView({ verses, versions, currentVersion, currentBook, currentChapter, screenKey, verse }: StudyViewProps) {
   const native = useIsNativeApp();
   const screen = screenKey ?? studyPlaceKey({ version: currentVersion, book: currentBook, chapter: currentChapter });
-  // The screen is built once the container is known, so it lands its
-  // arrival place in the container from its very first drawing.
-  const [container, setContainer] = useState<HTMLDivElement | null>(null);
+  // The screen is drawn in the same pass as the stage, into this container,
+  // and lands its arrival place there from its very first drawing.
+  const containerRef = useRef<HTMLDivElement>(null);
   // Kept up to date as the container changes size, so a new screen knows how
   // much fills the view without laying the page out to ask.
   const viewSize = useRef<ViewSize | null>(null);
   useEffect(() => {
+    const container = containerRef.current;
     if (!container || typeof ResizeObserver !== "function") return;
     const observer = new ResizeObserver(([entry]) => {
       viewSize.current = { width: entry.contentRect.width, height: entry.contentRect.height };
     });
     observer.observe(container);
     return () => observer.disconnect();
-  }, [container]);
+  }, []);
 
   // Read before the first drawing, so the page never shows in the default
   // size first and the arrival place is measured in the reader's own layout.
@@ -152,11 +153,12 @@ export const StudyView = memo(function StudyView({ verses, versions, currentVers
   // from. Focus on the area around the column (the skip link's landing before
   // the reader had come) rests on no control.
   useEffect(() => {
+    const container = containerRef.current;
     const active = document.activeElement;
     // Already there after a turn by key: asking again would make the page work out its style before the paint.
     if (!container || active === container) return;
     if (active === null || active === document.body || active.contains(container)) container.focus({ preventScroll: true });
-  }, [container, screen]);
+  }, [screen]);
 
   // Once the screen has painted: the neighbours of the chapter in view are
   // read ahead, so a turn finds them in memory, and the last place and the
@@ -188,7 +190,7 @@ export const StudyView = memo(function StudyView({ verses, versions, currentVers
 
   return (
     <div
-      ref={setContainer}
+      ref={containerRef}
       data-reader-scroll=""
       data-skip-target=""
       tabIndex={-1}
@@ -209,27 +211,24 @@ export const StudyView = memo(function StudyView({ verses, versions, currentVers
         hidden={view.toolbarHidden}
         routeKey={screen}
       />
-      {container && (
-        <ChapterScreen
-          key={screen}
-          container={container}
-          viewSize={viewSize}
-          version={currentVersion}
-          book={currentBook}
-          chapter={currentChapter}
-          verses={verses}
-          columnClass={readerColumnClass(settings)}
-          sepia={sepia}
-          showStrongs={view.showStrongs}
-          isMarked={isMarked}
-          onStrongsClick={onStrongsClick}
-          onVisibleChange={onVisibleChange}
-          onToolbarHiddenChange={onToolbarHiddenChange}
-          verse={verse}
-          wantVerseMenu={view.tourRun}
-          onActionsDialogChange={onActionsDialogChange}
-        />
-      )}
+      <ChapterScreen
+        key={screen}
+        viewSize={viewSize}
+        version={currentVersion}
+        book={currentBook}
+        chapter={currentChapter}
+        verses={verses}
+        columnClass={readerColumnClass(settings)}
+        sepia={sepia}
+        showStrongs={view.showStrongs}
+        isMarked={isMarked}
+        onStrongsClick={onStrongsClick}
+        onVisibleChange={onVisibleChange}
+        onToolbarHiddenChange={onToolbarHiddenChange}
+        verse={verse}
+        wantVerseMenu={view.tourRun}
+        onActionsDialogChange={onActionsDialogChange}
+      />
       {lexicon}
       {settingsPanel}
     </div>

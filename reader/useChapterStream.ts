@@ -38,8 +38,11 @@ interface StreamOptions {
   book: string;
   chapter: number;
   verses: ChapterVerse[];
-  /** The reader's scrolling container; it outlives the stream, which is built anew for every route. */
-  container: HTMLElement;
+  /**
+   * The reader's scrolling container, which outlives the stream (built anew
+   * for every route); null only before the column is in the document.
+   */
+  stage: () => HTMLElement | null;
   /** The container's size as last measured; null before it has been. */
   viewSize: RefObject<ViewSize | null>;
   columnRef: RefObject<HTMLElement | null>;
@@ -68,7 +71,7 @@ export function useChapterStream({
   book,
   chapter,
   verses,
-  container,
+  stage,
   viewSize,
   columnRef,
   markerRef,
@@ -115,15 +118,16 @@ export function useChapterStream({
   const sectionTop = useCallback(
     (key: string): number | undefined => {
       let tops = sectionTops.current;
-      if (!tops) {
+      const container = stage();
+      if (!tops && container) {
         tops = new Map();
         const origin = container.getBoundingClientRect().top - container.scrollTop;
         for (const [k, element] of sections.current) tops.set(k, element.getBoundingClientRect().top - origin);
         sectionTops.current = tops;
       }
-      return tops.get(key);
+      return tops?.get(key);
     },
-    [container],
+    [stage],
   );
 
   // Once painted, with its styles worked out, the column's type is kept for
@@ -189,9 +193,13 @@ export function useChapterStream({
 
   // A fresh observer after every change reports the marker's place at once,
   // so short chapters keep being followed by more until the page is full.
-  useEffect(() => {
+  // It is set up before the paint: its first report then comes with the
+  // screen's first paint, while only the first screenful is drawn, and the
+  // next chapter is asked for at once whatever the length of this one.
+  useLayoutEffect(() => {
     const marker = markerRef.current;
-    if (!marker || status !== "idle" || typeof IntersectionObserver !== "function") return;
+    const container = stage();
+    if (!marker || !container || status !== "idle" || typeof IntersectionObserver !== "function") return;
     const observer = new IntersectionObserver(
       (records) => {
         if (records.some((r) => r.isIntersecting)) loadNext();
@@ -200,11 +208,14 @@ export function useChapterStream({
     );
     observer.observe(marker);
     return () => observer.disconnect();
-  }, [entries, status, loadNext, container, markerRef]);
+  }, [entries, status, loadNext, stage, markerRef]);
 
   // ---- scrolling ----------------------------------------------------------
 
-  useEffect(() => {
+  // Listening before the paint, as the arrival below is reported with it.
+  useLayoutEffect(() => {
+    const container = stage();
+    if (!container) return;
     // The arrival puts a new stream at its place; reading the position here
     // would force a layout of the whole page before its first paint.
     let lastPosition = 0;
@@ -261,12 +272,12 @@ export function useChapterStream({
       container.removeEventListener("touchstart", onReaderInput);
       container.removeEventListener("keydown", onReaderInput);
     };
-  }, [container, sectionTop, version]);
+  }, [stage, sectionTop, version]);
 
   // ---- arrival ------------------------------------------------------------
 
   // At once, whatever the container's own scroll behaviour.
-  const jumpTo = useCallback((top: number) => container.scrollTo({ top, behavior: "instant" }), [container]);
+  const jumpTo = useCallback((top: number) => stage()?.scrollTo({ top, behavior: "instant" }), [stage]);
 
   // Read once per screen, when it is first drawn.
   const [arrival] = useState(() => {
@@ -288,6 +299,8 @@ export function useChapterStream({
     } catch {
       // Nothing to remove.
     }
+    const container = stage();
+    if (!container) return;
     if (arrival.landBottom) {
       jumpTo(container.scrollHeight);
       return;
@@ -311,10 +324,11 @@ export function useChapterStream({
 
   const reachArrival = useCallback(() => {
     const target = pendingArrival.current;
-    if (target === null) return;
+    const container = stage();
+    if (target === null || !container) return;
     jumpTo(target);
     if (container.scrollTop >= target - 1) pendingArrival.current = null;
-  }, [container, jumpTo]);
+  }, [stage, jumpTo]);
 
   useLayoutEffect(() => {
     reachArrival();

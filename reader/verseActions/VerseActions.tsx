@@ -44,7 +44,8 @@ export interface VerseAnchor {
 }
 
 export interface VerseActionsProps {
-  container: HTMLElement;
+  /** The reader's scrolling container, in whose scrolled content the menu stands. */
+  stage: () => HTMLElement | null;
   columnRef: RefObject<HTMLElement | null>;
   entries: StreamEntry[];
   version: string;
@@ -85,7 +86,7 @@ function useAnchor(columnRef: RefObject<HTMLElement | null>, entries: StreamEntr
   }, [columnRef, entries, version, pick, tour]);
 }
 
-export default function VerseActions({ container, columnRef, entries, version, selected, hovered, menuKeys, tour, onDone: letGo, onDialogChange }: VerseActionsProps) {
+export default function VerseActions({ stage, columnRef, entries, version, selected, hovered, menuKeys, tour, onDone: letGo, onDialogChange }: VerseActionsProps) {
   const anchor = useAnchor(columnRef, entries, version, hovered ?? selected, tour);
   const { highlights, isHighlighted, addHighlight, removeHighlight } = useHighlights();
   const activeSheetId = useSheetSelector((s) => s.activeSheetId);
@@ -199,7 +200,7 @@ export default function VerseActions({ container, columnRef, entries, version, s
   return (
     <>
       {anchor && (
-        <VerseMenu container={container} anchor={anchor.element} shown={record !== null} menuRef={menuRef} onKeyDown={onMenuKey}>
+        <VerseMenu stage={stage} anchor={anchor.element} shown={record !== null} menuRef={menuRef} onKeyDown={onMenuKey}>
           <MenuItem icon={<Highlighter size={16} aria-hidden="true" />} label={marked ? "Remove Mark" : "Highlight"} onPress={toggleMark} />
           <MenuItem icon={<Copy size={16} aria-hidden="true" />} label="Copy" onPress={copy} />
           <MenuItem icon={<Share2 size={16} aria-hidden="true" />} label="Share" onPress={() => void share()} />
@@ -239,7 +240,7 @@ function MenuItem({ icon, label, onPress, accent = false }: { icon: ReactNode; l
  * in the container's scrolled content so it scrolls with the verse.
  */
 interface VerseMenuProps {
-  container: HTMLElement;
+  stage: () => HTMLElement | null;
   anchor: HTMLElement;
   shown: boolean;
   menuRef: RefObject<HTMLDivElement | null>;
@@ -247,13 +248,14 @@ interface VerseMenuProps {
   children: ReactNode;
 }
 
-function VerseMenu({ container, anchor, shown, menuRef, onKeyDown, children }: VerseMenuProps) {
+function VerseMenu({ stage, anchor, shown, menuRef, onKeyDown, children }: VerseMenuProps) {
   const [place, setPlace] = useState({ top: 0, left: 0 });
 
   useLayoutEffect(() => {
     const measure = () => {
       const menu = menuRef.current;
-      if (!menu) return;
+      const container = stage();
+      if (!menu || !container) return;
       const box = container.getBoundingClientRect();
       const verse = anchor.getBoundingClientRect();
       const firstLine = anchor.getClientRects()[0] ?? verse;
@@ -266,7 +268,7 @@ function VerseMenu({ container, anchor, shown, menuRef, onKeyDown, children }: V
     measure();
     window.addEventListener("resize", measure);
     return () => window.removeEventListener("resize", measure);
-  }, [container, anchor, shown, menuRef]);
+  }, [stage, anchor, shown, menuRef]);
 
   const style = { "--menu-top": `${place.top}px`, "--menu-left": `${place.left}px` } as CSSProperties;
   return (

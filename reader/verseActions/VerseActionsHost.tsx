@@ -18,7 +18,7 @@ const loadActions = () => import("./VerseActions");
 
 export interface VerseActionsHostProps {
   /** The reader's scrolling container, in whose scrolled content the menu stands. */
-  container: HTMLElement;
+  stage: () => HTMLElement | null;
   columnRef: RefObject<HTMLElement | null>;
   entries: StreamEntry[];
   version: string;
@@ -92,7 +92,7 @@ function useHoveredVerse(columnRef: RefObject<HTMLElement | null>, onFirst: () =
   return [hovered, hoverNow] as const;
 }
 
-export const VerseActionsHost = memo(function VerseActionsHost({ container, columnRef, entries, version, wantMenu, onDialogChange }: VerseActionsHostProps) {
+export const VerseActionsHost = memo(function VerseActionsHost({ stage, columnRef, entries, version, wantMenu, onDialogChange }: VerseActionsHostProps) {
   const [selected, setSelected] = useState<VersePick | null>(null);
   const [ask, setAsk] = useState(0);
   // Counts the keys that asked for a verse's actions: the menu takes focus for each.
@@ -177,7 +177,7 @@ export const VerseActionsHost = memo(function VerseActionsHost({ container, colu
   const { default: VerseActions } = actions;
   return (
     <VerseActions
-      container={container}
+      stage={stage}
       columnRef={columnRef}
       entries={entries}
       version={version}

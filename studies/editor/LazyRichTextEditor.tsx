@@ -1,52 +1,22 @@
 // The editor as screens embed it: its code (the editor framework is the
 // largest part of the app) is a chunk of its own, fetched the first time an
-// editor is shown, never before a reader's first chapter. A screen that will
-// show one as soon as its record arrives asks for the code first, so the two
-// downloads run side by side.
+// editor is shown, never before a reader's first chapter. A screen that only
+// shows a study draws it without this code (see StudyDocumentView).
 //
 // The code arrives as plain state, not through a suspended render: a screen
 // revealed from a suspense fallback is held back for a moment to avoid
-// flicker, and the editor would show that much later for it.
+// flicker, and the editor would show that much later for it. A failed
+// download goes to the screen's error boundary.
 
-import { useEffect, useState, type ComponentType, type ReactNode } from "react";
+import type { ReactNode } from "react";
+import { lazyModule } from "../../core/lazyModule";
 import type { RichTextEditorProps } from "./RichTextEditor";
 
-type Editor = ComponentType<RichTextEditorProps>;
-
-let editorCode: Promise<Editor> | null = null;
-let loadedEditor: Editor | null = null;
-
-/** Starts loading the editor's code, once per page; a failed download is tried again on the next call. */
-export function preloadRichTextEditor(): Promise<Editor> {
-  editorCode ??= import("./RichTextEditor").then(
-    (module) => (loadedEditor = module.default),
-    (error: unknown) => {
-      editorCode = null;
-      throw error;
-    },
-  );
-  return editorCode;
-}
-
-type Loaded = { editor: Editor } | { error: unknown } | null;
+const editorCode = lazyModule(() => import("./RichTextEditor").then((module) => module.default));
 
 export function LazyRichTextEditor({ fallback = null, ...props }: RichTextEditorProps & { fallback?: ReactNode }) {
-  const [loaded, setLoaded] = useState<Loaded>(() => (loadedEditor ? { editor: loadedEditor } : null));
-  useEffect(() => {
-    if (loaded) return;
-    let current = true;
-    preloadRichTextEditor().then(
-      (editor) => current && setLoaded({ editor }),
-      (error: unknown) => current && setLoaded({ error }),
-    );
-    return () => {
-      current = false;
-    };
-  }, [loaded]);
-  if (!loaded) return fallback;
-  // The screen's error boundary reports a download that failed.
-  if ("error" in loaded) throw loaded.error;
-  const RichTextEditor = loaded.editor;
+  const RichTextEditor = editorCode.useModule();
+  if (!RichTextEditor) return fallback;
   return <RichTextEditor {...props} />;
 }
 
