@@ -8,6 +8,7 @@ import { ArrowLeft, BookOpen, Eye, Layers, PenLine } from "lucide-react";
 import { Link } from "react-router";
 import type { Series, SeriesItem } from "../../core/api/records";
 import { useAuth } from "../../core/auth";
+import { usePreloadedSheetBody } from "../published/SheetBody";
 import { SheetView } from "../published/SheetView";
 import { RecordLoading } from "./LoadingDots";
 import { usePublicCollection } from "./useLibraryLists";
@@ -32,6 +33,7 @@ function NotFound({ heading, line }: { heading: string; line: string }) {
 export function LibrarySheetView({ id }: { id: string }) {
   const { user } = useAuth();
   const { sheet, error, loading } = useSheetRecord(id, "Failed to load sheet:");
+  usePreloadedSheetBody();
   if (loading) return <RecordLoading />;
   if (error || !sheet) return <NotFound heading="Study Not Found" line="This study could not be found or has been removed." />;
   return <SheetView key={`${sheet.id}:${user?.uid ?? ""}`} sheet={sheet} />;

@@ -6,6 +6,7 @@ import { TriangleAlert } from "lucide-react";
 import { Link } from "react-router";
 import { loadPageSession, useAuth } from "../../core/auth";
 import { Spinner } from "../../core/ui/Spinner";
+import { preloadSheetBody } from "../published/SheetBody";
 import { SheetView } from "../published/SheetView";
 import { useSheetRecord } from "./useSheetRecord";
 import { LIBRARY_PATH } from "../../core/paths";
@@ -13,8 +14,9 @@ import { LIBRARY_PATH } from "../../core/paths";
 // This address is only ever a study, and a study is read only once the
 // session is restored (with the reader's token when there is one): the
 // session's code is asked for with the route's own, not after the loading
-// screen's paint as the other screens do.
+// screen's paint as the other screens do, and the body's code beside it.
 void loadPageSession();
+preloadSheetBody();
 
 const QUOTATION = '"Tell me, where is the road to the dwelling of light? And as for darkness, where is its place?"';
 

@@ -1,17 +1,16 @@
-// The body of a published study: its document, drawn read-only from the
-// editor's own node definitions but without the editor's code (a reader
-// never edits here, and the study's first screen would otherwise wait for the
-// largest download of the app), or, for a study written before documents
-// existed, its list of text and scripture items. A document that cannot be
-// drawn leaves the rest of the page standing.
+// The body of a published study: its document through the editor, read-only,
+// or, for a study written before documents existed, its list of text and
+// scripture items. A document the editor cannot take leaves the rest of the
+// page standing.
 
 import { Component, useEffect, useRef, useState, type ReactNode } from "react";
 import { Link } from "react-router";
 import type { Sheet, SheetItem, StudyDocument } from "../../core/api/records";
 import { hasNativeBridge } from "../../core/native";
+import { Spinner } from "../../core/ui/Spinner";
 import { VerseText } from "../../reader/VerseText";
 import { studyRoute } from "../../reader/studyRoute";
-import { StudyDocumentView } from "../editor/StudyDocumentView";
+import { LazyRichTextEditor, preloadRichTextEditor } from "../editor/LazyRichTextEditor";
 
 class BodyBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
   override state = { failed: false };
@@ -71,6 +70,20 @@ function LegacyItem({ item, onStrongs }: { item: SheetItem; onStrongs: (number: 
   );
 }
 
+/**
+ * For a screen about to show a study: most studies are documents, so their
+ * body's code is fetched beside the record instead of after it. A failure
+ * here is left to the body, which asks again when it is drawn.
+ */
+export function preloadSheetBody(): void {
+  preloadRichTextEditor().catch(() => {});
+}
+
+/** `preloadSheetBody` once, when a screen that waits for its study mounts. */
+export function usePreloadedSheetBody(): void {
+  useEffect(preloadSheetBody, []);
+}
+
 export function hasDocumentKeys(sheet: Sheet): boolean {
   const doc = sheet.content_json;
   return !!doc && typeof doc === "object" && Object.keys(doc).length > 0;
@@ -80,7 +93,7 @@ export function SheetBody({ sheet, onStrongs }: { sheet: Sheet; onStrongs: (numb
   if (hasDocumentKeys(sheet)) {
     return (
       <BodyBoundary>
-        <StudyDocumentView document={sheet.content_json as StudyDocument} />
+        <LazyRichTextEditor initialContent={sheet.content_json as StudyDocument} editable={false} activeSheetId={sheet.id} fallback={<Spinner label="Loading study" />} />
       </BodyBoundary>
     );
   }

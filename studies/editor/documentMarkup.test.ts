@@ -1,30 +1,11 @@
-import { act } from "react";
-import { createRoot, type Root } from "react-dom/client";
 import { getSchema } from "@tiptap/core";
 import { DOMSerializer, type Schema } from "@tiptap/pm/model";
 import StarterKit from "@tiptap/starter-kit";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { DocNode, StudyDocument } from "../../core/api/records";
-import { MARK_MARKUP, markMarkup, nodeMarkup, safeHref } from "./documentMarkup";
+import { markMarkup, nodeMarkup, safeHref } from "./documentMarkup";
 import { studySchema } from "./editorExtensions";
-import { StudyDocumentView } from "./StudyDocumentView";
 import { UnknownBlock, UnknownInline, toEditorDocument } from "./unknownNodes";
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let host: HTMLDivElement;
-let root: Root;
-
-beforeEach(() => {
-  host = document.createElement("div");
-  document.body.append(host);
-  root = createRoot(host);
-});
-
-afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
-});
 
 const text = (value: string, ...marks: DocNode["marks"] & object) => ({ type: "text", text: value, ...(marks.length ? { marks } : {}) });
 const paragraph = (...content: DocNode[]): DocNode => ({ type: "paragraph", content });
@@ -41,12 +22,7 @@ function serialized(doc: StudyDocument, schema: Schema = studySchema()): string 
   return box.innerHTML;
 }
 
-function viewOf(doc: StudyDocument | null): HTMLElement {
-  act(() => root.render(<StudyDocumentView document={doc} />));
-  return host.querySelector<HTMLElement>("[data-study-document]")!;
-}
-
-describe("the read-only document view", () => {
+describe("the editor's drawing of each node and mark", () => {
   it.each<[string, DocNode[]]>([
     ["paragraphs and headings of every level, an unknown level as the first", [paragraph(text("Grace")), ...[1, 2, 3, 6, 9].map((level) => ({ type: "heading", attrs: { level }, content: [text(`Level ${level}`)] }))]],
     [
@@ -79,47 +55,12 @@ describe("the read-only document view", () => {
       "nodes of unknown types, as the editor's stand-ins, with their text only",
       [paragraph(text("Hi "), { type: "mention", attrs: { id: 7 }, content: [text("@ann")] }), { type: "callout", content: [paragraph(text("<img src=x onerror=alert(1)>"))] }, { type: "unknownBlock" }],
     ],
-  ])("draws %s as the editor does", (_, content) => {
+  ])("draws %s as the framework's own nodes do, and nothing unsafe", (_, content) => {
     const doc = docOf(...content);
-    const view = viewOf(doc);
-    expect(view.innerHTML).toBe(serialized(doc));
+    const drawn = serialized(doc);
     // Stored documents draw as the framework's own nodes draw them.
-    expect(view.innerHTML).toBe(serialized(doc, standardSchema));
-    expect(view.innerHTML).not.toMatch(/javascript|data:|<img/i);
-  });
-
-  it("keeps the editor's surface: a read-only textbox named Study; a document without blocks shows one empty line", () => {
-    for (const stored of [null, { type: "doc", content: [] } as unknown as StudyDocument]) {
-      const view = viewOf(stored);
-      expect(view.getAttribute("role")).toBe("textbox");
-      expect(view.getAttribute("aria-label")).toBe("Study");
-      expect(view.getAttribute("contenteditable")).toBe("false");
-      expect(view.innerHTML).toBe("<p><br></p>");
-    }
-  });
-
-  it("draws a scripture block with its reference and version", () => {
-    const view = viewOf(docOf({ type: "scripture", attrs: { scripture: "For God so loved", bookname: "Romans", chapter: 8, verse: 28, verse_end: 30, version: "kjv_bbl" } }));
-    const block = view.querySelector('.node-scripture > [data-type="scripture"]');
-    expect(block?.textContent).toContain("Romans 8:28\u201330");
-    expect(block?.textContent).toContain("KJV_BBL");
-  });
-
-  it("draws a long study's first screenful first and the rest once that is painted, every block once and in order", () => {
-    vi.useFakeTimers();
-    try {
-      const notes = Array.from({ length: 120 }, (_, i) => `Note ${i}`);
-      const view = viewOf(docOf(...notes.map((note) => paragraph(text(note)))));
-      const first = view.children.length;
-      expect(first).toBeGreaterThan(0);
-      expect(first).toBeLessThan(notes.length);
-      act(() => vi.advanceTimersToNextFrame());
-      expect(view.children).toHaveLength(first);
-      act(() => vi.runAllTimers());
-      expect([...view.children].map((block) => block.textContent)).toEqual(notes);
-    } finally {
-      vi.useRealTimers();
-    }
+    expect(drawn).toBe(serialized(doc, standardSchema));
+    expect(drawn).not.toMatch(/javascript|data:|<img/i);
   });
 
   it("knows every node and mark of the editor's schema, so no stored one of them shows as unknown", () => {
@@ -127,8 +68,6 @@ describe("the read-only document view", () => {
     const ownDrawing = new Set(["doc", "text", "scripture", "unknownBlock", "unknownInline"]);
     expect(Object.keys(schema.nodes).filter((name) => !ownDrawing.has(name) && !nodeMarkup(name))).toEqual([]);
     expect(Object.keys(schema.marks).filter((name) => !markMarkup(name))).toEqual([]);
-    // The walker nests marks in the schema's own order.
-    expect(Object.keys(schema.marks)).toEqual(Object.keys(MARK_MARKUP));
     expect(nodeMarkup("constructor")).toBeUndefined();
   });
 });
