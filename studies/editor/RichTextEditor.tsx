@@ -20,11 +20,9 @@ import { NodeSelection, TextSelection } from "@tiptap/pm/state";
 import type { DocNode, StudyDocument } from "../../core/api/records";
 import type { PendingScripture } from "../sheetStore";
 import { DEFAULT_VERSION } from "../studyDocument";
-import { SURFACE_ATTRIBUTES, SURFACE_CLASS } from "./documentMarkup";
 import { EditorControls, createTextStore, type TextStore } from "./EditorControls";
 import { editorExtensions } from "./editorExtensions";
-import { splitFirstScreen } from "./firstScreen";
-import { appendAfterPaint, type LaterBlocks } from "./laterBlocks";
+import { appendAfterPaint, splitFirstScreen, type LaterBlocks } from "./firstScreen";
 import { scriptureNodeFromPending } from "./scriptureBlock";
 import { EMPTY_DOCUMENT, fromEditorDocument, toEditorDocument } from "./unknownNodes";
 
@@ -46,6 +44,21 @@ export const INSERT_FAILED_MESSAGE = "Could not insert the scripture. Please try
 // Blocks in the plain text stand apart by a blank line, as in the text the
 // sheet context derives from a document it puts in place itself.
 const BLOCK_SEPARATOR = "\n\n";
+
+const SURFACE_CLASS = [
+  "min-h-[12rem] px-1 py-2 font-serif text-lg leading-relaxed outline-none",
+  // Only the scripture blocks skip their rendering while off screen: a
+  // paragraph that did so could lose the caret typed into it.
+  "[&>.node-scripture]:[content-visibility:auto] [&>.node-scripture]:[contain-intrinsic-size:auto_6rem]",
+  "[&_h1]:mb-2 [&_h1]:mt-4 [&_h1]:font-sans [&_h1]:text-3xl [&_h1]:font-bold",
+  "[&_h2]:mb-2 [&_h2]:mt-3 [&_h2]:font-sans [&_h2]:text-2xl [&_h2]:font-semibold",
+  "[&_h3]:font-sans [&_h3]:text-xl [&_h3]:font-semibold [&_h4]:font-semibold [&_h5]:font-semibold [&_h6]:font-semibold",
+  "[&_blockquote]:my-3 [&_blockquote]:border-l-4 [&_blockquote]:border-neutral-300 [&_blockquote]:pl-4 [&_blockquote]:italic",
+  "[&_ul]:list-disc [&_ul]:pl-6 [&_ol]:list-decimal [&_ol]:pl-6 [&_p]:my-2",
+  "[&_pre]:rounded [&_pre]:bg-neutral-100 [&_pre]:p-3 [&_code]:font-mono [&_a]:text-marvok-blue [&_a]:underline",
+  "[&_.is-empty]:before:pointer-events-none [&_.is-empty]:before:float-left [&_.is-empty]:before:h-0",
+  "[&_.is-empty]:before:text-neutral-400 [&_.is-empty]:before:content-[attr(data-placeholder)]",
+].join(" ");
 
 /**
  * An inserted passage is left selected as a whole block, so the next one
@@ -106,7 +119,7 @@ export function RichTextEditor({
       editor.options.content = first;
     },
     editorProps: {
-      attributes: { class: SURFACE_CLASS, ...SURFACE_ATTRIBUTES },
+      attributes: { class: SURFACE_CLASS, role: "textbox", "aria-multiline": "true", "aria-label": "Study" },
     },
     onCreate: ({ editor }) => texts.set(editor.getText({ blockSeparator: BLOCK_SEPARATOR })),
   }));

@@ -8,12 +8,17 @@
 import { Node } from "@tiptap/core";
 import type { Schema } from "@tiptap/pm/model";
 import type { DocNode, StudyDocument } from "../../core/api/records";
-import { EMPTY_DOCUMENT, documentOrEmpty, standInMarkup } from "./documentMarkup";
-
-export { EMPTY_DOCUMENT };
+import { hasDocument } from "../studyDocument";
 
 const UNKNOWN_BLOCK = "unknownBlock";
 const UNKNOWN_INLINE = "unknownInline";
+
+export const EMPTY_DOCUMENT: StudyDocument = Object.freeze({ type: "doc", content: [{ type: "paragraph" }] }) as StudyDocument;
+
+function textOf(node: DocNode): string {
+  if (typeof node.text === "string") return node.text;
+  return (node.content ?? []).map(textOf).join(" ");
+}
 
 function standIn(name: string, inline: boolean) {
   return Node.create({
@@ -30,7 +35,8 @@ function standIn(name: string, inline: boolean) {
       return [];
     },
     renderHTML({ node }) {
-      return standInMarkup((node.attrs.node ?? {}) as DocNode, inline);
+      const original = (node.attrs.node ?? {}) as DocNode;
+      return [inline ? "span" : "div", { "data-unknown-node": String(original.type ?? "") }, textOf(original)];
     },
   });
 }
@@ -40,8 +46,7 @@ export const UnknownInline = standIn(UNKNOWN_INLINE, true);
 
 /** The document as the editor can hold it; `known` tells whether stand-ins were needed. */
 export function toEditorDocument(doc: StudyDocument | null | undefined, schema: Schema): { doc: StudyDocument; standIns: boolean } {
-  const stored = documentOrEmpty(doc);
-  if (stored === EMPTY_DOCUMENT) return { doc: EMPTY_DOCUMENT, standIns: false };
+  if (!hasDocument(doc) || !Array.isArray(doc.content) || doc.content.length === 0) return { doc: EMPTY_DOCUMENT, standIns: false };
   let standIns = false;
   const convert = (node: DocNode, inline: boolean): DocNode => {
     if (!schema.nodes[node.type] || node.type === UNKNOWN_BLOCK || node.type === UNKNOWN_INLINE) {
@@ -59,8 +64,8 @@ export function toEditorDocument(doc: StudyDocument | null | undefined, schema: 
     }
     return next;
   };
-  const converted = convert(stored, false) as StudyDocument;
-  if (!standIns && converted === stored) return { doc: stored, standIns };
+  const converted = convert(doc, false) as StudyDocument;
+  if (!standIns && converted === doc) return { doc, standIns };
   return { doc: converted, standIns };
 }
 
